@@ -1,0 +1,9 @@
+/// <reference types="expo/types" />
+declare module '*.png' {
+  const value: number;
+  export default value;
+}
+declare module '*.gif' {
+  const value: number;
+  export default value;
+}

@@ -1,0 +1,28 @@
+/** Two projects: the app under jest-expo (Android), the backend and pure modules under node. */
+const androidPreset = require('jest-expo/android/jest-preset');
+
+module.exports = {
+  projects: [
+    {
+      ...androidPreset,
+      displayName: 'app',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+      setupFiles: [
+        ...(androidPreset.setupFiles ?? []),
+        require.resolve('react-native-gesture-handler/jestSetup.js'),
+      ],
+      setupFilesAfterEnv: [...(androidPreset.setupFilesAfterEnv ?? []), '<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|lossless-json|drizzle-orm|react-native-google-mobile-ads|react-native-onesignal|ironsource-mediation))',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/backend/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!(lossless-json|drizzle-orm|hono|@hono)/)'],
+    },
+  ],
+};

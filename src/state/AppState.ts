@@ -1,0 +1,32 @@
+import { createContext } from 'react';
+
+import type { DeckProvider } from '../deck-catalogue/DeckProvider';
+import type { NavigationProvider } from '../app-shell/NavigationProvider';
+import type { ProfileController } from '../player-profile/ProfileController';
+
+/**
+ * The three app-wide holders, each made with its initial state the first time a screen asks
+ * for it, and kept for the run.
+ */
+export interface AppState {
+  deckProvider(): DeckProvider;
+  navigationProvider(): NavigationProvider;
+  profileController(): ProfileController;
+}
+
+export const AppStateContext = createContext<AppState | null>(null);
+
+export function lazyAppState(make: {
+  deckProvider: () => DeckProvider;
+  navigationProvider: () => NavigationProvider;
+  profileController: () => ProfileController;
+}): AppState {
+  let deck: DeckProvider | undefined;
+  let nav: NavigationProvider | undefined;
+  let profile: ProfileController | undefined;
+  return {
+    deckProvider: () => (deck ??= make.deckProvider()),
+    navigationProvider: () => (nav ??= make.navigationProvider()),
+    profileController: () => (profile ??= make.profileController()),
+  };
+}
