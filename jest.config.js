@@ -1,7 +1,8 @@
 /** Two projects: the app under jest-expo (Android), the backend and pure modules under node. */
-const androidPreset = require('jest-expo/android/jest-preset');
+const { watchPlugins, ...androidPreset } = require('jest-expo/android/jest-preset');
 
 module.exports = {
+  watchPlugins,
   projects: [
     {
       ...androidPreset,

@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ExploreDeck } from '../deck-catalogue/ExploreDeck';
+import { ChestTracker } from '../chest-tracker/ChestTracker';
+import { Analyser } from '../deck-tools/Analyser';
+import { Profile } from '../player-profile/Profile';
+import { PageController, PageView } from '../ui/PageView';
+import { BottomNavCustom } from './BottomNavCustom';
+import { DeckTools } from './DeckTools';
+import { useNavigationListen } from './NavigationProvider';
+import { onBaseScreenStart } from './startHooks';
+
+const PAGES = [
+  () => <ExploreDeck />,
+  () => <DeckTools />,
+  () => <ChestTracker />,
+  () => <Analyser />,
+  () => <Profile />,
+];
+
+/** Home of the app: the five tabs in a swipeable pager over the custom bottom bar. */
+export function BaseScreen({ defaultIndex = 0 }: { defaultIndex?: number }) {
+  const navigation = useNavigationListen();
+  const [controller] = useState(() => new PageController(0));
+
+  useEffect(() => {
+    const task = setTimeout(() => {
+      navigation.currentIndex = defaultIndex;
+      controller.jumpToPage(defaultIndex);
+      onBaseScreenStart();
+    }, 0);
+    return () => clearTimeout(task);
+    // Runs once for each base screen, after its first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.base}>
+      <PageView
+        controller={controller}
+        pages={PAGES}
+        onPageChanged={(page) => {
+          navigation.currentIndex = page;
+        }}
+        testID="base-pager"
+      />
+      <BottomNavCustom controller={controller} currentIndex={navigation.currentIndex} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { flex: 1, backgroundColor: '#061a24' },
+});

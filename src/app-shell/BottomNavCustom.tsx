@@ -1,0 +1,53 @@
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { PageController } from '../ui/PageView';
+import { useScreenConfig } from '../ui/ScreenConfigExtension';
+import { NavItem } from './NavItem';
+import { TABS } from './tabs';
+
+/** Height of the bottom bar, and side of its tab pictures. */
+export function useBarHeight(): number {
+  return useScreenConfig().valueGetter(65, 90, 95, 110);
+}
+
+/** The custom bottom bar: five tabs, the selected one twice as wide. */
+export function BottomNavCustom({
+  controller,
+  currentIndex,
+}: {
+  controller: PageController;
+  currentIndex: number;
+}) {
+  const height = useBarHeight();
+  return (
+    <View style={[styles.bar, { height }]} accessibilityRole="tablist">
+      {TABS.map((tab, i) => (
+        <Fragment key={tab.label}>
+          {i > 0 && <View style={styles.divider} />}
+          <Pressable
+            style={{ flex: i === currentIndex ? 2 : 1, overflow: 'visible' }}
+            onPress={() => controller.jumpToPage(i)}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: i === currentIndex }}
+            testID={`tab-${i}`}
+          >
+            <NavItem
+              isSelected={i === currentIndex}
+              assets={tab.assets}
+              label={tab.label}
+              currentIndex={currentIndex}
+              size={height}
+            />
+          </Pressable>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: '#808080', overflow: 'visible' },
+  divider: { width: 2, backgroundColor: '#333C4E' },
+});

@@ -1,0 +1,130 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackCardInterpolationProps,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+
+import { DeckProvider } from '../deck-catalogue/DeckProvider';
+import { ProfileController } from '../player-profile/ProfileController';
+import { AppStateContext, lazyAppState, type AppState } from '../state/AppState';
+import { ScreenElementContext } from '../state/screenElement';
+import { LoaderBuilder } from '../ads/multi_ads/Base';
+import { SandboxAdLayer } from '../ads/sdk/SandboxAdLayer';
+import { LoaderWidget } from '../ui/LoaderWidget';
+import { colors } from '../ui/theme';
+import { AppRouter } from './AppRouter';
+import { ROUTE_NAMES } from './routeNames';
+import { NavigationProvider } from './NavigationProvider';
+import {
+  NOT_FOUND_ROUTE,
+  argumentsOf,
+  forgetArguments,
+  navigationRef,
+  type StackParamList,
+} from './navigation';
+
+const Stack = createStackNavigator<StackParamList>();
+
+/** Pages enter and leave with a fade that follows the route's animation. */
+const fade = ({ current }: StackCardInterpolationProps) => ({
+  cardStyle: { opacity: current.progress },
+});
+const fadeSpec = { animation: 'timing' as const, config: { duration: 300 } };
+
+const theme = {
+  ...DefaultTheme,
+  dark: true,
+  colors: { ...DefaultTheme.colors, primary: colors.seed, background: 'transparent' },
+};
+
+// On the web each page has an address, so the browser's back and forward move through pages.
+const linking: LinkingOptions<StackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      '/': '',
+      '/BaseScreen': 'home',
+      '/DeckBuilder': 'builder',
+      '/LikedDeck': 'liked',
+      '/DeckHistoryScreen': 'history',
+      '/DeckDetail': 'deck',
+      '/CardDecks': 'card',
+      [NOT_FOUND_ROUTE]: 'not-found',
+    },
+  },
+};
+
+/** Hosts one stack route: builds its page from the route table, under its route name. */
+function RouteHost({ route }: StackScreenProps<StackParamList>) {
+  const params = route.params;
+  const name = params?.requestedName ?? route.name;
+  const [built] = useState(() => AppRouter.onAppRouteGenerate({ name, arguments: argumentsOf(params) }));
+  const element = useMemo(() => ({ routeName: name }), [name]);
+  useEffect(() => () => forgetArguments(params), [params]);
+  return <ScreenElementContext.Provider value={element}>{built.page}</ScreenElementContext.Provider>;
+}
+
+/** The ad overlay: black at 35 % with the loader in its centre. */
+function AdOverlay() {
+  return (
+    <View style={styles.overlay} testID="ad-overlay">
+      <LoaderWidget />
+    </View>
+  );
+}
+
+/** The root: the three app-wide holders, the route table, and the ad overlay over every page. */
+export function MyApp() {
+  const [state] = useState<AppState>(() =>
+    lazyAppState({
+      deckProvider: () => new DeckProvider(),
+      navigationProvider: () => new NavigationProvider(),
+      profileController: () => new ProfileController(),
+    }),
+  );
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <AppStateContext.Provider value={state}>
+          <StatusBar style="light" />
+          <LoaderBuilder overlay={<AdOverlay />}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              linking={linking}
+              documentTitle={{ formatter: () => 'VT Decks' }}
+            >
+              <Stack.Navigator
+                initialRouteName="/"
+                screenOptions={{
+                  headerShown: false,
+                  animation: 'fade',
+                  cardStyleInterpolator: fade,
+                  transitionSpec: { open: fadeSpec, close: fadeSpec },
+                  cardStyle: { backgroundColor: 'transparent' },
+                  gestureEnabled: false,
+                }}
+              >
+                {[...ROUTE_NAMES, NOT_FOUND_ROUTE].map((name) => (
+                  <Stack.Screen key={name} name={name} component={RouteHost} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </LoaderBuilder>
+          <SandboxAdLayer />
+        </AppStateContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#061a24' },
+  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
+});

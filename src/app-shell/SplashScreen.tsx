@@ -1,0 +1,98 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image } from 'expo-image';
+
+import { SupaBaseController } from '../ads/multi_ads/SupabaseController';
+import { AdClass, MultiAds } from '../ads/multi_ads/Base';
+import { useDeckRead } from '../deck-catalogue/DeckProvider';
+import { useProfileListen } from '../player-profile/ProfileController';
+import { useScreenElement } from '../state/screenElement';
+import { devLog } from '../log';
+import { images } from '../ui/images';
+import { VtScaffold } from '../ui/VtScaffold';
+import { pushNamedAndRemoveUntil } from './navigation';
+import { startAdNetworks } from './startHooks';
+import { markStartup } from './startupMarks';
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Runs one step of the chain; a failure is logged and the chain goes on with what it has. */
+async function step(name: string, run: () => Promise<void>): Promise<void> {
+  markStartup(`${name}:start`);
+  try {
+    await run();
+  } catch (e) {
+    devLog(`Start-up step ${name} failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  markStartup(`${name}:end`);
+}
+
+/** The first page: loads what the app needs, then hands over to the base screen. */
+export function SplashScreen() {
+  const { height } = useWindowDimensions();
+  const deckState = useDeckRead();
+  const profile = useProfileListen();
+  const element = useScreenElement();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+
+    const navigateToHome = async () => {
+      setTimeout(() => {
+        markStartup('navigateToHome');
+        pushNamedAndRemoveUntil('/BaseScreen');
+      }, 0);
+    };
+
+    const mainFetchingLogic = async () => {
+      await nextTask();
+      await step('initSupaBaseDb', () => SupaBaseController.initSupaBaseDb());
+      await step('fetchAdsTable', () => SupaBaseController.fetchAdsTable());
+      await step('showUserMessage', () => AdClass.showUserMessage());
+      await step('refreshDeck', () => deckState.refreshDeck());
+      await step('refreshCards', () => deckState.refreshCards());
+      await step('refreshCurrentUser', () => profile.refreshCurrentUser());
+      startAdNetworks();
+      markStartup('wait:start');
+      setTimeout(() => {
+        markStartup('wait:end');
+        MultiAds.showAdBasedOnScreen(element, { onClosed: () => void navigateToHome() });
+      }, 1000);
+    };
+
+    setTimeout(() => void mainFetchingLogic(), 0);
+    // The chain runs once per start of the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <VtScaffold>
+      <View style={styles.column}>
+        <View style={{ height: height * 0.15 }} />
+        <View style={styles.emblemRegion}>
+          <View style={styles.circle} />
+          <Image source={images.splash} style={styles.emblem} contentFit="contain" />
+        </View>
+        <Text style={styles.title}>Tessary Decks</Text>
+        <View style={{ height: height * 0.05 }} />
+      </View>
+    </VtScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center' },
+  emblemRegion: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    position: 'absolute',
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    backgroundColor: 'rgba(0,0,0,0.25)',
+    boxShadow: '0px 0px 10px 10px rgba(0,0,0,0.25)',
+  },
+  emblem: { width: 120, height: 120 },
+  title: { color: 'rgba(255,255,255,0.5)', fontSize: 30 },
+});

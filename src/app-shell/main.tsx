@@ -1,0 +1,12 @@
+import { registerRootComponent } from 'expo';
+
+import { MyApp } from './MyApp';
+
+/** Starts the toolkit and shows the root; all loading happens on the splash page. */
+export function main(): void {
+  // Every start begins on the splash page, whatever address the browser was left on.
+  if (typeof window !== 'undefined' && typeof window.history?.replaceState === 'function') {
+    if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+  }
+  registerRootComponent(MyApp);
+}

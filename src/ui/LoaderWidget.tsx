@@ -1,0 +1,30 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+
+import { images } from './images';
+
+/**
+ * The animated loader: the loader picture, 200 by 200, playing from its first frame each time a
+ * loader appears (the picture's frames run at 10 per second), nothing drawn until it is ready.
+ */
+export function LoaderWidget() {
+  const [ready, setReady] = useState(false);
+  return (
+    <View style={styles.center} testID="loader" accessibilityLabel="Loading">
+      <Image
+        source={images.loader}
+        style={[styles.gif, !ready && styles.hidden]}
+        autoplay
+        onLoad={() => setReady(true)}
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  gif: { width: 200, height: 200 },
+  hidden: { opacity: 0 },
+});

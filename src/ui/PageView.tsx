@@ -1,0 +1,224 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+type Listener = (page: number) => void;
+
+interface AttachedView {
+  jumpTo(page: number): void;
+  animateTo(page: number, duration: number): void;
+}
+
+/** Drives a page view: which page it shows, with or without an animation. */
+export class PageController {
+  private _page: number;
+  private view: AttachedView | null = null;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(initialPage = 0) {
+    this._page = initialPage;
+  }
+
+  get page(): number {
+    return this._page;
+  }
+
+  jumpToPage(page: number): void {
+    if (this.view) this.view.jumpTo(page);
+    else this.settle(page);
+  }
+
+  /** Moves with an ease curve over `duration` milliseconds. */
+  animateToPage(page: number, { duration }: { duration: number }): void {
+    if (this.view) this.view.animateTo(page, duration);
+    else this.settle(page);
+  }
+
+  /** @internal the view reports where it came to rest. */
+  settle(page: number): void {
+    if (page === this._page) return;
+    this._page = page;
+    for (const l of [...this.listeners]) l(page);
+  }
+
+  /** @internal */
+  attach(view: AttachedView): () => void {
+    this.view = view;
+    return () => {
+      if (this.view === view) this.view = null;
+    };
+  }
+
+  onPageChanged(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+interface PageViewProps {
+  controller: PageController;
+  pages: ReadonlyArray<() => ReactNode>;
+  vertical?: boolean;
+  /** Whether a swipe moves between pages; the controller always can. */
+  swipeable?: boolean;
+  onPageChanged?: (page: number) => void;
+  testID?: string;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * A paging view: the pages side by side (or stacked), one page's size each, moved by swipes or
+ * by its controller. Only the shown page and its neighbours are mounted, so that pages far away
+ * cost nothing and start afresh when they come back into sight.
+ */
+export function PageView({
+  controller,
+  pages,
+  vertical = false,
+  swipeable = true,
+  onPageChanged,
+  testID,
+}: PageViewProps) {
+  const [size, setSize] = useState(0);
+  const [page, setPage] = useState(controller.page);
+  const [target, setTarget] = useState(controller.page);
+  const offset = useRef(new Animated.Value(0)).current;
+  const sizeRef = useRef(0);
+  const pageRef = useRef(controller.page);
+  const onChangedRef = useRef(onPageChanged);
+  onChangedRef.current = onPageChanged;
+  const count = pages.length;
+
+  const rest = (next: number) => {
+    pageRef.current = next;
+    setPage(next);
+    setTarget(next);
+    controller.settle(next);
+    onChangedRef.current?.(next);
+  };
+
+  const clamp = (p: number) => Math.max(0, Math.min(count - 1, p));
+
+  useEffect(() => {
+    return controller.attach({
+      jumpTo(p) {
+        const next = clamp(p);
+        offset.stopAnimation();
+        offset.setValue(-next * sizeRef.current);
+        rest(next);
+      },
+      animateTo(p, duration) {
+        const next = clamp(p);
+        setTarget(next);
+        Animated.timing(offset, {
+          toValue: -next * sizeRef.current,
+          duration,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver,
+        }).start(({ finished }) => {
+          if (finished) rest(next);
+        });
+      },
+    });
+    // The controller and the animated value live as long as this view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, count]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const next = vertical ? e.nativeEvent.layout.height : e.nativeEvent.layout.width;
+    if (next === sizeRef.current) return;
+    sizeRef.current = next;
+    offset.setValue(-pageRef.current * next);
+    setSize(next);
+  };
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_e, g) => {
+          if (!swipeable) return false;
+          const along = vertical ? g.dy : g.dx;
+          const across = vertical ? g.dx : g.dy;
+          return Math.abs(along) > 12 && Math.abs(along) > 2 * Math.abs(across);
+        },
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderMove: (_e, g) => {
+          const along = vertical ? g.dy : g.dx;
+          const base = -pageRef.current * sizeRef.current;
+          const atEdge =
+            (pageRef.current === 0 && along > 0) || (pageRef.current === count - 1 && along < 0);
+          offset.setValue(base + (atEdge ? along / 3 : along));
+        },
+        onPanResponderRelease: (_e, g) => {
+          const along = vertical ? g.dy : g.dx;
+          const velocity = vertical ? g.vy : g.vx;
+          let next = pageRef.current;
+          if (along < -sizeRef.current / 4 || velocity < -0.5) next += 1;
+          else if (along > sizeRef.current / 4 || velocity > 0.5) next -= 1;
+          next = clamp(next);
+          setTarget(next);
+          Animated.timing(offset, {
+            toValue: -next * sizeRef.current,
+            duration: 250,
+            easing: Easing.out(Easing.cubic),
+            useNativeDriver,
+          }).start(() => rest(next));
+        },
+        onPanResponderTerminate: () => {
+          Animated.timing(offset, {
+            toValue: -pageRef.current * sizeRef.current,
+            duration: 200,
+            useNativeDriver,
+          }).start();
+        },
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [swipeable, vertical, count],
+  );
+
+  const mounted = (i: number) => Math.abs(i - page) <= 1 || i === target;
+  const pageStyle = vertical ? { height: size || '100%' } : { width: size || '100%' };
+
+  return (
+    <View
+      style={[styles.viewport, Platform.OS === 'web' && (vertical ? webNoPanY : webNoPanX)]}
+      onLayout={onLayout}
+      testID={testID}
+      {...responder.panHandlers}
+    >
+      <Animated.View
+        style={[
+          vertical ? styles.column : styles.row,
+          vertical
+            ? { height: size * count, transform: [{ translateY: offset }] }
+            : { width: size * count, transform: [{ translateX: offset }] },
+        ]}
+      >
+        {pages.map((render, i) => (
+          <View key={i} style={[styles.page, pageStyle as object]} testID={`page-${i}`}>
+            {size > 0 && mounted(i) ? render() : null}
+          </View>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+// Lets the browser keep its own vertical scrolling while horizontal swipes reach the pager.
+const webNoPanX = { touchAction: 'pan-y' } as object;
+const webNoPanY = { touchAction: 'pan-x' } as object;
+
+const styles = StyleSheet.create({
+  viewport: { flex: 1, flexBasis: 0, minHeight: 0, minWidth: 0, overflow: 'hidden' },
+  row: { flex: 1, flexDirection: 'row' },
+  column: { flex: 1, flexDirection: 'column' },
+  page: { overflow: 'hidden' },
+});
