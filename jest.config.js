@@ -3,6 +3,7 @@ const { watchPlugins, ...androidPreset } = require('jest-expo/android/jest-prese
 
 module.exports = {
   watchPlugins,
+  reporters: ['default', '<rootDir>/scripts/summaryReporter.js'],
   projects: [
     {
       ...androidPreset,

@@ -10,6 +10,7 @@ import { BottomNavCustom } from './BottomNavCustom';
 import { DeckTools } from './DeckTools';
 import { useNavigationListen } from './NavigationProvider';
 import { onBaseScreenStart } from './startHooks';
+import { markStartup } from './startupMarks';
 
 const PAGES = [
   () => <ExploreDeck />,
@@ -25,6 +26,7 @@ export function BaseScreen({ defaultIndex = 0 }: { defaultIndex?: number }) {
   const [controller] = useState(() => new PageController(0));
 
   useEffect(() => {
+    requestAnimationFrame(() => markStartup('baseScreen:firstFrame'));
     const task = setTimeout(() => {
       navigation.currentIndex = defaultIndex;
       controller.jumpToPage(defaultIndex);

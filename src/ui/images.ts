@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // Every picture the app ships, by the path the screens name.
 export const images = {
   background: require('../../assets/images/bacground.png'),

@@ -1,0 +1,21 @@
+// Runs every benchmark in bench/, each printing its figures and ratios last.
+import { readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+
+const only = process.argv.slice(2);
+const files = readdirSync('bench')
+  .filter((f) => f.endsWith('.bench.ts') || f.endsWith('.bench.mjs'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .sort();
+const needsWeb = files.some((f) => !f.startsWith('playerModel'));
+if (needsWeb && process.env.BENCH_SKIP_BUILD !== '1') {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+let failed = 0;
+for (const f of files) {
+  console.log(`\n== ${f}`);
+  const r = spawnSync('npx', ['tsx', `bench/${f}`], { stdio: 'inherit' });
+  if (r.status !== 0) failed += 1;
+}
+process.exit(failed > 0 ? 1 : 0);

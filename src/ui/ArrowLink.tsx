@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { useScreenConfig } from './ScreenConfigExtension';
+import { colors } from './theme';
+
+interface ArrowLinkProps {
+  label: string;
+  onPress: () => void;
+  icon?: 'north-east' | 'south' | 'north';
+  /** Share of the screen width taken by the bar under the link, off tablets. */
+  barShare?: number;
+  disabled?: boolean;
+  /** A small amber line under the bar. */
+  hint?: string;
+  color?: string;
+  testID?: string;
+}
+
+/** A text link with an arrow and a short bar under it (11 % of the width on tablets). */
+export function ArrowLink({
+  label,
+  onPress,
+  icon = 'north-east',
+  barShare = 0.35,
+  disabled,
+  hint,
+  color = colors.white,
+  testID,
+}: ArrowLinkProps) {
+  const screen = useScreenConfig();
+  const tint = disabled ? '#8A8A8A' : color;
+  const barWidth = screen.getWidth * (screen.isTable ? 0.11 : barShare);
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      style={styles.link}
+      testID={testID}
+    >
+      <View style={styles.row}>
+        <Text style={[styles.label, { color: tint }]}>{label}</Text>
+        <View style={{ width: 2 }} />
+        <MaterialIcons name={icon} size={18} color={tint} />
+      </View>
+      <View style={[styles.bar, { width: barWidth, backgroundColor: tint }]} />
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { alignItems: 'flex-end' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { fontSize: 15, fontWeight: '600' },
+  bar: { height: 3, borderRadius: 2, marginTop: 2 },
+  hint: { color: colors.amber, fontSize: 10, marginTop: 2 },
+});

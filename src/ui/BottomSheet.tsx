@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { ScreenElementContext } from '../state/screenElement';
+
+const SHEET_ELEMENT = { routeName: null };
+
+interface BottomSheetProps {
+  visible: boolean;
+  /** Called when the user dismisses the sheet (back, or a tap above it). */
+  onClose: () => void;
+  /** Share of the screen height the sheet takes. */
+  heightShare?: number;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** A sheet that rises from the bottom over the current page. */
+export function BottomSheet({ visible, onClose, heightShare = 0.9, children, testID }: BottomSheetProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <ScreenElementContext.Provider value={SHEET_ELEMENT}>
+        <View style={styles.backdrop}>
+          <Pressable style={styles.above} onPress={onClose} accessibilityLabel="Close sheet" />
+          <View style={[styles.sheet, { height: height * heightShare }]} testID={testID}>
+            {children}
+          </View>
+        </View>
+      </ScreenElementContext.Provider>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  above: { flex: 1 },
+  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+});
