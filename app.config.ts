@@ -23,7 +23,24 @@ const config: ExpoConfig = {
     name: 'VT Decks',
     themeColor: '#0F4D5A',
   },
-  plugins: ['expo-sqlite'],
+  plugins: [
+    'expo-sqlite',
+    [
+      'react-native-google-mobile-ads',
+      {
+        // Google's public sample app id unless a build gives the real one.
+        androidAppId:
+          process.env.GOOGLE_MOBILE_ADS_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713',
+      },
+    ],
+    [
+      'expo-tracking-transparency',
+      {
+        userTrackingPermission:
+          'VT Decks uses this to show ads that fit you better. You can say no and still use every feature.',
+      },
+    ],
+  ],
   experiments: { typedRoutes: false },
 };
 

@@ -24,7 +24,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/backend/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['node_modules/(?!(lossless-json|drizzle-orm|hono|@hono)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(lossless-json|drizzle-orm|hono|@hono|expo)/)'],
     },
   ],
 };

@@ -2,6 +2,7 @@
 // against the local backend. The app's own overhead leaves out the fixed one-second wait and the
 // splash chain's requests.
 import { startApp } from '../e2e/harness';
+import { sampleFixture } from '../e2e/fixtures';
 
 const RUNS = 10;
 const STEPS = ['initSupaBaseDb', 'fetchAdsTable', 'showUserMessage', 'refreshDeck', 'refreshCards', 'refreshCurrentUser'];
@@ -13,8 +14,7 @@ const median = (xs: number[]) => {
 
 async function main() {
   // The sample data without ads, so that no ad is part of the figure.
-  const { sampleFixture } = await import('../backend/src/seed');
-  const app = await startApp({ fixture: { ...sampleFixture(), adConfig: [] }, noGoto: true });
+  const app = await startApp({ fixture: sampleFixture(), noGoto: true });
   const totals: number[] = [];
   const waits: number[] = [];
   const requests: number[] = [];

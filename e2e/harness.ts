@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -37,6 +38,18 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** A port nobody listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
 export interface App {
   url: string;
   page: Page;
@@ -52,7 +65,11 @@ export interface App {
 }
 
 export interface StartOptions {
-  fixture?: object;
+  /**
+   * The backend's data (see backend fixtures), or a function of the public URL giving it, so
+   * that picture and deck-link addresses point at this backend. Absent: the sample seed.
+   */
+  fixture?: object | ((publicUrl: string) => object);
   viewport?: { width: number; height: number };
   /** Skip opening the page (for tests that set the browser up first). */
   noGoto?: boolean;
@@ -62,7 +79,10 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('No web build in dist/: run `npm run e2e` (it builds first)');
   }
-  const backend = await startBackend({ port: 0, host: '127.0.0.1', fixture: options.fixture, staticDir: DIST });
+  const port = await freePort();
+  const publicUrl = `http://localhost:${port}`;
+  const fixture = typeof options.fixture === 'function' ? options.fixture(publicUrl) : options.fixture;
+  const backend = await startBackend({ port, host: '127.0.0.1', fixture, staticDir: DIST, publicUrl });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const viewport = options.viewport ?? PHONE;
   const context = await browser.newContext({
@@ -72,9 +92,11 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
     deviceScaleFactor: 1,
     locale: 'en-US',
   });
+  // Scripts run through tsx name their functions with a helper the page does not have.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.warn(`page error: ${e.message}`));
-  const url = backend.url.replace('127.0.0.1', 'localhost');
+  const url = publicUrl;
   if (!options.noGoto) await page.goto(url);
   mkdirSync(SHOTS, { recursive: true });
   const app: App = {
@@ -99,4 +121,17 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
     },
   };
   return app;
+}
+
+/** Polls `read` until it gives `expected` (deep equality), failing with the last value seen. */
+export async function eventually<T>(read: () => Promise<T> | T, expected: T, timeoutMs = 8000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  let last: T | undefined;
+  for (;;) {
+    last = await read();
+    if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    if (Date.now() > end) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  expect(last).toEqual(expected);
 }

@@ -9,4 +9,5 @@ const run = (cmd, args, env = {}) => {
 if (process.env.E2E_SKIP_BUILD !== '1') {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
 }
-run('npx', ['jest', '-c', 'jest.e2e.config.js', ...process.argv.slice(2)], { CI: process.env.CI ?? '' });
+// PGlite loads its parts with dynamic imports, which Jest runs only with VM modules on.
+run('node', ['--experimental-vm-modules', '--disable-warning=ExperimentalWarning', 'node_modules/jest/bin/jest.js', '-c', 'jest.e2e.config.js', ...process.argv.slice(2)]);

@@ -30,7 +30,7 @@ export function BottomNavCustom({
             onPress={() => controller.jumpToPage(i)}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: i === currentIndex }}
+            aria-selected={i === currentIndex}
             testID={`tab-${i}`}
           >
             <NavItem

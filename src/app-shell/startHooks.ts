@@ -1,8 +1,13 @@
 // The ad network start of the splash chain and the push start of each base screen.
-import { AdClass } from '../ads/multi_ads/Base';
+import { AdClass, buildAdNetworkModules, startPushFromAdConfig } from '../ads/multi_ads/Base';
+import { GlobalAdVariables } from '../ads/common_interface/GlobalData';
 
+/** Starts the networks the ad settings name (every one when they name none), not waited for. */
 export function startAdNetworks(): void {
-  void AdClass.initAdNetwork(new Map(), []);
+  void AdClass.initAdNetwork(buildAdNetworkModules(), GlobalAdVariables.initAdNetworks);
 }
 
-export function onBaseScreenStart(): void {}
+/** Starts the push service with the ad settings' app id and asks for permission. */
+export function onBaseScreenStart(): void {
+  startPushFromAdConfig();
+}

@@ -1,5 +1,114 @@
-import { TitleOnlyPage } from '../ui/TitleOnlyPage';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
 
-export function CardDecks(_props: Record<string, unknown>) {
-  return <TitleOnlyPage title="Card Decks" />;
+import { pop } from '../app-shell/navigation';
+import { consoleLog } from '../log';
+import { images } from '../ui/images';
+import { PageHeader } from '../ui/PageHeader';
+import { colors } from '../ui/theme';
+import { VtScaffold } from '../ui/VtScaffold';
+import { DeckCard, DeckGrid, SectionTitle, cardPictureOf, shownText } from './DeckCard';
+import { useDeckListen } from './DeckProvider';
+import type { CardRow, DeckRow } from './types';
+
+/** The page title: the card's name and " Decks"; a card without a name is "Card Decks". */
+export function cardDecksTitle(card: CardRow): string {
+  const name = card.name;
+  return name === undefined || name === null ? 'Card Decks' : `${shownText(name)} Decks`;
 }
+
+/** The card itself: its picture, name, elixir cost, maximum level and rarity. */
+function CardSummary({ card }: { card: CardRow }) {
+  const picture = cardPictureOf(card);
+  return (
+    <View style={styles.card}>
+      <View style={styles.picture}>
+        {picture !== null && (
+          <Image
+            source={{ uri: picture }}
+            style={styles.picture}
+            contentFit="contain"
+            cachePolicy="memory-disk"
+            accessibilityLabel={shownText(card.name)}
+          />
+        )}
+      </View>
+      <View style={styles.details}>
+        <Text style={styles.name}>{shownText(card.name)}</Text>
+        <View style={{ height: 10 }} />
+        <View style={styles.figures}>
+          <Image source={images.elixir} style={styles.icon} contentFit="contain" />
+          <View style={{ width: 3 }} />
+          <Text style={styles.text} testID="card-elixir">
+            {shownText(card.elixirCost)}
+          </Text>
+          <View style={{ width: 10 }} />
+          <Image source={images.maxLevel} style={styles.icon} contentFit="contain" />
+          <View style={{ width: 3 }} />
+          <Text style={styles.text} testID="card-max-level">
+            {shownText(card.maxLevel)}
+          </Text>
+        </View>
+        <Text style={styles.text} testID="card-rarity">
+          {shownText(card.rarity)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** Every loaded deck that holds one card. */
+export function CardDecks({ card }: { card: CardRow }) {
+  const decks = useDeckListen();
+  // Fixed when the page opens: later reloads of the deck list do not change it.
+  const [matching, setMatching] = useState<DeckRow[]>([]);
+
+  useEffect(() => {
+    const task = setTimeout(() => {
+      const found = decks.getCardFilter(card);
+      setMatching(found);
+      consoleLog(found.length);
+    }, 0);
+    return () => clearTimeout(task);
+    // Runs once, after the first frame of this page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const header = (
+    <View>
+      <PageHeader title={cardDecksTitle(card)} onBack={pop} />
+      <CardSummary card={card} />
+      <View style={{ height: 20 }} />
+      <SectionTitle label="Card Decks" />
+    </View>
+  );
+
+  return (
+    <VtScaffold>
+      <DeckGrid
+        items={matching}
+        renderCell={(deck) => <DeckCard deck={deck} />}
+        header={header}
+        footer={<View style={{ height: 20 }} />}
+        testID="card-decks-list"
+      />
+    </VtScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+  },
+  picture: { width: 80, height: 100 },
+  details: { flex: 1, alignItems: 'flex-start', marginLeft: 12 },
+  name: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  figures: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  icon: { width: 20, height: 20 },
+  text: { color: colors.white, fontSize: 14 },
+});

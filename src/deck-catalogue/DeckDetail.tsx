@@ -1,5 +1,324 @@
-import { TitleOnlyPage } from '../ui/TitleOnlyPage';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { FlashList } from '@shopify/flash-list';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-export function DeckDetail(_props: Record<string, unknown>) {
-  return <TitleOnlyPage title="Deck Detail" />;
+import { MultiAds } from '../ads/multi_ads/Base';
+import { pop, pushNamedAndRemoveUntil } from '../app-shell/navigation';
+import { isJsonInteger, textForm } from '../game-data/json';
+import { devLog } from '../log';
+import { isWebUrl, openExternal } from '../platform/linkOpener';
+import { requestReviewIfAvailable } from '../platform/review';
+import { LocalDeckController } from '../saved-decks/LocalDeckController';
+import { deckToCompanion } from '../saved-decks/rows';
+import { useScreenElement } from '../state/screenElement';
+import { ArrowLink } from '../ui/ArrowLink';
+import { images } from '../ui/images';
+import { IconButton, PageHeader } from '../ui/PageHeader';
+import { useScreenConfig, type ScreenConfig } from '../ui/ScreenConfigExtension';
+import { colors } from '../ui/theme';
+import { VtScaffold } from '../ui/VtScaffold';
+import { DeckCard, DeckCardsGrid, SectionTitle, playerNameOf, shownText } from './DeckCard';
+import { useDeckListen } from './DeckProvider';
+import type { DeckRow } from './types';
+
+/** The pause between the ad and handing the deck link over, so the ad has gone from view. */
+export const OPEN_DELAY_MS = 300;
+
+/** On a wide screen the deck's cards stay this wide at most, so the rest of the page shows. */
+const CARD_GRID_MAX_WIDTH = 560;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
+
+/**
+ * The deck's "id" as the local database keys it: an integer (its text form read back as one),
+ * or null when it is none, in which case the deck can be neither liked nor recorded.
+ */
+export function storedDeckId(deck: DeckRow): number | null {
+  const text = textForm(deck.id);
+  if (!/^-?\d+$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+/** Whether the deck is among the liked decks; null when that cannot be known. */
+async function isLiked(deck: DeckRow): Promise<boolean | null> {
+  const id = isJsonInteger(deck.id) ? storedDeckId(deck) : null;
+  if (id === null) {
+    devLog(`Deck ${textForm(deck.id)} has no integer "id"; it cannot be liked`);
+    return null;
+  }
+  try {
+    return (await new LocalDeckController().checkIfLiked(id)) !== null;
+  } catch (error) {
+    devLog(`Looking up the liked deck ${id} failed: ${reason(error)}`);
+    return null;
+  }
+}
+
+/** Likes the deck, or unlikes it when `liked`; a deck that cannot be stored is left alone. */
+async function toggleLike(deck: DeckRow, liked: boolean): Promise<void> {
+  let entry;
+  try {
+    entry = deckToCompanion(deck, 'deck_history');
+  } catch (error) {
+    devLog(`Deck ${textForm(deck.id)} cannot be liked: ${reason(error)}`);
+    return;
+  }
+  const controller = new LocalDeckController();
+  try {
+    if (liked) await controller.deleteDeck(entry);
+    else await controller.insertDeck(entry);
+  } catch (error) {
+    devLog(`${liked ? 'Unliking' : 'Liking'} deck ${textForm(deck.id)} failed: ${reason(error)}`);
+  }
+}
+
+/**
+ * After the ad: hands the deck link to the game, asks for a review, and records the opening
+ * in the deck history unless the deck is liked. A link that is not a web address is refused by
+ * the opener before anything is tried, so it is not recorded either; a web address that no
+ * application took is recorded all the same.
+ */
+export async function openDeckInGame(deck: DeckRow): Promise<void> {
+  await wait(OPEN_DELAY_MS);
+  const link = textForm(deck.deckLink);
+  const opened = await openExternal(link);
+  if (!opened && !isWebUrl(link)) return;
+  await requestReviewIfAvailable();
+
+  const id = storedDeckId(deck);
+  if (id === null) {
+    devLog(`Deck ${textForm(deck.id)} has no integer "id"; its opening is not recorded`);
+    return;
+  }
+  const database = LocalDeckController.database;
+  let likedRow;
+  try {
+    likedRow = await database.getSingleDeck(id);
+  } catch (error) {
+    devLog(`Looking up the liked deck ${id} failed: ${reason(error)}`);
+    return;
+  }
+  if (likedRow !== null) return;
+  let entry;
+  try {
+    entry = deckToCompanion(deck, 'deck_usage_history');
+  } catch (error) {
+    devLog(`Deck ${id} cannot be recorded in the history: ${reason(error)}`);
+    return;
+  }
+  // Not waited for: the history page follows the table and shows the row when it lands.
+  database
+    .addDeckLink(entry)
+    .catch((error: unknown) => devLog(`Recording deck ${id} failed: ${reason(error)}`));
+}
+
+function Figure({ icon, value, testID }: { icon: number; value: string; testID: string }) {
+  return (
+    <View style={styles.figure}>
+      <View style={{ height: 3 }} />
+      <Image source={icon} style={styles.figureIcon} contentFit="contain" />
+      <View style={{ height: 5 }} />
+      <Text style={styles.figureText} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** The least height in which a deck card shows whole (its cards, figures and link). */
+export const MIN_SUGGESTION_HEIGHT = 350;
+
+/**
+ * The sideways grid of suggestions: a band 41 % of the screen high, holding 1 to 3 rows (by
+ * screen class) of cells 1.1 times as wide as high. Where that would make cells too short for a
+ * deck card (phones held sideways, tablets), fewer rows are used, and the band is never lower
+ * than one whole deck card.
+ */
+export function suggestionLayout(screen: ScreenConfig): {
+  rows: number;
+  cellWidth: number;
+  cellHeight: number;
+  height: number;
+} {
+  const band = screen.getHeight * 0.41;
+  const wanted = screen.valueGetter(2, 1, 3, 2);
+  const rows = Math.max(1, Math.min(wanted, Math.floor(band / MIN_SUGGESTION_HEIGHT)));
+  const cellHeight = Math.max(band / rows, MIN_SUGGESTION_HEIGHT);
+  // Whole pixels, so that the cards inside lay out alike in every cell.
+  const cellWidth = Math.floor(cellHeight * 1.1);
+  return { rows, cellWidth, cellHeight, height: cellHeight * rows };
+}
+
+/** The other loaded decks, in a grid that scrolls sideways; opening one replaces this page. */
+function Suggestions({ decks }: { decks: DeckRow[] }) {
+  const { rows, cellWidth, cellHeight, height } = suggestionLayout(useScreenConfig());
+  const columns: DeckRow[][] = [];
+  for (let i = 0; i < decks.length; i += rows) columns.push(decks.slice(i, i + rows));
+  return (
+    <View style={{ height }} testID="suggestions">
+      <FlashList
+        key={rows}
+        horizontal
+        data={columns}
+        keyExtractor={(_column, index) => String(index)}
+        renderItem={({ item }) => (
+          <View style={{ width: cellWidth, height }}>
+            {item.map((deck, i) => (
+              <View key={i} style={{ width: cellWidth, height: cellHeight }}>
+                <DeckCard deck={deck} replace />
+              </View>
+            ))}
+          </View>
+        )}
+        showsHorizontalScrollIndicator={false}
+      />
+    </View>
+  );
+}
+
+/** One deck in full: like it, open it in the game, or go on to the other decks. */
+export function DeckDetail({ deck }: { deck: DeckRow }) {
+  const decks = useDeckListen();
+  const element = useScreenElement();
+  const screen = useScreenConfig();
+  const [suggestions, setSuggestions] = useState<DeckRow[]>([]);
+  const [liked, setLiked] = useState(false);
+  const toggling = useRef(false);
+
+  const checkLiked = async () => {
+    const answer = await isLiked(deck);
+    if (answer !== null) setLiked(answer);
+  };
+
+  useEffect(() => {
+    const task = setTimeout(() => {
+      setSuggestions(decks.deckSuggestions(deck));
+      void checkLiked();
+    }, 0);
+    return () => clearTimeout(task);
+    // Runs once, after the first frame of this page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onHeart = async () => {
+    // One toggle at a time: a second tap while the store works would act on a stale heart.
+    if (toggling.current) return;
+    toggling.current = true;
+    try {
+      await toggleLike(deck, liked);
+      await checkLiked();
+    } finally {
+      toggling.current = false;
+    }
+  };
+
+  const onOpenInGame = () => {
+    MultiAds.showAdBasedOnScreen(element, { onClosed: () => void openDeckInGame(deck) });
+  };
+
+  return (
+    <VtScaffold>
+      <ScrollView testID="deck-detail" style={styles.scroller} contentContainerStyle={styles.page}>
+        <PageHeader
+          onBack={pop}
+          title={
+            <View style={styles.titleColumn}>
+              <Text style={styles.deckBy} accessibilityRole="header">
+                Deck By
+              </Text>
+              <Text style={styles.playerName} numberOfLines={1} testID="deck-player">
+                {playerNameOf(deck)}
+              </Text>
+            </View>
+          }
+          right={
+            <IconButton
+              icon={liked ? 'favorite' : 'favorite-border'}
+              label={liked ? 'Unlike' : 'Like'}
+              onPress={() => void onHeart()}
+            />
+          }
+        />
+        <DeckCardsGrid deck={deck} maxWidth={CARD_GRID_MAX_WIDTH} />
+        <View style={{ height: 20 }} />
+        <View style={styles.box}>
+          <View style={styles.stats}>
+            <View style={{ width: screen.getWidth * 0.05 }} />
+            <Figure icon={images.elixir} value={shownText(deck.avgElixer)} testID="deck-elixir" />
+            <View style={{ width: screen.getWidth * 0.075 }} />
+            <Figure
+              icon={images.elixirCycle}
+              value={shownText(deck.elixerCycle)}
+              testID="deck-cycle"
+            />
+            <View style={styles.openLink}>
+              <ArrowLink
+                label="Open in VT"
+                onPress={onOpenInGame}
+                barShare={0.35}
+                testID="open-deck-in-game"
+              />
+            </View>
+            <View style={{ width: screen.getWidth * 0.075 }} />
+          </View>
+        </View>
+        <View style={{ height: 10 }} />
+        <Pressable
+          style={styles.box}
+          onPress={() => pushNamedAndRemoveUntil('/BaseScreen', { default: 1 })}
+          accessibilityRole="button"
+          accessibilityLabel="Create your own Deck"
+        >
+          <View style={styles.create}>
+            <Image source={images.createDeck} style={styles.createImage} contentFit="contain" />
+            <View style={styles.createText}>
+              <Text style={styles.createTitle}>Create your own Deck</Text>
+              <View style={styles.createSub}>
+                <Text style={styles.createSubText}>With Deck Tools</Text>
+                <MaterialIcons name="north-east" size={18} color={colors.gold} />
+              </View>
+            </View>
+          </View>
+        </Pressable>
+        <View style={{ height: 10 }} />
+        <SectionTitle label="More Decks" />
+        <View style={{ height: 10 }} />
+        <Suggestions decks={suggestions} />
+      </ScrollView>
+    </VtScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  // As tall as the screen, scrolling inside, even where the web stack would let a page grow.
+  scroller: { flex: 1, flexBasis: 0, minHeight: 0 },
+  page: { paddingBottom: 10 },
+  titleColumn: { alignItems: 'center' },
+  deckBy: { color: colors.white, fontSize: 20, fontWeight: '600' },
+  playerName: { color: colors.white, fontSize: 10, marginTop: 2 },
+  box: {
+    marginHorizontal: 10,
+    backgroundColor: colors.cardShade,
+    borderWidth: 1,
+    borderColor: colors.gold,
+    borderRadius: 10,
+  },
+  stats: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  figure: { alignItems: 'center' },
+  figureIcon: { width: 35, height: 35 },
+  figureText: { color: colors.white, fontSize: 10 },
+  openLink: { flex: 1, alignItems: 'flex-end' },
+  create: { flexDirection: 'row', alignItems: 'center' },
+  createImage: { width: 100, height: 100 },
+  createText: { flex: 1, marginLeft: 8 },
+  createTitle: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  createSub: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  createSubText: { color: colors.gold, fontSize: 14, marginRight: 2 },
+});

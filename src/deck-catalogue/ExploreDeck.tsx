@@ -1,5 +1,128 @@
-import { TitleOnlyPage } from '../ui/TitleOnlyPage';
+import { useEffect, useState } from 'react';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-export function ExploreDeck(_props: Record<string, unknown>) {
-  return <TitleOnlyPage title="Decks Explorer" />;
+import { pushNamed } from '../app-shell/navigation';
+import { devLog } from '../log';
+import { LoaderWidget } from '../ui/LoaderWidget';
+import { IconButton, PageHeader } from '../ui/PageHeader';
+import { colors } from '../ui/theme';
+import { VtScaffold } from '../ui/VtScaffold';
+import { DeckCard, DeckGrid } from './DeckCard';
+import { useDeckListen, type DeckProvider } from './DeckProvider';
+
+/**
+ * Runs a deck refresh for a screen. A failed load keeps the decks shown before and shows nothing
+ * alarming: the loader goes (the state clears its flag) and the failure is only logged.
+ */
+export async function refreshDecksQuietly(
+  decks: DeckProvider,
+  options: { hardRefresh?: boolean } = {},
+): Promise<void> {
+  try {
+    await decks.refreshDeck(options);
+  } catch (error) {
+    devLog(`Loading the decks failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
+
+/** The Explore tab: every loaded deck as a deck card, with a way to load them again. */
+export function ExploreDeck() {
+  const decks = useDeckListen();
+  const [pulling, setPulling] = useState(false);
+
+  useEffect(() => {
+    // Decks loaded at start are kept; an empty list (a failed start) is loaded now.
+    const task = setTimeout(() => void refreshDecksQuietly(decks), 0);
+    return () => clearTimeout(task);
+    // Runs once, after the first frame of this page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onPull = async () => {
+    setPulling(true);
+    try {
+      await refreshDecksQuietly(decks, { hardRefresh: true });
+    } finally {
+      setPulling(false);
+    }
+  };
+
+  const header = (
+    <View>
+      <PageHeader
+        bare
+        title={
+          <View style={styles.headerRow}>
+            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+              Decks Explorer
+            </Text>
+            <IconButton
+              icon="favorite"
+              label="Liked Decks"
+              round
+              onPress={() => pushNamed('/LikedDeck')}
+            />
+            <View style={{ width: 10 }} />
+            <IconButton
+              icon="history"
+              label="Decks History"
+              round
+              onPress={() => pushNamed('/DeckHistoryScreen')}
+            />
+            <View style={{ width: 10 }} />
+          </View>
+        }
+      />
+      <View style={{ height: 20 }} />
+      {decks.isLoading && (
+        <View style={styles.loader}>
+          <LoaderWidget />
+        </View>
+      )}
+    </View>
+  );
+
+  const footer = (
+    <View style={styles.footer}>
+      <Text style={styles.bottom}>You Reach the bottom</Text>
+      <Pressable
+        onPress={() => void refreshDecksQuietly(decks, { hardRefresh: true })}
+        accessibilityRole="button"
+        hitSlop={8}
+        style={styles.refresh}
+      >
+        <Text style={styles.refreshText}>Refresh the page</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <VtScaffold>
+      <DeckGrid
+        items={decks.isLoading ? [] : decks.deck}
+        renderCell={(deck) => <DeckCard deck={deck} />}
+        header={header}
+        footer={footer}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={() => void onPull()}
+            colors={[colors.headerBottom]}
+            progressBackgroundColor={colors.white}
+          />
+        }
+        testID="explore-list"
+      />
+    </VtScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  loader: { height: 320 },
+  footer: { paddingTop: 15, paddingBottom: 24, alignItems: 'center' },
+  bottom: { color: colors.white, textAlign: 'center', fontSize: 14 },
+  refresh: { marginTop: 6, paddingVertical: 6, paddingHorizontal: 12 },
+  refreshText: { color: 'rgba(255,255,255,0.4)', textAlign: 'center', fontSize: 14 },
+});

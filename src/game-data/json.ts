@@ -16,8 +16,9 @@ export class JsonDouble {
     return doubleText(this.value);
   }
 
-  toJSON(): string {
-    return DOUBLE_MARK + this.text;
+  /** JSON.stringify cannot write a number's own digits; this sends it to the lossless writer. */
+  toJSON(): never {
+    throw NEEDS_LOSSLESS;
   }
 }
 
@@ -35,8 +36,7 @@ export type JsonObject = { [key: string]: JsonValue };
 
 export type JsonKind = 'null' | 'boolean' | 'string' | 'integer' | 'double' | 'array' | 'object';
 
-const DOUBLE_MARK = '\u0000JsonDouble:';
-const DOUBLE_MARK_PATTERN = /"\\u0000JsonDouble:([^"]*)"/g;
+const NEEDS_LOSSLESS = new Error('needs the lossless writer');
 
 /** Text form of a floating number: integral values keep a ".0". */
 export function doubleText(n: number): string {
@@ -83,22 +83,21 @@ function onlySafeIntegers(text: string): boolean {
  */
 export function parseJson(text: string): JsonValue {
   if (onlySafeIntegers(text)) return JSON.parse(text) as JsonValue;
-  return parse(text, null, parseNumber) as JsonValue;
+  // As JSON.parse does, a repeated key keeps its last value.
+  return parse(text, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
 }
 
 /** Writes JSON text; `JsonDouble` and bigint values keep their digits. */
 export function stringifyJson(value: JsonValue): string {
-  let text: string;
   try {
-    text = JSON.stringify(value);
-  } catch {
-    // A bigint: JSON.stringify cannot write it.
-    return stringify(value, null, undefined, [
+    return JSON.stringify(value) ?? 'null';
+  } catch (e) {
+    // A bigint or a JsonDouble: only the lossless writer keeps their digits.
+    if (e !== NEEDS_LOSSLESS && !(e instanceof TypeError)) throw e;
+    return (stringify(value, null, undefined, [
       { test: (v) => v instanceof JsonDouble, stringify: (v) => (v as JsonDouble).text },
-    ]) as string;
+    ]) ?? 'null') as string;
   }
-  if (text === undefined) return 'null';
-  return text.includes('\\u0000JsonDouble:') ? text.replace(DOUBLE_MARK_PATTERN, '$1') : text;
 }
 
 export function jsonKind(value: unknown): JsonKind {

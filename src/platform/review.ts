@@ -6,7 +6,9 @@ import { devLog } from '../log';
 export async function requestReviewIfAvailable(): Promise<void> {
   try {
     if (await StoreReview.isAvailableAsync()) {
-      StoreReview.requestReview().catch((e: unknown) => devLog(`Review request failed: ${String(e)}`));
+      StoreReview.requestReview().catch((e: unknown) =>
+        devLog(`Review request failed: ${String(e)}`),
+      );
     }
   } catch (e) {
     devLog(`Review availability failed: ${String(e)}`);

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { render } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { fireEvent, render } from '@testing-library/react-native';
 
 import { DeckProvider } from '../deck-catalogue/DeckProvider';
 import { NavigationProvider } from '../app-shell/NavigationProvider';
@@ -32,4 +33,14 @@ export function renderWithApp(ui: ReactElement, holders: AppHolders = {}) {
     </AppStateContext.Provider>,
   );
   return { ...result, deckProvider, navigationProvider, profile };
+}
+
+/**
+ * Gives elements that size themselves from their layout (grids that split their width into
+ * cells) a width, as a device would after the first frame. Test renderers never lay out.
+ */
+export function layOut(elements: readonly ReactTestInstance[], width = 400, height = 900): void {
+  for (const element of elements) {
+    fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  }
 }

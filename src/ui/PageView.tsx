@@ -90,6 +90,8 @@ export function PageView({
   const [size, setSize] = useState(0);
   const [page, setPage] = useState(controller.page);
   const [target, setTarget] = useState(controller.page);
+  // The neighbours come in after the first frame, so that a new pager shows its page sooner.
+  const [warm, setWarm] = useState(false);
   const offset = useRef(new Animated.Value(0)).current;
   const sizeRef = useRef(0);
   const pageRef = useRef(controller.page);
@@ -138,6 +140,7 @@ export function PageView({
     sizeRef.current = next;
     offset.setValue(-pageRef.current * next);
     setSize(next);
+    if (!warm) requestAnimationFrame(() => setTimeout(() => setWarm(true), 50));
   };
 
   const responder = useMemo(
@@ -184,7 +187,7 @@ export function PageView({
     [swipeable, vertical, count],
   );
 
-  const mounted = (i: number) => Math.abs(i - page) <= 1 || i === target;
+  const mounted = (i: number) => i === page || i === target || (warm && Math.abs(i - page) <= 1);
   const pageStyle = vertical ? { height: size || '100%' } : { width: size || '100%' };
 
   return (

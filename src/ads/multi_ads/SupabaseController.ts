@@ -1,7 +1,13 @@
 import { PostgrestClient } from '@supabase/postgrest-js';
 
 import { config } from '../../config';
-import { parseJson, type JsonValue } from '../../game-data/json';
+import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../../game-data/json';
+import { consoleLog, devLog } from '../../log';
+import { adGlobals, GlobalAdVariables } from '../common_interface/GlobalData';
+import { JsonMethods } from './JsonMethods';
+
+const AD_TABLE = 'adConfig_android';
+const AD_VERSION = '1.0';
 
 /**
  * The app's door to the hosted backend's tables. The table client parses answers with
@@ -14,12 +20,23 @@ let requestSeq = 0;
 const rawBodies = new Map<string, string>();
 const RAW_HEADER = 'x-vt-request';
 
+/**
+ * Keeps each answer's raw text, and gives every read a time-out so that a backend that never
+ * answers cannot hold the splash page (or a refresh) for good.
+ */
 const recordingFetch: typeof fetch = async (input, init) => {
-  const response = await fetch(input, init);
-  const headers = new Headers(init?.headers);
-  const id = headers.get(RAW_HEADER);
-  if (id !== null && response.ok) rawBodies.set(id, await response.clone().text());
-  return response;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), config.requestTimeoutMs);
+  init?.signal?.addEventListener('abort', () => controller.abort());
+  try {
+    const response = await fetch(input, { ...init, signal: controller.signal });
+    const headers = new Headers(init?.headers);
+    const id = headers.get(RAW_HEADER);
+    if (id !== null && response.ok) rawBodies.set(id, await response.clone().text());
+    return response;
+  } finally {
+    clearTimeout(timer);
+  }
 };
 
 export interface SelectOptions {
@@ -41,6 +58,8 @@ export class SupaBaseController {
         Authorization: `Bearer ${config.supabaseAnonKey}`,
       },
       fetch: recordingFetch,
+      // A failed read is reported at once; the screens offer the retry ("Refresh the page").
+      retry: false,
     });
     SupaBaseController.isDbInitialized = true;
   }
@@ -62,9 +81,50 @@ export class SupaBaseController {
     return rows;
   }
 
-  /** Reads the ad settings row into the global ad state. Never fails. */
+  /**
+   * Reads the ad settings row into the global ad state. Never fails: without a fitting row the
+   * state keeps what it had, and ads stay off unless the master switch was reached.
+   */
   static async fetchAdsTable(): Promise<void> {
-    // Filled in by the ad settings module.
+    if (!SupaBaseController.isDbInitialized) return;
+    try {
+      consoleLog(AD_TABLE);
+      consoleLog(AD_VERSION);
+      let rows: JsonValue[];
+      try {
+        rows = await SupaBaseController.selectAll(AD_TABLE, { eq: ['version_code', AD_VERSION] });
+      } catch (error) {
+        // Treated like a missing row, so that start-up goes on with ads off.
+        devLog(`${AD_TABLE}: ${error instanceof Error ? error.message : String(error)}`);
+        rows = [];
+      }
+      consoleLog(String(rows.length > 0));
+      if (rows.length === 0) return;
+      const row = rows[0];
+      if (!isJsonObject(row)) return;
+      adGlobals.adConfigRow = row;
+
+      const screens = row.screens;
+      if (!isJsonObject(screens)) return;
+      adGlobals.screenConfigs = JsonMethods.parseScreenData(screens);
+
+      const networkIds = row.adNetworkIds;
+      if (!isJsonObject(networkIds)) return;
+      adGlobals.networkIds = JsonMethods.parseAdNetworkIds(networkIds);
+
+      const status = row.global_ad_status ?? null;
+      if (status !== null && typeof status !== 'boolean') return;
+      adGlobals.globalAdStatus = status ?? false;
+
+      const names = row.init_ad_network ?? null;
+      if (names !== null && !Array.isArray(names)) return;
+      GlobalAdVariables.initAdNetworks = names ?? [];
+
+      devLog(stringifyJson(row));
+    } catch (error) {
+      // A screen or network entry that does not fit ends the read where it stands.
+      devLog(`${AD_TABLE}: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   /** Forgets the client (tests start each case anew). */

@@ -1,0 +1,77 @@
+import { createClient } from '@supabase/supabase-js';
+import pg from 'pg';
+import ws from 'ws';
+
+import { fakeAdRow, fakeCard, fakeDeck, num } from '../../fixtures/factories';
+import { jsonText } from '../json';
+import { signJwt } from '../rest/jwt';
+import { startBackend, type RunningBackend } from '../server';
+import { DEFAULT_JWT_SECRET } from '../settings';
+
+// The backend on a Postgres server (DATABASE_URL). Runs only where TEST_DATABASE_URL names a
+// database that may be changed: the catalogue tables are replaced.
+
+const url = process.env.TEST_DATABASE_URL;
+const KEY = signJwt({ role: 'anon', exp: 4102444800 }, DEFAULT_JWT_SECRET);
+
+const cards = [1, 2, 3].map((id) => fakeCard({ id }));
+const fixture = {
+  cards,
+  decks: Array.from({ length: 60 }, (_, i) => fakeDeck({ id: i + 1 })),
+  adConfig: [fakeAdRow({ screens: { default: { showAds: true, tap: [num('2.10')] } } })],
+};
+
+(url ? describe : describe.skip)('on a Postgres server', () => {
+  let backend: RunningBackend;
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0, databaseUrl: url, fixture });
+  }, 60_000);
+
+  afterAll(() => backend?.close());
+
+  test('the client reads what the fixture wrote', async () => {
+    const supabase = createClient(backend.url, KEY, { realtime: { transport: ws as never } });
+    const read = await supabase.from('vorn_cards').select('*');
+    expect(read.data).toEqual(JSON.parse(jsonText(cards)));
+    const decks = await supabase.from('vorn_decks_shuffled').select('*').range(0, 50);
+    expect(decks.data).toHaveLength(51);
+  });
+
+  test('numbers keep their spelling', async () => {
+    const res = await fetch(
+      `${backend.url}/rest/v1/adConfig_android?select=*&version_code=eq.1.0`,
+      {
+        headers: { apikey: KEY },
+      },
+    );
+    const body = await res.text();
+    expect(body).toContain('"version_code":1.0');
+    expect(body).toContain('[2.10]');
+  });
+
+  test('anon cannot write on the server either', async () => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query('BEGIN');
+      await client.query('SET LOCAL ROLE anon');
+      await expect(client.query(`DELETE FROM vorn_cards`)).rejects.toMatchObject({ code: '42501' });
+    } finally {
+      await client.query('ROLLBACK');
+      await client.end();
+    }
+  });
+
+  test('a second start without a fixture keeps the rows that are there', async () => {
+    const again = await startBackend({ port: 0, databaseUrl: url });
+    try {
+      const res = await fetch(`${again.url}/rest/v1/vorn_cards?select=*`, {
+        headers: { apikey: KEY },
+      });
+      expect(await res.json()).toEqual(JSON.parse(jsonText(cards)));
+    } finally {
+      await again.close();
+    }
+  });
+});

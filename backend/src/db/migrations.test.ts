@@ -1,0 +1,133 @@
+import { fakeAdRow, fakeCard, fakeDeck, num } from '../../fixtures/factories';
+import { jsonText } from '../json';
+import { readCatalogue } from './catalogue';
+import { openPglite, type Database } from './database';
+import { replaceCatalogue, type RowText } from './load';
+import { migrate, migrationFiles } from './migrate';
+
+// The migrations on a real Postgres (PGlite): what the anon role may and may not do.
+
+let db: Database;
+
+const rowsOf = (rows: Record<string, unknown>[]): RowText[] =>
+  rows.map((r) => ({ keys: Object.keys(r), json: jsonText(r) }));
+
+/** Runs statements as anon, the role every table read of the backend uses. */
+const asAnon = (sql: string) =>
+  db.transaction(async (tx) => {
+    await tx.query('SET LOCAL ROLE anon');
+    return (await tx.query<Record<string, unknown>>(sql)).rows;
+  });
+
+beforeAll(async () => {
+  db = await openPglite();
+  // As on a hosted project: anon exists already and is granted everything on new tables.
+  await db.exec(`
+    CREATE ROLE anon NOLOGIN NOINHERIT;
+    GRANT USAGE, CREATE ON SCHEMA public TO anon;
+    ALTER DEFAULT PRIVILEGES IN SCHEMA public GRANT ALL ON TABLES TO anon;
+    ALTER DEFAULT PRIVILEGES IN SCHEMA public GRANT ALL ON SEQUENCES TO anon;`);
+  await migrate(db);
+  await replaceCatalogue(db, await readCatalogue(db), {
+    cards: rowsOf([fakeCard({ id: 1 }), fakeCard({ id: 2 })]),
+    decks: rowsOf([fakeDeck({ id: 1 }), fakeDeck({ id: 2 })]),
+    adConfig: rowsOf([fakeAdRow()]),
+  });
+}, 60_000);
+
+afterAll(() => db?.close());
+
+test('applying the migrations again changes nothing', async () => {
+  expect(await migrate(db)).toEqual([]);
+  // Also the files themselves, as a hosted project might run them twice.
+  for (const file of migrationFiles()) await db.exec(file.sql);
+  expect(await asAnon('SELECT count(*)::int AS n FROM vorn_cards')).toEqual([{ n: 2 }]);
+});
+
+test.each(['vorn_cards', 'vorn_decks', 'vorn_decks_shuffled', '"adConfig_android"'])(
+  'anon reads %s',
+  async (table) => {
+    const rows = await asAnon(`SELECT count(*)::int AS n FROM ${table}`);
+    expect(rows[0].n).toBeGreaterThan(0);
+  },
+);
+
+test.each([
+  ['insert a card', `INSERT INTO vorn_cards ("id") VALUES ('99')`],
+  ['change a card', `UPDATE vorn_cards SET "name" = '"x"'`],
+  ['delete cards', 'DELETE FROM vorn_cards'],
+  ['empty the decks', 'TRUNCATE vorn_decks'],
+  ['change a deck through the view', `UPDATE vorn_decks_shuffled SET "year" = '1'`],
+  ['insert an ad row', `INSERT INTO "adConfig_android" ("version_code") VALUES (1.0)`],
+  ['take an ad row id', `SELECT nextval(pg_get_serial_sequence('"adConfig_android"', 'id'))`],
+  ['add a table', 'CREATE TABLE public.mine (x int)'],
+  ['read the migration record', 'SELECT * FROM vt_backend.schema_migrations'],
+])('anon may not %s', async (_, sql) => {
+  await expect(asAnon(sql)).rejects.toMatchObject({ code: '42501' });
+});
+
+test('row level security is on, and the view applies it for the caller', async () => {
+  const { rows } = await db.query<{
+    relname: string;
+    relrowsecurity: boolean;
+    reloptions: string[] | null;
+  }>(
+    `SELECT relname, relrowsecurity, reloptions FROM pg_class
+      WHERE relname IN ('vorn_cards', 'vorn_decks', 'adConfig_android', 'vorn_decks_shuffled')
+      ORDER BY relname`,
+  );
+  expect(rows).toEqual([
+    { relname: 'adConfig_android', relrowsecurity: true, reloptions: null },
+    { relname: 'vorn_cards', relrowsecurity: true, reloptions: null },
+    { relname: 'vorn_decks', relrowsecurity: true, reloptions: null },
+    {
+      relname: 'vorn_decks_shuffled',
+      relrowsecurity: false,
+      reloptions: ['security_invoker=true'],
+    },
+  ]);
+  // Without a policy for them, rows stay hidden from anon, also through the view.
+  await db.exec('DROP POLICY "Anyone can read decks" ON public.vorn_decks');
+  try {
+    expect(await asAnon('SELECT count(*)::int AS n FROM vorn_decks_shuffled')).toEqual([{ n: 0 }]);
+  } finally {
+    await db.exec(`CREATE POLICY "Anyone can read decks" ON public.vorn_decks
+      FOR SELECT TO anon USING (true)`);
+  }
+});
+
+test('numbers keep their spelling; numeric 1.0 equals 1 and 1.00', async () => {
+  const rows = await asAnon(
+    `SELECT json_agg(t)::text AS body FROM (SELECT "version_code", "screens" FROM "adConfig_android") t`,
+  );
+  expect(rows[0].body).toContain('"version_code":1.0');
+  expect(rows[0].body).toContain('[0.0, 1.0]');
+  for (const v of ['1', '1.0', '1.00']) {
+    const found = await db.query('SELECT 1 FROM "adConfig_android" WHERE "version_code" = $1', [v]);
+    expect(found.rows).toHaveLength(1);
+  }
+});
+
+test('a fixture row with an unknown column is refused, naming it', async () => {
+  const catalogue = await readCatalogue(db);
+  await expect(
+    replaceCatalogue(db, catalogue, {
+      cards: rowsOf([fakeCard({ id: 3, colour: 'red' })]),
+      decks: [],
+      adConfig: [],
+    }),
+  ).rejects.toThrow('cards[0]: vorn_cards has no column colour');
+  // The failed load leaves the tables as they were.
+  expect(await asAnon('SELECT count(*)::int AS n FROM vorn_cards')).toEqual([{ n: 2 }]);
+});
+
+test('decimal values reach jsonb as written', async () => {
+  const catalogue = await readCatalogue(db);
+  await replaceCatalogue(db, catalogue, {
+    cards: rowsOf([fakeCard({ id: 5, elixirCost: num('2.10') })]),
+    decks: [],
+    adConfig: [],
+  });
+  const rows = await asAnon(`SELECT "elixirCost"::text AS cost FROM vorn_cards`);
+  expect(rows).toEqual([{ cost: '2.10' }]);
+});

@@ -1,0 +1,228 @@
+import { Hono, type Context } from 'hono';
+
+import { quoteIdent, type Catalogue } from '../db/catalogue';
+import { isPgError, type Database } from '../db/database';
+import { STATEMENT_TIMEOUT_MS } from '../settings';
+import { verifyAnonKey } from './jwt';
+
+/**
+ * The part of PostgREST that the app uses: GET /rest/v1/:table with select=*, offset, limit and
+ * one column=eq.value filter, read as the anon role under row level security.
+ */
+
+export interface RestOptions {
+  db: Database;
+  catalogue: () => Catalogue;
+  jwtSecret: string;
+}
+
+type Status = 400 | 401 | 404 | 405 | 406 | 500;
+
+function pgrstError(
+  c: Context,
+  status: Status,
+  code: string,
+  message: string,
+  details: string | null = null,
+  hint: string | null = null,
+): Response {
+  return c.body(JSON.stringify({ code, details, hint, message }), status, {
+    'content-type': 'application/json; charset=utf-8',
+  });
+}
+
+/** Parameters that PostgREST knows but this subset does not serve. */
+const RESERVED = new Set(['order', 'on_conflict', 'columns', 'and', 'or', 'not']);
+
+/** Digits only, so that the value is a row count and nothing else. */
+const COUNT = /^\d{1,15}$/;
+
+interface Read {
+  filter: { column: string; value: string } | null;
+  offset: string | null;
+  limit: string | null;
+}
+
+/** Why a request carries no valid key, or null when it carries one. */
+function keyProblem(c: Context, secret: string): { code: string; message: string } | null {
+  const tokens: string[] = [];
+  const apikey = c.req.header('apikey');
+  if (apikey !== undefined) tokens.push(apikey.trim());
+  const authorization = c.req.header('authorization');
+  if (authorization !== undefined) {
+    const m = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
+    if (!m) return { code: 'PGRST301', message: 'The Authorization header is not a Bearer token' };
+    tokens.push(m[1]);
+  }
+  if (tokens.length === 0) return { code: 'PGRST302', message: 'No API key found in request' };
+  // Every key given must hold, so that a good apikey cannot carry a forged bearer token.
+  for (const token of tokens) {
+    const check = verifyAnonKey(token, secret);
+    if (check.ok) continue;
+    switch (check.reason) {
+      case 'expired':
+        return { code: 'PGRST303', message: 'JWT expired' };
+      case 'role':
+        return { code: 'PGRST301', message: 'The API key is not for the anon role' };
+      case 'signature':
+        return { code: 'PGRST301', message: 'JWSError JWSInvalidSignature' };
+      default:
+        return { code: 'PGRST301', message: 'Invalid API key' };
+    }
+  }
+  return null;
+}
+
+function parseRead(
+  params: URLSearchParams,
+  table: string,
+  columns: readonly string[],
+): Read | { status: 400; code: string; message: string; hint?: string } {
+  const read: Read = { filter: null, offset: null, limit: null };
+  const seen = new Set<string>();
+  for (const [key, value] of params) {
+    if (seen.has(key)) {
+      return { status: 400, code: 'PGRST100', message: `"${key}" is given more than once` };
+    }
+    seen.add(key);
+    if (key === 'select') {
+      if (value.trim() !== '*') {
+        return { status: 400, code: 'PGRST100', message: 'Only select=* is supported' };
+      }
+    } else if (key === 'offset' || key === 'limit') {
+      if (!COUNT.test(value)) {
+        return {
+          status: 400,
+          code: 'PGRST100',
+          message: `"${key}" must be a whole number of rows`,
+        };
+      }
+      read[key] = value;
+    } else if (RESERVED.has(key)) {
+      return { status: 400, code: 'PGRST100', message: `"${key}" is not supported here` };
+    } else if (!columns.includes(key)) {
+      return { status: 400, code: '42703', message: `column ${table}.${key} does not exist` };
+    } else {
+      const m = /^eq\.([\s\S]*)$/.exec(value);
+      if (!m) {
+        return {
+          status: 400,
+          code: 'PGRST100',
+          message: `failed to parse filter (${value})`,
+          hint: 'Only the eq operator is supported',
+        };
+      }
+      if (read.filter !== null) {
+        return { status: 400, code: 'PGRST100', message: 'Only one filter is supported' };
+      }
+      read.filter = { column: key, value: m[1] };
+    }
+  }
+  return read;
+}
+
+/** Status of a Postgres error as PostgREST gives it to an anonymous caller. */
+function statusOfPgCode(code: string): Status {
+  if (code === '42501') return 401;
+  if (code === '42P01' || code === '42883') return 404;
+  if (code.startsWith('22') || code === '42703' || code === '42804') return 400;
+  return 500;
+}
+
+export function restRoutes(options: RestOptions): Hono {
+  const rest = new Hono();
+
+  rest.use('*', async (c, next) => {
+    const problem = keyProblem(c, options.jwtSecret);
+    if (problem) return pgrstError(c, 401, problem.code, problem.message);
+    const profile = c.req.header('accept-profile');
+    if (profile !== undefined && profile !== 'public') {
+      return pgrstError(
+        c,
+        406,
+        'PGRST106',
+        `Invalid schema: ${profile}`,
+        null,
+        'Only the following schemas are exposed: public',
+      );
+    }
+    await next();
+  });
+
+  rest.get('/:table', async (c) => {
+    const table = c.req.param('table');
+    const columns = options.catalogue().get(table);
+    if (!columns) {
+      return pgrstError(
+        c,
+        404,
+        'PGRST205',
+        `Could not find the table 'public.${table}' in the schema cache`,
+      );
+    }
+    const read = parseRead(new URL(c.req.url).searchParams, table, columns);
+    if ('status' in read) return pgrstError(c, 400, read.code, read.message, null, read.hint);
+
+    // Names come from the catalogue and are quoted; values only ever travel as parameters.
+    const params: string[] = [];
+    let sql = `SELECT * FROM public.${quoteIdent(table)}`;
+    if (read.filter) {
+      params.push(read.filter.value);
+      sql += ` WHERE ${quoteIdent(read.filter.column)} = $${params.length}`;
+    }
+    if (read.offset !== null) {
+      params.push(read.offset);
+      sql += ` OFFSET $${params.length}`;
+    }
+    if (read.limit !== null) {
+      params.push(read.limit);
+      sql += ` LIMIT $${params.length}`;
+    }
+    // Postgres writes the JSON, so numbers keep the digits they were stored with.
+    const query = `SELECT coalesce(json_agg(t), '[]'::json)::text AS body, count(*)::int AS n FROM (${sql}) t`;
+
+    let result: { body: string; n: number };
+    try {
+      result = await options.db.transaction(async (tx) => {
+        await tx.query('SET TRANSACTION READ ONLY');
+        await tx.query('SET LOCAL ROLE anon');
+        if (options.db.kind === 'postgres') {
+          await tx.query(`SET LOCAL statement_timeout = ${STATEMENT_TIMEOUT_MS}`);
+        }
+        const { rows } = await tx.query<{ body: string; n: number }>(query, params);
+        return rows[0];
+      });
+    } catch (e) {
+      if (isPgError(e)) {
+        return pgrstError(
+          c,
+          statusOfPgCode(e.code),
+          e.code,
+          e.message,
+          e.detail ?? null,
+          e.hint ?? null,
+        );
+      }
+      return pgrstError(c, 500, 'PGRST000', 'The database could not answer');
+    }
+    const first = Number(read.offset ?? 0);
+    const n = Number(result.n);
+    return new Response(result.body, {
+      status: 200,
+      headers: {
+        'content-type': 'application/json; charset=utf-8',
+        'content-range': n > 0 ? `${first}-${first + n - 1}/*` : '*/*',
+      },
+    });
+  });
+
+  // Writes are not part of the interface; the anon role could not write anyway.
+  rest.on(['POST', 'PUT', 'PATCH', 'DELETE'], '/:table', (c) => {
+    c.header('allow', 'GET, HEAD');
+    return pgrstError(c, 405, 'PGRST117', `Unsupported HTTP method: ${c.req.method}`);
+  });
+
+  rest.all('*', (c) => pgrstError(c, 404, 'PGRST125', 'Invalid path specified in request URL'));
+
+  return rest;
+}

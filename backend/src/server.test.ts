@@ -1,0 +1,199 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { isLosslessNumber } from 'lossless-json';
+
+import { parseLossless } from './json';
+import { signJwt } from './rest/jwt';
+import { MAIN_SAMPLE_TAG, SAMPLE_PLAYER_TAGS } from './seed';
+import { startBackend, type RunningBackend } from './server';
+import { DEFAULT_JWT_SECRET } from './settings';
+
+// The default backend: the seed, and a web app folder to serve.
+
+const KEY = signJwt({ iss: 'vt-decks-local', role: 'anon', exp: 4102444800 }, DEFAULT_JWT_SECRET);
+const PNG_SIGNATURE = '89504e470d0a1a0a';
+const INDEX = '<!doctype html><html><body><div id="root"></div></body></html>';
+const WASM = Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
+
+let backend: RunningBackend;
+
+beforeAll(async () => {
+  const parent = mkdtempSync(path.join(os.tmpdir(), 'vt-web-'));
+  const dist = path.join(parent, 'dist');
+  mkdirSync(path.join(dist, '_expo/static/js'), { recursive: true });
+  writeFileSync(path.join(dist, 'index.html'), INDEX);
+  writeFileSync(path.join(dist, 'wa-sqlite.wasm'), WASM);
+  writeFileSync(path.join(dist, '_expo/static/js/web-0123abcd.js'), 'console.log(1)');
+  writeFileSync(path.join(parent, 'secret.txt'), 'outside the web folder');
+  backend = await startBackend({ port: 0, staticDir: dist });
+}, 60_000);
+
+afterAll(() => backend?.close());
+
+const get = (p: string, headers: Record<string, string> = {}) =>
+  fetch(`${backend.url}${p}`, { headers });
+const rows = async (query: string) =>
+  parseLossless(await (await get(`/rest/v1/${query}`, { apikey: KEY })).text()) as Record<
+    string,
+    any
+  >[];
+const text = (v: unknown) => (isLosslessNumber(v) ? v.value : v);
+
+describe('deck link page', () => {
+  test('lists the card ids of the link in order, escaped', async () => {
+    const ids = ['81000007', '<script>alert(1)</script>', '"quoted"&more', "it's"];
+    const res = await get(`/deck/en/?deck=${ids.map(encodeURIComponent).join(';')}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const html = await res.text();
+    expect(html).toContain('<title>Deck link</title>');
+    expect(html).not.toContain('<script>');
+    const items = [...html.matchAll(/<li>(.*?)<\/li>/g)].map((m) => m[1]);
+    expect(items).toEqual([
+      '81000007',
+      '&lt;script&gt;alert(1)&lt;/script&gt;',
+      '&quot;quoted&quot;&amp;more',
+      'it&#39;s',
+    ]);
+  });
+
+  test("a seed deck's link shows its own cards", async () => {
+    const [deck] = await rows('vorn_decks?select=*&id=eq.1');
+    const html = await (await fetch(deck.deckLink)).text();
+    const items = [...html.matchAll(/<li>(.*?)<\/li>/g)].map((m) => m[1]);
+    expect(items).toEqual(deck.troops.map((c: { id: unknown }) => text(c.id)));
+  });
+});
+
+test('the privacy page', async () => {
+  const res = await get('/vt-privacy.html');
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  expect(await res.text()).toContain('VT Decks');
+});
+
+describe('pictures', () => {
+  const isPng = async (res: Response) =>
+    Buffer.from(await res.arrayBuffer())
+      .subarray(0, 8)
+      .toString('hex') === PNG_SIGNATURE;
+
+  test('seed cards have pictures at their icon addresses', async () => {
+    const cards = await rows('vorn_cards?select=*');
+    expect(cards.map((c) => c.iconUrls.medium)).toEqual(
+      cards.map((c) => `http://localhost:${backend.port}/cards/${text(c.id)}.png`),
+    );
+    // Pictures are drawn on first request, which takes a while; a few stand for all.
+    const answers = await Promise.all(cards.slice(0, 2).map((c) => fetch(c.iconUrls.medium)));
+    expect(answers.map((r) => r.status)).toEqual([200, 200]);
+    const first = answers[0];
+    expect(first.headers.get('content-type')).toBe('image/png');
+    expect(first.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    expect(first.headers.get('cache-control')).toMatch(/max-age=\d+/);
+    expect(await isPng(first)).toBe(true);
+  }, 20_000);
+
+  test.each(['Silver Chest', 'Legendary Chest', 'A Chest Nobody Knows'])(
+    'the chest picture of %s',
+    async (name) => {
+      const res = await get(`/Vorn%20Tessary/Chest/${encodeURIComponent(name)}.png`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+      expect(await isPng(res)).toBe(true);
+    },
+  );
+
+  test.each(['/cards/12345.png', '/cards/81000007.gif', '/cards/..%2f81000007.png'])(
+    '%s is not found',
+    async (p) => {
+      expect((await get(p)).status).toBe(404);
+    },
+  );
+});
+
+describe('the web app folder', () => {
+  test.each([
+    ['/', {}, 200, 'text/html; charset=utf-8', INDEX],
+    ['/DeckDetail', { accept: 'text/html,*/*' }, 200, 'text/html; charset=utf-8', INDEX],
+    ['/wa-sqlite.wasm', {}, 200, 'application/wasm', WASM.toString('latin1')],
+    [
+      '/_expo/static/js/web-0123abcd.js',
+      {},
+      200,
+      'text/javascript; charset=utf-8',
+      'console.log(1)',
+    ],
+    ['/missing.js', { accept: '*/*' }, 404, null, null],
+    ['/..%2fsecret.txt', { accept: '*/*' }, 404, null, null],
+    ['/%2e%2e/secret.txt', { accept: '*/*' }, 404, null, null],
+    ['/..%5csecret.txt', { accept: '*/*' }, 404, null, null],
+  ])('%s', async (p, headers, status, type, body) => {
+    const res = await get(p, headers as Record<string, string>);
+    expect(res.status).toBe(status);
+    const got = Buffer.from(await res.arrayBuffer()).toString('latin1');
+    expect(got).not.toContain('outside the web folder');
+    if (type !== null) expect(res.headers.get('content-type')).toBe(type);
+    if (body !== null) expect(got).toBe(body);
+  });
+
+  test('hashed bundles are cached for good, the page is checked each time', async () => {
+    expect((await get('/_expo/static/js/web-0123abcd.js')).headers.get('cache-control')).toContain(
+      'immutable',
+    );
+    expect((await get('/')).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  test.each(['/', '/wa-sqlite.wasm', '/rest/v1/vorn_cards?select=*', '/deck/en/', '/nothing'])(
+    '%s is served cross-origin isolated',
+    async (p) => {
+      const res = await get(p, { apikey: KEY, accept: '*/*' });
+      expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+      expect(res.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
+    },
+  );
+});
+
+describe('the seed as served', () => {
+  test('cards of all five rarities and every cost from 1 to 9', async () => {
+    const cards = await rows('vorn_cards?select=*');
+    expect(cards.length).toBeGreaterThanOrEqual(100);
+    expect(new Set(cards.map((c) => c.rarity))).toEqual(
+      new Set(['common', 'rare', 'epic', 'legendary', 'champion']),
+    );
+    expect(new Set(cards.map((c) => Number(text(c.elixirCost))))).toEqual(
+      new Set([1, 2, 3, 4, 5, 6, 7, 8, 9]),
+    );
+  });
+
+  test('at least 120 decks, 51 of them through the shuffled view', async () => {
+    expect((await rows('vorn_decks?select=*')).length).toBeGreaterThanOrEqual(120);
+    expect(await rows('vorn_decks_shuffled?select=*&offset=0&limit=51')).toHaveLength(51);
+  });
+
+  test('the ad row keeps its codes as written', async () => {
+    const [row, ...more] = await rows('adConfig_android?select=*&version_code=eq.1.0');
+    expect(more).toEqual([]);
+    expect(text(row.version_code)).toBe('1.0');
+    expect(row.screens.default.tap.map(text)).toEqual(['0.0', '1.0']);
+    expect(row.screens['/DeckDetail'].tap.map(text)).toEqual(['0.0', '1.1']);
+    expect(row.screens.default.failed).toEqual({ '1.0': '2.0', '2.0': '4.0', '4.0': '5.0' });
+  });
+
+  test.each(SAMPLE_PLAYER_TAGS)('sample player %s answers through the forwarder', async (tag) => {
+    const res = await fetch(`${backend.url}/api/tessaryCall`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({
+        type: 'get',
+        url: `https://api.vorntessary.test/v1/players/%23${tag}`,
+      }),
+    });
+    expect(res.status).toBe(200);
+    const player = await res.json();
+    expect(player.tag).toBe(`#${tag}`);
+    expect(Object.keys(player)).toHaveLength(36);
+    if (tag === MAIN_SAMPLE_TAG) expect(player.currentDeck).toHaveLength(8);
+  });
+});

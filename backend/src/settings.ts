@@ -1,0 +1,19 @@
+// Defaults of the local backend. Every one of them can be replaced through startBackend's options
+// or the environment (see main.ts).
+
+/** Signs the local anon key; hosted projects have a secret of their own. */
+export const DEFAULT_JWT_SECRET = 'vt-decks-local-development-secret-0123456789';
+
+/** The reserved game API base that the forwarder answers from its in-process sample API. */
+export const LOCAL_GAME_API_BASE = 'https://api.vorntessary.test';
+
+export const DEFAULT_UPSTREAM_TIMEOUT_MS = 10_000;
+
+/** Largest forwarding request body; the real one is about a hundred bytes. */
+export const MAX_FORWARD_BODY_BYTES = 16 * 1024;
+
+/** Largest upstream answer handed back; battle logs are some tens of kilobytes. */
+export const MAX_UPSTREAM_BODY_BYTES = 8 * 1024 * 1024;
+
+/** Longest a table read may run. */
+export const STATEMENT_TIMEOUT_MS = 10_000;

@@ -1,0 +1,93 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+import { eventually, startApp, type App } from './harness';
+import { sampleFixture } from './fixtures';
+
+/** A real touch swipe across the middle of the page, from right to left or back. */
+async function swipe(page: Page, cdp: CDPSession, direction: 'left' | 'right') {
+  const { width, height } = page.viewportSize()!;
+  const y = Math.round(height / 2);
+  const [from, to] = direction === 'left' ? [width * 0.85, width * 0.15] : [width * 0.15, width * 0.85];
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from + ((to - from) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(400);
+}
+
+async function selectedTab(page: Page): Promise<string | null> {
+  return page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
+}
+
+describe('start-up', () => {
+  let app: App;
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  test('the splash page, then the base screen about a second after the data arrived', async () => {
+    app = await startApp({ fixture: sampleFixture(), noGoto: true });
+    const { page } = app;
+    await page.goto(app.url);
+    await page.getByText('Tessary Decks').waitFor();
+    await app.shot('startup-splash');
+    await app.waitForBase();
+    // From the last table answer to the base screen's first frame, as the page itself saw it.
+    const waited = await page.evaluate(() => {
+      const data = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/rest/v1/'))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd);
+      return performance.getEntriesByName('vt:baseScreen:firstFrame')[0].startTime - Math.max(...data);
+    });
+    expect(waited).toBeGreaterThanOrEqual(1000);
+    expect(waited).toBeLessThan(2000);
+    expect(await selectedTab(page)).toBe('Explore');
+    await page.getByText('Decks Explorer').waitFor();
+    await app.shot('startup-base-explore');
+  });
+
+  test('the tabs switch by tapping and by swiping, and back never shows the splash page', async () => {
+    app = await startApp({ fixture: sampleFixture() });
+    const { page } = app;
+    await app.waitForBase();
+    const labels = ['Explore', 'Deck Tools', 'Chest', 'Battles', 'Profile'];
+    for (const [i, label] of labels.entries()) {
+      await app.openTab(i);
+      await eventually(() => selectedTab(page), label);
+    }
+    await app.shot('startup-tab-profile');
+    await app.openTab(4);
+    expect(await selectedTab(page)).toBe('Profile');
+
+    const cdp = await app.context.newCDPSession(page);
+    await app.openTab(0);
+    await eventually(() => selectedTab(page), 'Explore');
+    await swipe(page, cdp, 'left');
+    await eventually(() => selectedTab(page), 'Deck Tools');
+    await swipe(page, cdp, 'left');
+    await eventually(() => selectedTab(page), 'Chest');
+    await swipe(page, cdp, 'right');
+    await eventually(() => selectedTab(page), 'Deck Tools');
+    await app.shot('startup-after-swipes');
+
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(800);
+    expect(await page.getByText('Tessary Decks').count()).toBe(0);
+  });
+
+  test('with every backend request failing the app still reaches the base screen', async () => {
+    app = await startApp({ fixture: sampleFixture(), noGoto: true });
+    const { page } = app;
+    await page.route(/\/(rest\/v1|api)\//, (route) => route.abort('connectionrefused'));
+    await page.goto(app.url);
+    await app.waitForBase();
+    await page.getByText('Refresh the page').waitFor({ timeout: 10000 }).catch(() => undefined);
+    await app.shot('startup-backend-down');
+    expect(await selectedTab(page)).toBe('Explore');
+  });
+});

@@ -1,0 +1,58 @@
+// Builds the web app and serves it with the local backend on one port.
+//   node scripts/serve-web.mjs             export to dist/, then serve
+//   node scripts/serve-web.mjs --no-build  serve the dist/ that is there
+// The backend reads PORT, HOST and the other settings from the environment as usual.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const build = !process.argv.slice(2).includes('--no-build');
+// Run the tools' own scripts with this node, not through npx: npx does not pass signals on.
+const tool = (file) => path.join(root, 'node_modules', file);
+const EXPO = tool('expo/bin/cli');
+const TSX = tool('tsx/dist/cli.mjs');
+
+let child = null;
+let stopping = false;
+
+// Ctrl-C and kill reach the running step, which then ends this script with its own exit code.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    stopping = true;
+    if (child) child.kill(signal);
+    else process.exit(130);
+  });
+}
+
+function run(args, env = process.env) {
+  return new Promise((resolve, reject) => {
+    child = spawn(process.execPath, args, { cwd: root, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      child = null;
+      resolve(code ?? (signal ? 128 : 1));
+    });
+  });
+}
+
+async function main() {
+  if (build) {
+    const code = await run([EXPO, 'export', '--platform', 'web', '--output-dir', 'dist']);
+    if (code !== 0 || stopping) {
+      if (!stopping) console.error(`The web export failed (exit code ${code}).`);
+      process.exit(code || 1);
+    }
+  } else if (!existsSync(path.join(root, 'dist', 'index.html'))) {
+    console.error('There is no dist/index.html; run without --no-build first.');
+    process.exit(1);
+  }
+  const code = await run([TSX, 'backend/src/main.ts'], { ...process.env, STATIC_DIR: 'dist' });
+  process.exit(stopping && code === 128 ? 0 : code);
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,199 @@
+import { consoleLog } from '../../log';
+import { DeviceMethods } from '../common_interface/CommonMethods';
+import { adGlobals } from '../common_interface/GlobalData';
+import type { NetworkInterface } from '../common_interface/Interfaces';
+import type { AdModuleWithCallBacks } from '../common_interface/Models';
+import type {
+  IronSourceError,
+  IronSourceInitListener,
+  IronSourceInterstitialListener,
+  IronSourceRewardedVideoListener,
+  IronSourceSdk,
+} from '../sdk/IronSourceSdk';
+import { platformSdks } from '../sdk/platformSdks';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The SDK's start listener. */
+export class InitListenerHelper implements IronSourceInitListener {
+  onInitializationComplete(): void {
+    consoleLog('Init Ironsource Success');
+  }
+}
+
+/** The SDK's interstitial listener for one request; the SDK keeps only the newest. */
+export class InterAdListenerHelper implements IronSourceInterstitialListener {
+  constructor(readonly bundle: AdModuleWithCallBacks) {}
+
+  onAdReady(): void {
+    consoleLog('onAdReady');
+    this.bundle.onLoaded?.();
+  }
+
+  onAdLoadFailed(error: IronSourceError): void {
+    consoleLog('onAdLoadFailed');
+    consoleLog(error.message);
+    this.bundle.onShowError?.();
+  }
+
+  onAdShowFailed(error: IronSourceError): void {
+    consoleLog('onAdLoadFailed');
+    consoleLog(error.message);
+    this.bundle.onShowError?.();
+  }
+
+  onAdClosed(): void {
+    this.bundle.onClosed();
+  }
+
+  onAdOpened(): void {}
+  onAdShowSucceeded(): void {}
+  onAdClicked(): void {}
+}
+
+/** The SDK's listener of manually loaded rewarded videos for one request. */
+export class RewardAdListenerHelper implements IronSourceRewardedVideoListener {
+  constructor(readonly bundle: AdModuleWithCallBacks) {}
+
+  onAdReady(): void {
+    consoleLog('onAdReady');
+    this.bundle.onLoaded?.();
+  }
+
+  onAdLoadFailed(error: IronSourceError): void {
+    consoleLog('onAdLoadFailed');
+    consoleLog(error.message);
+    this.bundle.onShowError?.();
+  }
+
+  onAdShowFailed(error: IronSourceError): void {
+    consoleLog('onAdShowFailed');
+    consoleLog(error.message);
+    this.bundle.onShowError?.();
+  }
+
+  onAdClosed(): void {
+    consoleLog('onAdClosed');
+    this.bundle.onClosed();
+  }
+
+  onAdOpened(): void {}
+  onAdClicked(): void {}
+  onAdRewarded(): void {}
+  onAdAvailable(): void {}
+  onAdUnavailable(): void {}
+}
+
+/** ironSource: interstitials and rewarded videos on the SDK's default placements. */
+export class IronSourceAdModule implements NetworkInterface {
+  constructor(private readonly sdk: IronSourceSdk = platformSdks.ironSource()) {}
+
+  async initNetwork(): Promise<boolean> {
+    try {
+      this.sdk.validateIntegration().catch(() => {});
+    } catch {
+      // Only a check of the integration; the start goes on without it.
+    }
+    try {
+      await this.sdk.setAdaptersDebug(true);
+      await this.sdk.shouldTrackNetworkState(true);
+      await this.sdk.setUserId(DeviceMethods.instance.deviceId);
+      const appKey = adGlobals.networkIds?.get('ironSource')?.configId ?? '';
+      await this.sdk.init(
+        appKey,
+        ['REWARDED_VIDEO', 'INTERSTITIAL', 'BANNER'],
+        new InitListenerHelper(),
+      );
+    } catch (error) {
+      consoleLog('<------------ Ironsource Init Failed -------------- >');
+      consoleLog(errorText(error));
+      return false;
+    }
+    consoleLog('<------------ Ironsource Init -------------- >');
+    return true;
+  }
+
+  loadAndShowInterAd(bundle: AdModuleWithCallBacks): void {
+    void this.loadInterAd(bundle);
+  }
+
+  loadAndShowRewardAd(bundle: AdModuleWithCallBacks): void {
+    this.loadRewardAd(bundle);
+  }
+
+  /** ironSource has no rewarded interstitial: answered as a failed load, so a fallback follows. */
+  loadAndShowRewardInter(bundle: AdModuleWithCallBacks): void {
+    bundle.onLoadError?.();
+  }
+
+  /** ironSource reports its load failures as failures to show. */
+  async loadInterAd(bundle: AdModuleWithCallBacks): Promise<void> {
+    const step: AdModuleWithCallBacks = {
+      onClosed: bundle.onClosed,
+      onShowError: bundle.onShowError,
+      onLoadError: bundle.onShowError,
+      onLoaded: () => void this.showInterAd(bundle),
+    };
+    this.sdk.setInterstitialListener(new InterAdListenerHelper(step));
+    try {
+      await this.sdk.loadInterstitial();
+    } catch (error) {
+      consoleLog(errorText(error));
+      step.onShowError?.();
+    }
+  }
+
+  loadRewardAd(bundle: AdModuleWithCallBacks): void {
+    const step: AdModuleWithCallBacks = {
+      onClosed: bundle.onClosed,
+      onShowError: bundle.onShowError,
+      onLoadError: bundle.onLoadError,
+      onLoaded: () => {
+        consoleLog('onAdLoaded IronSource');
+        void this.showRewardAd(bundle);
+      },
+    };
+    this.sdk.setRewardedVideoListener(new RewardAdListenerHelper(step));
+    this.sdk.loadRewardedVideo().catch((error: unknown) => {
+      consoleLog(errorText(error));
+      step.onShowError?.();
+    });
+  }
+
+  /** Shows the interstitial the SDK holds; with none ready the request ends as a show failure. */
+  async showInterAd(bundle: AdModuleWithCallBacks): Promise<void> {
+    consoleLog('Show Inter');
+    try {
+      const ready = await this.sdk.isInterstitialReady();
+      consoleLog('------------- ', ready, ' -------------------');
+      if (!ready) {
+        bundle.onShowError?.();
+        return;
+      }
+      // Told before the ad plays, so that the dispatcher stops its load time-out.
+      bundle.onLoaded?.();
+      await this.sdk.showInterstitial();
+    } catch (error) {
+      consoleLog(errorText(error));
+      bundle.onShowError?.();
+    }
+  }
+
+  /** Shows the rewarded video the SDK holds; with none available it ends as a show failure. */
+  async showRewardAd(bundle: AdModuleWithCallBacks): Promise<void> {
+    try {
+      const available = await this.sdk.isRewardedVideoAvailable();
+      if (!available) {
+        bundle.onShowError?.();
+        return;
+      }
+      bundle.onLoaded?.();
+      await this.sdk.showRewardedVideo();
+    } catch (error) {
+      consoleLog(errorText(error));
+      bundle.onShowError?.();
+    }
+  }
+}

@@ -1,0 +1,25 @@
+/** What the Meta module needs of Meta Audience Network. */
+
+export type AudienceNetworkResult =
+  | 'loaded'
+  | 'displayed'
+  | 'clicked'
+  | 'loggingImpression'
+  | 'dismissed'
+  | 'videoComplete'
+  | 'videoClosed'
+  | 'error';
+
+/** Hears every result of one load and of the show that follows it. */
+export type AudienceNetworkListener = (result: AudienceNetworkResult, message?: string) => void;
+
+export interface AudienceNetworkSdk {
+  /** Starts the SDK with its default settings; null when it gives no result. */
+  init(): Promise<boolean | null>;
+  loadInterstitial(placementId: string, listener: AudienceNetworkListener): void;
+  /** Shows the interstitial loaded last. */
+  showInterstitial(): void;
+  loadRewardedVideo(placementId: string, listener: AudienceNetworkListener): void;
+  /** Shows the rewarded video loaded last. */
+  showRewardedVideo(): void;
+}

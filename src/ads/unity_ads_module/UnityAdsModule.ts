@@ -1,0 +1,114 @@
+import { consoleLog } from '../../log';
+import { adGlobals } from '../common_interface/GlobalData';
+import type { NetworkInterface } from '../common_interface/Interfaces';
+import type { AdModuleWithCallBacks } from '../common_interface/Models';
+import { platformSdks } from '../sdk/platformSdks';
+import type { UnityAdsSdk } from '../sdk/UnityAdsSdk';
+
+function unityIds() {
+  return adGlobals.networkIds?.get('unity') ?? null;
+}
+
+/** Unity Ads: interstitial and rewarded placements; the SDK holds the loaded ads. */
+export class UnityAdsModule implements NetworkInterface {
+  constructor(private readonly sdk: UnityAdsSdk = platformSdks.unity()) {}
+
+  async initNetwork(): Promise<boolean> {
+    const gameId = unityIds()?.configId ?? null;
+    consoleLog(gameId ?? 'null');
+    let success = false;
+    try {
+      await this.sdk.initialize(gameId ?? '', false, {
+        onComplete: () => {
+          consoleLog('Initialization Success');
+          success = true;
+        },
+        onFailed: (error, message) => {
+          consoleLog('Initialization Failed: ', error, ' ', message);
+          success = false;
+        },
+      });
+    } catch {
+      return false;
+    }
+    return success;
+  }
+
+  loadAndShowInterAd(bundle: AdModuleWithCallBacks): void {
+    this.loadInterAd({
+      onClosed: bundle.onClosed,
+      onShowError: bundle.onShowError,
+      onLoadError: bundle.onLoadError,
+      onLoaded: () => {
+        // Told as soon as the ad is there, so that the dispatcher stops its load time-out
+        // before a video plays.
+        bundle.onLoaded?.();
+        this.showInterAd(bundle);
+      },
+    });
+  }
+
+  loadAndShowRewardAd(bundle: AdModuleWithCallBacks): void {
+    this.loadRewardAd({
+      onClosed: bundle.onClosed,
+      onShowError: bundle.onShowError,
+      onLoadError: bundle.onLoadError,
+      onLoaded: () => {
+        // Told as soon as the ad is there, so that the dispatcher stops its load time-out
+        // before a video plays.
+        bundle.onLoaded?.();
+        this.showRewardAd(bundle);
+      },
+    });
+  }
+
+  /** Unity has no rewarded interstitial: answered as a failed load, so a fallback can follow. */
+  loadAndShowRewardInter(bundle: AdModuleWithCallBacks): void {
+    bundle.onLoadError?.();
+  }
+
+  loadInterAd(bundle: AdModuleWithCallBacks): void {
+    this._load(unityIds()?.interId ?? '', bundle, true);
+  }
+
+  loadRewardAd(bundle: AdModuleWithCallBacks): void {
+    this._load(unityIds()?.rewardId ?? '', bundle, false);
+  }
+
+  showInterAd(bundle: AdModuleWithCallBacks): void {
+    this._show(unityIds()?.interId ?? '', bundle, true);
+  }
+
+  showRewardAd(bundle: AdModuleWithCallBacks): void {
+    this._show(unityIds()?.rewardId ?? '', bundle, false);
+  }
+
+  private _load(placementId: string, bundle: AdModuleWithCallBacks, logFailure: boolean): void {
+    this.sdk.load(placementId, {
+      onComplete: () => bundle.onLoaded?.(),
+      onFailed: (_placement, error, message) => {
+        if (logFailure) {
+          consoleLog(error);
+          consoleLog(message);
+        }
+        bundle.onLoadError?.();
+      },
+    });
+  }
+
+  private _show(placementId: string, bundle: AdModuleWithCallBacks, logFailure: boolean): void {
+    this.sdk.show(placementId, {
+      onStart: () => {},
+      onClick: () => {},
+      onSkipped: () => bundle.onClosed(),
+      onComplete: () => bundle.onClosed(),
+      onFailed: (_placement, error, message) => {
+        if (logFailure) {
+          consoleLog(error);
+          consoleLog(message);
+        }
+        bundle.onShowError?.();
+      },
+    });
+  }
+}

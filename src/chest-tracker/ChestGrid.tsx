@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+
+import type { JsonValue } from '../game-data/json';
+import { images } from '../ui/images';
+import { colors } from '../ui/theme';
+import { chestName, chestPictureUrl } from './chestPicture';
+
+/** One upcoming chest: its picture from the makers' site, the chest picture when that fails. */
+export function ChestItem({ entry }: { entry: JsonValue }) {
+  const name = chestName(entry);
+  const [failed, setFailed] = useState(false);
+  const source = name === null || failed ? images.chest : { uri: chestPictureUrl(name) };
+  return (
+    <View style={styles.item} testID="chest-item" accessibilityLabel={name ?? 'Chest'}>
+      <Image
+        source={source}
+        placeholder={images.chest}
+        style={styles.picture}
+        contentFit="contain"
+        cachePolicy="memory-disk"
+        onError={() => setFailed(true)}
+        testID="chest-picture"
+      />
+      {name !== null && (
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/** The chests in two columns, in the list's order. */
+export function ChestGrid({ chests }: { chests: readonly JsonValue[] }) {
+  return (
+    <View style={styles.grid} testID="chest-grid">
+      {chests.map((entry, i) => (
+        <View key={i} style={styles.cell}>
+          <ChestItem entry={entry} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 7 },
+  cell: { width: '50%', padding: 5 },
+  item: {
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+    borderWidth: 1.5,
+    borderColor: colors.gold,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  picture: { width: 150, height: 150, maxWidth: '100%' },
+  name: { color: colors.white, fontSize: 14, fontWeight: '600', textAlign: 'center', marginTop: 6 },
+});

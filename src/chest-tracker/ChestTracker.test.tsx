@@ -1,0 +1,220 @@
+import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { config, LOCAL_GAME_API_BASE } from '../config';
+import { fakePlayerJson } from '../game-data/playerFixtures';
+import { holdAds, profileHolding, startTestBackend, until, type TestBackend } from '../deck-tools/testing';
+import { renderWithApp } from '../test-fixtures/renderWithApp';
+import { images } from '../ui/images';
+import { ChestTracker } from './ChestTracker';
+
+const MAKERS = 'https://makers.vorntessary.test';
+const savedMakers = config.makersWebHost;
+const chestsOf = (tag: string) => `${LOCAL_GAME_API_BASE}/v1/players/%23${tag}/upcomingchests`;
+
+const fixture = {
+  players: {
+    Y2LP8RQCV: {
+      upcomingchests: {
+        items: [{ index: 0, name: 'Silver Chest' }, { index: 1, name: 'Golden Chest' }, { index: 2 }],
+      },
+    },
+    '8QJ2LRUV0': { upcomingchests: { items: [{ index: 0, name: 'Magical Chest' }] } },
+    BROKEN: { upcomingchests: { $status: 503, $body: 'upstream down' } },
+    // Answers late, so that the loader is sure to be seen.
+    SLOWCHEST: {
+      upcomingchests: { $delayMs: 150, $body: { items: [{ index: 0, name: 'Giant Chest' }] } },
+    },
+  },
+};
+
+let backend: TestBackend;
+let ads: ReturnType<typeof holdAds>;
+
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+  backend = await startTestBackend(fixture);
+}, 60000);
+
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  config.makersWebHost = MAKERS;
+  ads = holdAds();
+});
+
+afterEach(() => {
+  config.makersWebHost = savedMakers;
+  ads.restore();
+});
+
+function submit(text: string) {
+  const field = screen.getByLabelText('Player tag');
+  fireEvent.changeText(field, text);
+  fireEvent(field, 'submitEditing');
+}
+
+const loaded = () => screen.queryByTestId('loader') === null;
+
+async function search(text: string) {
+  submit(text);
+  act(() => ads.release());
+  await until(loaded, 'the chests');
+}
+
+/** The names under the chest pictures, in grid order. */
+function chestNames(): string[] {
+  return screen.queryAllByTestId('chest-item').map((item) =>
+    within(item)
+      .queryAllByText(/./)
+      .map((t) => String(t.props.children))
+      .join(''),
+  );
+}
+
+/** Runs the view's deferred start: its request begins one task after the first build. */
+function nextTask(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
+function tab(name: string) {
+  return screen.getByRole('tab', { name });
+}
+
+describe('the tab row', () => {
+  test('on first opening "Other Players" is selected and the grid is empty', async () => {
+    renderWithApp(<ChestTracker />, { profile: await profileHolding(fakePlayerJson()) });
+    expect(tab('Other Players').props.accessibilityState).toEqual({ selected: true });
+    expect(tab('Your Chests').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByLabelText('Player tag')).toBeTruthy();
+    expect(chestNames()).toEqual([]);
+  });
+
+  test('without a current player the warning stands in its place and the search still works', async () => {
+    renderWithApp(<ChestTracker />);
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.getByTestId('user-id-warning')).toBeTruthy();
+    submit('#8QJ2LRUV0');
+    act(() => ads.release());
+    // The loader takes the whole view's place, field included.
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    expect(screen.queryByLabelText('Player tag')).toBeNull();
+    await until(loaded, 'the chests');
+    expect(chestNames()).toEqual(['Magical Chest']);
+    expect(screen.getByLabelText('Player tag').props.value).toBe('');
+    expect(backend.sent().at(-1)).toBe(chestsOf('8QJ2LRUV0'));
+  });
+
+  test('a player cleared while "Your Chests" is open leaves one warning and the search', async () => {
+    const profile = await profileHolding(fakePlayerJson());
+    renderWithApp(<ChestTracker />, { profile });
+    fireEvent.press(tab('Your Chests'));
+    await until(() => chestNames().length === 3, 'the chests');
+    await act(() => profile.clearCurrentUser());
+    expect(screen.getAllByTestId('user-id-warning')).toHaveLength(1);
+    expect(screen.getByLabelText('Player tag')).toBeTruthy();
+    expect(chestNames()).toEqual([]);
+  });
+});
+
+describe('another player\'s chests', () => {
+  test('an empty search asks for no ad and sends nothing', async () => {
+    renderWithApp(<ChestTracker />);
+    const before = backend.forwarded();
+    submit('');
+    await act(async () => undefined);
+    expect(ads.requests).toHaveLength(0);
+    expect(backend.forwarded()).toBe(before);
+  });
+
+  test('the request waits for the ad', async () => {
+    renderWithApp(<ChestTracker />);
+    const before = backend.forwarded();
+    submit('Y2LP8RQCV');
+    expect(ads.requests.map((r) => r.routeName)).toEqual(['/BaseScreen']);
+    await act(async () => undefined);
+    expect(backend.forwarded()).toBe(before);
+    act(() => ads.release());
+    await until(loaded, 'the chests');
+    expect(backend.sent().slice(before)).toEqual([chestsOf('Y2LP8RQCV')]);
+  });
+
+  test('a failed search empties the grid of an earlier one', async () => {
+    renderWithApp(<ChestTracker />);
+    await search('Y2LP8RQCV');
+    expect(chestNames()).toEqual(['Silver Chest', 'Golden Chest', '']);
+    await search('BROKEN');
+    expect(chestNames()).toEqual([]);
+  });
+
+  test('pictures come from the makers\' site with the name escaped; a nameless chest gets the chest picture', async () => {
+    renderWithApp(<ChestTracker />);
+    await search('Y2LP8RQCV');
+    const sources = screen.UNSAFE_getAllByType(Image)
+      .filter((i) => i.props.testID === 'chest-picture')
+      .map((i) => i.props.source);
+    expect(sources).toEqual([
+      { uri: `${MAKERS}/Vorn%20Tessary/Chest/Silver%20Chest.png` },
+      { uri: `${MAKERS}/Vorn%20Tessary/Chest/Golden%20Chest.png` },
+      images.chest,
+    ]);
+  });
+
+  test('a picture that cannot be loaded gives way to the chest picture', async () => {
+    renderWithApp(<ChestTracker />);
+    await search('8QJ2LRUV0');
+    const picture = () => screen.UNSAFE_getAllByType(Image).find((i) => i.props.testID === 'chest-picture')!;
+    expect(picture().props.source).toEqual({ uri: `${MAKERS}/Vorn%20Tessary/Chest/Magical%20Chest.png` });
+    act(() => picture().props.onError({ error: 'HTTP 404' }));
+    expect(picture().props.source).toBe(images.chest);
+    expect(chestNames()).toEqual(['Magical Chest']);
+  });
+});
+
+describe('your chests', () => {
+  test('selecting the tab shows the loader, then the chests; coming back fetches again', async () => {
+    renderWithApp(<ChestTracker />, { profile: await profileHolding(fakePlayerJson({ tag: '#SLOWCHEST' })) });
+    const before = backend.forwarded();
+    fireEvent.press(tab('Your Chests'));
+    expect(tab('Your Chests').props.accessibilityState).toEqual({ selected: true });
+    await nextTask();
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    await until(loaded, 'the chests');
+    expect(chestNames()).toEqual(['Giant Chest']);
+    // No ad stands before one's own chests.
+    expect(ads.requests).toHaveLength(0);
+
+    fireEvent.press(tab('Other Players'));
+    expect(chestNames()).toEqual([]);
+    fireEvent.press(tab('Your Chests'));
+    await nextTask();
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    await until(loaded, 'the chests');
+    expect(chestNames()).toEqual(['Giant Chest']);
+    expect(backend.sent().slice(before)).toEqual([chestsOf('SLOWCHEST'), chestsOf('SLOWCHEST')]);
+  });
+
+  test('a change of player while the view stays does not fetch again', async () => {
+    const profile = await profileHolding(fakePlayerJson());
+    renderWithApp(<ChestTracker />, { profile });
+    fireEvent.press(tab('Your Chests'));
+    await until(() => chestNames().length === 3, 'the chests');
+    const before = backend.forwarded();
+    await act(() => profile.refreshCurrentUser({ playerIdArg: '8QJ2LRUV0' }));
+    await act(async () => undefined);
+    expect(backend.forwarded()).toBe(before);
+    expect(chestNames()).toHaveLength(3);
+  });
+
+  test('a current record without a tag asks nothing and shows an empty grid, no loader', async () => {
+    renderWithApp(<ChestTracker />, { profile: await profileHolding(fakePlayerJson({ tag: null })) });
+    const before = backend.forwarded();
+    fireEvent.press(tab('Your Chests'));
+    await nextTask();
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(screen.getByTestId('chest-grid')).toBeTruthy();
+    expect(chestNames()).toEqual([]);
+    expect(backend.forwarded()).toBe(before);
+  });
+});

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useProfileListen } from '../player-profile/ProfileController';
+import { UserIdWarning } from '../player-profile/UserIdWarning';
+import { PageHeader } from '../ui/PageHeader';
+import { Shade } from '../ui/Shade';
+import { colors } from '../ui/theme';
+import { VtScaffold } from '../ui/VtScaffold';
+import { OtherPlayerChest } from './OtherPlayerChest';
+import { UserChest } from './UserChest';
+
+const OTHER_PLAYERS = 0;
+const YOUR_CHESTS = 1;
+
+/** The Chest tab: another player's chests, or with a player of one's own, one's own chests. */
+export function ChestTracker() {
+  const profile = useProfileListen();
+  const [tab, setTab] = useState(OTHER_PLAYERS);
+  const hasUser = profile.currentUser !== null;
+  // Without a player there is no tab row to leave "Your Chests" by, so the search shows.
+  const showOwn = hasUser && tab === YOUR_CHESTS;
+  return (
+    <VtScaffold>
+      <Shade top={0.7} bottom={0} />
+      <ScrollView testID="chest-tracker" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <PageHeader title="Chest Tracker" bare />
+        {hasUser ? (
+          <View style={styles.tabs} accessibilityRole="tablist">
+            <ChestTab label="Other Players" selected={!showOwn} onPress={() => setTab(OTHER_PLAYERS)} />
+            <ChestTab label="Your Chests" selected={showOwn} onPress={() => setTab(YOUR_CHESTS)} />
+          </View>
+        ) : (
+          <UserIdWarning />
+        )}
+        {showOwn ? <UserChest /> : <OtherPlayerChest />}
+      </ScrollView>
+    </VtScaffold>
+  );
+}
+
+function ChestTab({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const tint = selected ? colors.gold : colors.white;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      style={styles.tab}
+    >
+      <Text style={[styles.tabLabel, { color: tint }]}>{label}</Text>
+      <View style={[styles.tabBar, { backgroundColor: tint }]} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 30 },
+  tabs: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 14, marginBottom: 6 },
+  tab: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+  tabLabel: { fontSize: 16, fontWeight: '600' },
+  tabBar: { height: 3, width: 60, borderRadius: 2, marginTop: 4 },
+});

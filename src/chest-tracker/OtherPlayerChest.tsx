@@ -1,0 +1,60 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MultiAds } from '../ads/multi_ads/Base';
+import { ApiController } from '../game-data/ApiController';
+import type { JsonValue } from '../game-data/json';
+import { useScreenElement } from '../state/screenElement';
+import { LoaderWidget } from '../ui/LoaderWidget';
+import { TagField } from '../ui/TagField';
+import { ChestGrid } from './ChestGrid';
+
+/** Any player's upcoming chests, looked up by tag. */
+export function OtherPlayerChest() {
+  const element = useScreenElement();
+  const [chests, setChests] = useState<JsonValue[]>([]);
+  const [loading, setLoading] = useState(false);
+  // Lookups may overlap; the loader stays until the last is in, and the last answer wins.
+  const pending = useRef(0);
+
+  const fetchChest = async (tag: string) => {
+    pending.current += 1;
+    setLoading(true);
+    const [list] = await ApiController.fetchUserChest(tag);
+    pending.current -= 1;
+    setChests(list);
+    if (pending.current === 0) setLoading(false);
+  };
+
+  const search = (typed: string) => {
+    if (typed === '') return;
+    MultiAds.showAdBasedOnScreen(element, { onClosed: () => void fetchChest(typed) });
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.loader}>
+        <LoaderWidget />
+      </View>
+    );
+  }
+  return (
+    <View>
+      <ChestSearch onSearch={search} />
+      <View style={styles.space} />
+      <ChestGrid chests={chests} />
+    </View>
+  );
+}
+
+// The field's text lives with the field: the loader takes its place during a lookup, so the
+// field comes back empty.
+function ChestSearch({ onSearch }: { onSearch: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return <TagField value={text} onChangeText={setText} onSubmit={onSearch} action="search" />;
+}
+
+const styles = StyleSheet.create({
+  loader: { height: 320 },
+  space: { height: 16 },
+});

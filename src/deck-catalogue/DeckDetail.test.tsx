@@ -1,0 +1,358 @@
+import { Linking } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as StoreReview from 'expo-store-review';
+
+import { MultiAds } from '../ads/multi_ads/Base';
+import { pushNamed, pushNamedAndRemoveUntil } from '../app-shell/navigation';
+import { JsonDouble } from '../game-data/json';
+import type { AppDatabase } from '../saved-decks/DeckHistory';
+import { LocalDeckController } from '../saved-decks/LocalDeckController';
+import { deckToCompanion } from '../saved-decks/rows';
+import { freshLocalDatabase, recordLive } from '../saved-decks/testing';
+import { fakeDeck } from '../test-fixtures/decks';
+import { layOut, renderWithApp } from '../test-fixtures/renderWithApp';
+import { DeckDetail, MIN_SUGGESTION_HEIGHT, suggestionLayout } from './DeckDetail';
+import { DeckProvider } from './DeckProvider';
+import type { DeckRow } from './types';
+import { screenConfigOf } from '../ui/ScreenConfigExtension';
+
+jest.mock('../app-shell/navigation', () => ({
+  pushNamed: jest.fn(),
+  pushReplacementNamed: jest.fn(),
+  pushNamedAndRemoveUntil: jest.fn(),
+  pop: jest.fn(),
+}));
+
+let database: AppDatabase;
+let logged: jest.SpyInstance;
+
+beforeEach(() => {
+  database = freshLocalDatabase();
+  logged = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  // Ads are off here: the dispatcher ends each request at once.
+  jest.spyOn(MultiAds, 'showAdBasedOnScreen').mockImplementation((_element, bundle) => {
+    bundle.onClosed();
+  });
+  jest.spyOn(StoreReview, 'isAvailableAsync').mockResolvedValue(true);
+  jest.spyOn(StoreReview, 'requestReview').mockResolvedValue(undefined);
+  (Linking.openURL as jest.Mock).mockReset().mockResolvedValue(undefined);
+  jest.mocked(pushNamed).mockClear();
+  jest.mocked(pushNamedAndRemoveUntil).mockClear();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await database.close();
+  LocalDeckController._replaceDatabase(null);
+});
+
+/** A deck whose `key` is missing, as a backend row without that column. */
+function without(key: string, deck: DeckRow = fakeDeck()): DeckRow {
+  const copy = { ...deck };
+  delete copy[key];
+  return copy;
+}
+
+async function like(deck: DeckRow) {
+  await database.addDeck(deckToCompanion(deck, 'deck_history'));
+}
+
+async function renderDetail(deck: DeckRow, others: DeckRow[] = []) {
+  const deckProvider = new DeckProvider({
+    fetchDeck: async () => [deck, ...others],
+    fetchCards: async () => [],
+  });
+  await deckProvider.refreshDeck();
+  const result = renderWithApp(<DeckDetail deck={deck} />, {
+    deckProvider,
+    routeName: '/DeckDetail',
+  });
+  return result;
+}
+
+const heart = (name: 'Like' | 'Unlike') => screen.getByRole('button', { name });
+const wasLogged = (text: string) =>
+  expect(logged).toHaveBeenCalledWith(expect.stringContaining(text));
+
+/** Waits until the opened page has asked the store whether the deck is liked. */
+async function settledOnOpen(spy: jest.SpyInstance) {
+  await waitFor(() => expect(spy).toHaveBeenCalled());
+  await act(async () => {
+    await spy.mock.results[0].value;
+  });
+}
+
+describe('the heart', () => {
+  test('a liked deck shows the filled heart once the store has answered', async () => {
+    const deck = fakeDeck({ id: 30 });
+    await like(deck);
+    await renderDetail(deck);
+    // Outlined until the first answer.
+    expect(heart('Like')).toBeTruthy();
+    await waitFor(() => expect(heart('Unlike')).toBeTruthy());
+  });
+
+  test('liking stores the deck and fills the heart only after the store answered', async () => {
+    const deck = fakeDeck({ id: 7 });
+    const lookups = jest.spyOn(LocalDeckController.prototype, 'checkIfLiked');
+    await renderDetail(deck);
+    await settledOnOpen(lookups);
+
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const insert = LocalDeckController.prototype.insertDeck;
+    jest.spyOn(LocalDeckController.prototype, 'insertDeck').mockImplementation(async function (
+      this: LocalDeckController,
+      entry,
+    ) {
+      await gate;
+      return insert.call(this, entry);
+    });
+
+    fireEvent.press(heart('Like'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(heart('Like')).toBeTruthy();
+    expect(await database.getSingleDeck(7)).toBeNull();
+
+    release();
+    await waitFor(() => expect(heart('Unlike')).toBeTruthy());
+    const stored = await database.getSingleDeck(7);
+    expect(stored?.toJson()).toEqual(expect.objectContaining({ id: 7, likecount: 10 }));
+  });
+
+  test('unliking removes exactly this deck and empties the heart', async () => {
+    const deck = fakeDeck({ id: 12 });
+    const other = fakeDeck({ id: 13 });
+    await like(deck);
+    await like(other);
+    await renderDetail(deck);
+    await waitFor(() => expect(heart('Unlike')).toBeTruthy());
+
+    fireEvent.press(heart('Unlike'));
+    await waitFor(() => expect(heart('Like')).toBeTruthy());
+    expect(await database.getSingleDeck(12)).toBeNull();
+    expect(await database.getSingleDeck(13)).not.toBeNull();
+  });
+
+  test('a quick second tap while the first is stored does not toggle again', async () => {
+    const deck = fakeDeck({ id: 21 });
+    const lookups = jest.spyOn(LocalDeckController.prototype, 'checkIfLiked');
+    await renderDetail(deck);
+    await settledOnOpen(lookups);
+    const inserts = jest.spyOn(LocalDeckController.prototype, 'insertDeck');
+
+    fireEvent.press(heart('Like'));
+    fireEvent.press(heart('Like'));
+    await waitFor(() => expect(heart('Unlike')).toBeTruthy());
+    expect(inserts).toHaveBeenCalledTimes(1);
+    expect(await database.getSingleDeck(21)).not.toBeNull();
+  });
+
+  test.each<[string, DeckRow]>([
+    ['an "id" in text', fakeDeck({ id: '7' })],
+    ['an "id" with a fraction', fakeDeck({ id: new JsonDouble('7.5') })],
+    ['an "id" past 2^53', fakeDeck({ id: 2n ** 60n })],
+    ['a missing "id"', without('id')],
+    ['a missing "likecount"', without('likecount', fakeDeck({ id: 8 }))],
+    ['a "dislikecount" in text', fakeDeck({ id: 9, dislikecount: '2' })],
+  ])('a deck with %s cannot be liked: the heart stays, nothing is written', async (_case, deck) => {
+    const inserts = jest.spyOn(LocalDeckController.prototype, 'insertDeck');
+    await renderDetail(deck);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    fireEvent.press(heart('Like'));
+    await waitFor(() => wasLogged('cannot be liked'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+
+    expect(heart('Like')).toBeTruthy();
+    expect(inserts).not.toHaveBeenCalled();
+    const liked = recordLive(database.listenDeck);
+    expect(await liked.next()).toEqual([]);
+    liked.unsubscribe();
+  });
+});
+
+describe('"Open in VT"', () => {
+  /** Every history list the table delivers, the latest last. */
+  function followHistory() {
+    return recordLive(database.listenDeckLink);
+  }
+
+  test('opens the deck link after the ad, asks for a review and records the opening', async () => {
+    const deck = fakeDeck({ id: 40 });
+    const history = followHistory();
+    await renderDetail(deck);
+    fireEvent.press(screen.getByText('Open in VT'));
+
+    expect(MultiAds.showAdBasedOnScreen).toHaveBeenCalledWith(
+      { routeName: '/DeckDetail' },
+      { onClosed: expect.any(Function) },
+    );
+    // The link waits until the ad has gone.
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(deck.deckLink));
+    await waitFor(() => expect(history.lists.at(-1)).toHaveLength(1));
+    expect(StoreReview.requestReview).toHaveBeenCalledTimes(1);
+
+    const row = history.lists.at(-1)![0].toJson();
+    // The history numbers its rows itself; the rest is the deck as it came.
+    expect(row).toEqual({ ...deck, id: row.id });
+    history.unsubscribe();
+  });
+
+  test('a deck that is not liked, opened three times, is recorded three times', async () => {
+    const deck = fakeDeck({ id: 41 });
+    const history = followHistory();
+    await renderDetail(deck);
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByText('Open in VT'));
+
+    await waitFor(() => expect(history.lists.at(-1)).toHaveLength(3));
+    const ids = history.lists.at(-1)!.map((row) => row.id);
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    expect(new Set(ids).size).toBe(3);
+    expect(Linking.openURL).toHaveBeenCalledTimes(3);
+    history.unsubscribe();
+  });
+
+  test('a liked deck is opened but not recorded', async () => {
+    const deck = fakeDeck({ id: 42 });
+    await like(deck);
+    const lookups = jest.spyOn(database, 'getSingleDeck');
+    const records = jest.spyOn(database, 'addDeckLink');
+    await renderDetail(deck);
+    fireEvent.press(screen.getByText('Open in VT'));
+
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(deck.deckLink));
+    await waitFor(() => expect(lookups).toHaveBeenCalledWith(42));
+    await act(async () => {
+      await lookups.mock.results.at(-1)!.value;
+    });
+    expect(records).not.toHaveBeenCalled();
+    const history = followHistory();
+    expect(await history.next()).toEqual([]);
+    history.unsubscribe();
+  });
+
+  test('a web address that no application opens is recorded all the same', async () => {
+    const deck = fakeDeck({ id: 43 });
+    (Linking.openURL as jest.Mock).mockRejectedValue(new Error('No Activity found'));
+    const history = followHistory();
+    await renderDetail(deck);
+    fireEvent.press(screen.getByText('Open in VT'));
+    await waitFor(() => expect(history.lists.at(-1)).toHaveLength(1));
+    wasLogged('failed');
+    history.unsubscribe();
+  });
+
+  test.each([
+    'javascript:alert(document.cookie)',
+    'intent://deck/en/#Intent;scheme=vorn;package=com.example;end',
+    'file:///data/data/com.vtdecks.app/databases/db.sqlite',
+    'not a link',
+  ])('a deck link %j is not opened, and nothing follows', async (deckLink) => {
+    const deck = fakeDeck({ id: 44, deckLink });
+    const records = jest.spyOn(database, 'addDeckLink');
+    const lookups = jest.spyOn(database, 'getSingleDeck');
+    await renderDetail(deck);
+    // The page's own liked check on open is not part of the opening.
+    await settledOnOpen(lookups);
+    lookups.mockClear();
+    fireEvent.press(screen.getByText('Open in VT'));
+    await waitFor(() => wasLogged('Not opened'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(StoreReview.isAvailableAsync).not.toHaveBeenCalled();
+    expect(lookups).not.toHaveBeenCalled();
+    expect(records).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, boolean, DeckRow]>([
+    ['an "id" in text is read as an integer', true, fakeDeck({ id: '45' })],
+    ['an "id" with a fraction', false, fakeDeck({ id: new JsonDouble('45.5') })],
+    [
+      'a "likecount" that is no integer',
+      false,
+      fakeDeck({ id: 46, likecount: new JsonDouble('1.5') }),
+    ],
+    ['a missing "dislikecount"', false, without('dislikecount', fakeDeck({ id: 47 }))],
+  ])('a deck with %s: recorded %p', async (_case, recorded, deck) => {
+    const history = followHistory();
+    await renderDetail(deck);
+    fireEvent.press(screen.getByText('Open in VT'));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalled());
+    if (recorded) {
+      await waitFor(() => expect(history.lists.at(-1)).toHaveLength(1));
+    } else {
+      await waitFor(() => wasLogged('recorded'));
+      expect(await followHistory().next()).toEqual([]);
+    }
+    history.unsubscribe();
+  });
+});
+
+describe('the rest of the page', () => {
+  test('"More Decks" shows every other loaded deck, fixed when the page opened', async () => {
+    const deck = fakeDeck({ id: 50 });
+    const { deckProvider } = await renderDetail(deck, [fakeDeck({ id: 51 }), fakeDeck({ id: 52 })]);
+    await waitFor(() => expect(screen.getAllByText('Deck Detail')).toHaveLength(2));
+
+    await act(async () => {
+      deckProvider.deck = [deck, fakeDeck(), fakeDeck(), fakeDeck()];
+    });
+    expect(screen.getAllByText('Deck Detail')).toHaveLength(2);
+  });
+
+  test('with only this deck loaded, "More Decks" shows no cards', async () => {
+    await renderDetail(fakeDeck({ id: 53 }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByText('More Decks')).toBeTruthy();
+    expect(screen.queryAllByText('Deck Detail')).toHaveLength(0);
+  });
+
+  test('the cards of the deck do not react to taps', async () => {
+    await renderDetail(fakeDeck({ id: 54, playerInformation: { name: 'Ilse Varn' } }));
+    layOut(screen.getAllByTestId('deck-cards'));
+    expect(screen.getByText('Ilse Varn')).toBeTruthy();
+    for (const name of ['Like', 'Back', 'Create your own Deck']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(screen.getAllByRole('button')).toHaveLength(3);
+  });
+
+  test('"Create your own Deck" opens the Deck Tools tab on a fresh stack', async () => {
+    await renderDetail(fakeDeck({ id: 55 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Create your own Deck' }));
+    expect(pushNamedAndRemoveUntil).toHaveBeenCalledWith('/BaseScreen', { default: 1 });
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
+});
+
+describe('the suggestions band', () => {
+  test.each([
+    // width, height, rows, cell height: 41 % of the height shared by the rows, but never so
+    // short that a deck card is cut
+    [412, 915, 1, 915 * 0.41],
+    [800, 1280, 1, 1280 * 0.41],
+    [1024, 1800, 2, (1800 * 0.41) / 2],
+    [1280, 800, 1, MIN_SUGGESTION_HEIGHT],
+    [915, 412, 1, MIN_SUGGESTION_HEIGHT],
+    [1600, 2560, 2, (2560 * 0.41) / 2],
+    [2560, 1600, 1, 1600 * 0.41],
+  ])('on %i x %i holds %i row(s) of cells %f high', (width, height, rows, cellHeight) => {
+    const layout = suggestionLayout(screenConfigOf(width, height));
+    expect(layout.rows).toBe(rows);
+    expect(layout.cellHeight).toBeCloseTo(cellHeight);
+    expect(layout.height).toBeCloseTo(cellHeight * rows);
+    expect(layout.cellWidth).toBe(Math.floor(cellHeight * 1.1));
+  });
+});

@@ -1,0 +1,168 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useDeckListen } from '../deck-catalogue/DeckProvider';
+import type { CardRow } from '../deck-catalogue/types';
+import { isJsonObject, textForm, type JsonObject } from '../game-data/json';
+import type { Card } from '../game-data/PlayerInformationModel';
+import { useProfileListen } from '../player-profile/ProfileController';
+import { UserIdWarning } from '../player-profile/UserIdWarning';
+import { CardTile } from '../ui/CardTile';
+import { FixedGrid } from '../ui/FixedGrid';
+import { PageHeader } from '../ui/PageHeader';
+import { useScreenConfig } from '../ui/ScreenConfigExtension';
+import { colors } from '../ui/theme';
+import { VtScaffold } from '../ui/VtScaffold';
+import { isChosen } from './deckFigures';
+
+/** Card cells of the picker and the builder: four a row, a little taller than wide. */
+export const CARD_COLUMNS = 4;
+export const CARD_CELL_RATIO = 0.76;
+export const CARD_SPACING = 5;
+
+const YOUR_CARDS = 0;
+const ALL_CARDS = 1;
+
+interface CardSelectorSheetProps {
+  /** Gets the chosen card as a key-value map. */
+  onCardSelected: (card: JsonObject) => void;
+  /** The deck's card ids in slot order, empty entries for empty slots. */
+  selectedCardIds: readonly string[];
+  /** Leaves without choosing. */
+  onClose: () => void;
+}
+
+/** The card picker: the user's own cards and all cards, those already in the deck greyed out. */
+export function CardSelectorSheet({ onCardSelected, selectedCardIds, onClose }: CardSelectorSheetProps) {
+  const profile = useProfileListen();
+  const deck = useDeckListen();
+  const screen = useScreenConfig();
+  const [tab, setTab] = useState(YOUR_CARDS);
+  const hasUser = profile.currentUser !== null;
+  const showAll = !hasUser || tab === ALL_CARDS;
+  return (
+    <VtScaffold>
+      <ScrollView testID="card-selector" contentContainerStyle={styles.content}>
+        <View style={{ height: screen.getHeight * 0.05 }} />
+        <PageHeader title="Card Selector" onBack={onClose} />
+        {hasUser ? (
+          <View style={styles.tabs} accessibilityRole="tablist">
+            <TabLabel label="Your Cards" selected={tab === YOUR_CARDS} onPress={() => setTab(YOUR_CARDS)} />
+            <TabLabel label="All Cards" selected={tab === ALL_CARDS} onPress={() => setTab(ALL_CARDS)} />
+          </View>
+        ) : (
+          <UserIdWarning />
+        )}
+        <View style={styles.section}>
+          {showAll ? (
+            <AllCardSection
+              selectedCardIds={selectedCardIds}
+              cards={deck.cards}
+              onCardSelected={onCardSelected}
+            />
+          ) : (
+            <YourCardsSection
+              selectedCardIds={selectedCardIds}
+              onCardPicked={(card) => onCardSelected(card.toJson())}
+            />
+          )}
+        </View>
+      </ScrollView>
+    </VtScaffold>
+  );
+}
+
+function TabLabel({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const tint = selected ? colors.gold : colors.white;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      style={styles.tab}
+    >
+      <Text style={[styles.tabLabel, { color: tint }]}>{label}</Text>
+      <View style={[styles.tabBar, { backgroundColor: tint }]} />
+    </Pressable>
+  );
+}
+
+/** The current user's own cards, in the record's order. */
+export function YourCardsSection({
+  selectedCardIds,
+  onCardPicked,
+}: {
+  selectedCardIds: readonly string[];
+  onCardPicked: (card: Card) => void;
+}) {
+  const profile = useProfileListen();
+  const cards = profile.currentUser?.cards ?? [];
+  return (
+    <FixedGrid
+      items={cards}
+      columns={CARD_COLUMNS}
+      ratio={CARD_CELL_RATIO}
+      spacing={CARD_SPACING}
+      testID="your-cards"
+      renderItem={(card) => {
+        const chosen = isChosen(selectedCardIds, card.id);
+        return (
+          <CardTile
+            uri={card.iconUrls?.medium ?? ''}
+            grey={chosen}
+            onPress={chosen ? undefined : () => onCardPicked(card)}
+            label={card.name ?? textForm(card.id)}
+          />
+        );
+      }}
+    />
+  );
+}
+
+function pictureOf(card: CardRow): string {
+  const urls = card.iconUrls;
+  return isJsonObject(urls) && typeof urls.medium === 'string' ? urls.medium : '';
+}
+
+/** Every card of the game, in the card list's order. */
+export function AllCardSection({
+  selectedCardIds,
+  cards,
+  onCardSelected,
+}: {
+  selectedCardIds: readonly string[];
+  cards: readonly CardRow[];
+  onCardSelected: (card: CardRow) => void;
+}) {
+  const entries = cards.filter(isJsonObject);
+  return (
+    <FixedGrid
+      items={entries}
+      columns={CARD_COLUMNS}
+      ratio={CARD_CELL_RATIO}
+      spacing={CARD_SPACING}
+      testID="all-cards"
+      renderItem={(card) => {
+        const chosen = isChosen(selectedCardIds, card.id);
+        return (
+          <CardTile
+            uri={pictureOf(card)}
+            grey={chosen}
+            onPress={chosen ? undefined : () => onCardSelected(card)}
+            label={typeof card.name === 'string' ? card.name : textForm(card.id)}
+          />
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 40 },
+  tabs: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 14, marginBottom: 4 },
+  tab: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+  tabLabel: { fontSize: 16, fontWeight: '600' },
+  tabBar: { height: 3, width: 60, borderRadius: 2, marginTop: 4 },
+  section: { paddingHorizontal: 10, paddingTop: 10 },
+});

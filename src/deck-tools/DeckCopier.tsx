@@ -1,0 +1,148 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { MultiAds } from '../ads/multi_ads/Base';
+import { TOOLS_PAGE_DURATION, useNavigationRead } from '../app-shell/NavigationProvider';
+import { useDeckListen } from '../deck-catalogue/DeckProvider';
+import { stringifyJson } from '../game-data/json';
+import type { PlayerInformationModel } from '../game-data/PlayerInformationModel';
+import { devLog } from '../log';
+import { openExternal } from '../platform/linkOpener';
+import { UserIdWarning } from '../player-profile/UserIdWarning';
+import { useScreenElement, type ScreenElement } from '../state/screenElement';
+import { ArrowLink } from '../ui/ArrowLink';
+import { CardTile } from '../ui/CardTile';
+import { FixedGrid } from '../ui/FixedGrid';
+import { LoaderWidget } from '../ui/LoaderWidget';
+import { PageHeader } from '../ui/PageHeader';
+import { useScreenConfig } from '../ui/ScreenConfigExtension';
+import { Shade } from '../ui/Shade';
+import { colors } from '../ui/theme';
+import { TagField } from '../ui/TagField';
+import { VtScaffold } from '../ui/VtScaffold';
+import { CARD_CELL_RATIO, CARD_COLUMNS, CARD_SPACING } from './CardSelectorSheet';
+import { buildDeckLink } from './deckLink';
+
+/** The deck link of a player's current deck; a card without an id stands as "null". */
+export function copiedDeckLink(player: PlayerInformationModel): string {
+  return buildDeckLink(player.currentDeck.map((card) => card.id));
+}
+
+/** Opens the player's deck in the game once the page's ad is done. */
+export function openCopiedDeck(player: PlayerInformationModel, element: ScreenElement): void {
+  const link = copiedDeckLink(player);
+  MultiAds.showAdBasedOnScreen(element, {
+    onClosed: () => {
+      void openExternal(link);
+    },
+  });
+}
+
+/**
+ * An answer that is no player (an error answer of the game API reads as a record with every
+ * field empty) is shown as nobody found, not as a nameless player without a deck.
+ */
+function isSomebody(player: PlayerInformationModel | null): player is PlayerInformationModel {
+  return player !== null && (player.tag !== null || player.name !== null);
+}
+
+/** The second page of the deck tools: any player's current deck, looked up by tag. */
+export function DeckCopier() {
+  const deck = useDeckListen();
+  const navigation = useNavigationRead();
+  const element = useScreenElement();
+  const screen = useScreenConfig();
+  const [text, setText] = useState('');
+  const [foundPlayer, setFoundPlayer] = useState<PlayerInformationModel | null>(null);
+
+  const lookUp = async (typed: string) => {
+    if (typed === '') return;
+    const player = await deck.getPlayerDetails(typed);
+    devLog(player === null ? 'null' : stringifyJson(player.toJson()));
+    setFoundPlayer(player);
+  };
+
+  const half = { height: screen.getHeight * 0.5 };
+  let result;
+  if (!isSomebody(foundPlayer)) {
+    result = (
+      <View style={[styles.message, half]}>
+        <Text style={styles.messageText}>No User Founded</Text>
+      </View>
+    );
+  } else if (foundPlayer.currentDeck.length === 0) {
+    result = (
+      <View style={[styles.message, half]}>
+        <Text style={styles.messageText}>{`${foundPlayer.name ?? ''} has No Deck`}</Text>
+      </View>
+    );
+  } else {
+    const player = foundPlayer;
+    result = (
+      <View style={styles.deck}>
+        <FixedGrid
+          items={player.currentDeck}
+          columns={CARD_COLUMNS}
+          ratio={CARD_CELL_RATIO}
+          spacing={CARD_SPACING}
+          testID="copied-deck"
+          renderItem={(card) => <CardTile uri={card.iconUrls?.medium ?? ''} label={card.name ?? undefined} />}
+        />
+        <View style={styles.openBar}>
+          <ArrowLink
+            label="Open in VT"
+            icon="north-east"
+            onPress={() => openCopiedDeck(player, element)}
+            testID="open-copied-deck"
+          />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <VtScaffold>
+      <Shade top={0.7} bottom={0} />
+      <ScrollView testID="deck-copier" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <PageHeader title="Deck Copier" bare />
+        <View style={styles.belowHeader}>
+          <UserIdWarning />
+          <TagField value={text} onChangeText={setText} onSubmit={(t) => void lookUp(t)} action="search" />
+          {result}
+        </View>
+      </ScrollView>
+      <View style={[styles.buildLink, { top: screen.getHeight * 0.06 }]} pointerEvents="box-none">
+        <ArrowLink
+          label="Build Your Own Deck"
+          icon="north"
+          onPress={() => navigation.toolsController.animateToPage(0, { duration: TOOLS_PAGE_DURATION })}
+        />
+      </View>
+      {deck.isLoading && (
+        <View style={styles.loader}>
+          <LoaderWidget />
+        </View>
+      )}
+    </VtScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 30 },
+  belowHeader: { paddingTop: 6 },
+  message: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  messageText: { color: colors.white, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  deck: { paddingHorizontal: 10, paddingTop: 10 },
+  openBar: {
+    marginTop: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderWidth: 1,
+    borderColor: colors.gold,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'flex-end',
+  },
+  buildLink: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  loader: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.35)' },
+});

@@ -1,0 +1,9 @@
+// Web twin of consent.native.ts: the browser build has no consent platform, so none is required.
+import type { ConsentApi } from './consent.types';
+
+export const consent: ConsentApi = {
+  async requestInfoUpdate() {
+    return { status: 'NOT_REQUIRED' };
+  },
+  async showForm() {},
+};

@@ -1,0 +1,90 @@
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { MultiAds } from '../ads/multi_ads/Base';
+import { pushNamed } from '../app-shell/navigation';
+import { DeckBox, DeckByTitle, DeckCardsGrid, openCardDecks } from '../deck-catalogue/DeckCard';
+import type { DeckRow } from '../deck-catalogue/types';
+import { textForm } from '../game-data/json';
+import { devLog } from '../log';
+import { useScreenElement } from '../state/screenElement';
+import { ArrowLink } from '../ui/ArrowLink';
+import { colors } from '../ui/theme';
+import { LocalDeckController } from './LocalDeckController';
+
+/** Removes one history entry by its row number; a failure leaves it listed and is logged. */
+export async function deleteHistoryEntry(deck: DeckRow): Promise<void> {
+  const id = deck.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+    devLog(`History entry ${textForm(id)} has no row number; nothing deleted`);
+    return;
+  }
+  try {
+    await LocalDeckController.database.deleteDeckLink(id);
+  } catch (error) {
+    devLog(`Deleting history entry ${id} failed: ${String(error)}`);
+  }
+}
+
+/** One deck of the deck history (its "id" is the history row's number), with a delete button. */
+export function HistoryDeckCard({ deck }: { deck: DeckRow }) {
+  const element = useScreenElement();
+  const deleting = useRef(false);
+
+  const onDelete = async () => {
+    // One delete per entry: the list redraws without it once the table has answered.
+    if (deleting.current) return;
+    deleting.current = true;
+    try {
+      await deleteHistoryEntry(deck);
+    } finally {
+      deleting.current = false;
+    }
+  };
+
+  const openDetail = () => {
+    MultiAds.showAdBasedOnScreen(element, {
+      onClosed: () => pushNamed('/DeckDetail', { data: deck }),
+    });
+  };
+
+  return (
+    <DeckBox
+      testID={`history-card-${textForm(deck.id)}`}
+      header={
+        <>
+          <DeckByTitle deck={deck} />
+          <Pressable
+            onPress={() => void onDelete()}
+            accessibilityRole="button"
+            accessibilityLabel="Delete"
+            testID={`history-delete-${textForm(deck.id)}`}
+            hitSlop={6}
+            style={styles.delete}
+          >
+            <MaterialIcons name="delete" size={26} color={colors.lost} />
+          </Pressable>
+        </>
+      }
+    >
+      <View style={styles.body}>
+        <DeckCardsGrid deck={deck} onCardPress={openCardDecks} />
+      </View>
+      <View style={styles.link}>
+        <ArrowLink
+          label="Deck Detail"
+          onPress={openDetail}
+          barShare={0.35}
+          testID="deck-detail-link"
+        />
+      </View>
+    </DeckBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  delete: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, justifyContent: 'center' },
+  link: { margin: 10, marginTop: 0, alignItems: 'flex-end' },
+});

@@ -1,0 +1,115 @@
+import Database from 'better-sqlite3';
+import { openDatabaseAsync } from 'expo-sqlite';
+import * as fs from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+
+import { AppDatabase, openConnectionAt } from './DeckHistory';
+import { LazyConnection } from './LazyConnection';
+import { deckToCompanion } from './rows';
+import { CREATE_TABLE_STATEMENTS } from './schema';
+import { fakeDeck, recordLive } from './testing';
+
+let dir: string;
+let file: string;
+const open: AppDatabase[] = [];
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-decks-open-'));
+  file = path.join(dir, 'db.sqlite');
+});
+
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((db) => db.close()));
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function appDatabase(connection: LazyConnection = openConnectionAt(dir)): AppDatabase {
+  const db = new AppDatabase(connection);
+  open.push(db);
+  return db;
+}
+
+/** Prepares the file with another client, as if an older or newer app had left it. */
+function seedFile(setup: (file: Database.Database) => void): void {
+  const seed = new Database(file);
+  try {
+    setup(seed);
+  } finally {
+    seed.close();
+  }
+}
+
+/** The driver's own failure, which the query layer wraps with the statement text. */
+const failureOf = (attempt: Promise<unknown>) =>
+  attempt.then(
+    () => 'no failure',
+    (error: Error) => String(error.cause ?? error),
+  );
+
+const tables = () => {
+  const reader = new Database(file, { readonly: true });
+  try {
+    return reader
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")
+      .pluck()
+      .all();
+  } finally {
+    reader.close();
+  }
+};
+
+test('an open that failed is tried again at the next statement', async () => {
+  let attempts = 0;
+  const db = appDatabase(
+    new LazyConnection(() => {
+      attempts += 1;
+      return attempts === 1
+        ? Promise.reject(new Error('storage not ready'))
+        : openDatabaseAsync('db.sqlite', undefined, dir);
+    }),
+  );
+
+  expect(await failureOf(db.getSingleDeck(7))).toContain('storage not ready');
+  expect(await db.addDeck(deckToCompanion(fakeDeck({ id: 7 }), 'deck_history'))).toBe(7);
+  expect(attempts).toBe(2);
+});
+
+test('a file of an unknown schema version is refused and left as it was', async () => {
+  seedFile((seed) => seed.pragma('user_version = 2'));
+  const db = appDatabase();
+
+  expect(await failureOf(db.getSingleDeck(7))).toContain('schema version 2');
+  expect(tables()).toEqual([]);
+});
+
+test('a schema that cannot be created whole is not created in part', async () => {
+  // A stray table of the second name makes the second CREATE fail after the first succeeded.
+  seedFile((seed) => seed.exec(CREATE_TABLE_STATEMENTS[1]));
+  const seeded = tables();
+  const db = appDatabase();
+
+  expect(await failureOf(db.getSingleDeck(7))).toMatch(/already exists/);
+  expect(tables()).toEqual(seeded);
+  expect(seeded).not.toContain('deck_history');
+  seedFile((seed) => expect(seed.pragma('user_version', { simple: true })).toBe(0));
+});
+
+test('a NULL written behind the app reaches the live list as an error naming the column', async () => {
+  seedFile((seed) => {
+    seed.exec(CREATE_TABLE_STATEMENTS[0].replace(/ NOT NULL/g, ''));
+    seed.exec(CREATE_TABLE_STATEMENTS[1]);
+    seed.exec(
+      `INSERT INTO "deck_history" VALUES (7, 'https://link.vorntessary.test/deck/en/?deck=1', '3.5', '11', '{}', NULL, '[]', '[]', 1, 0)`,
+    );
+    seed.pragma('user_version = 1');
+  });
+  const db = appDatabase();
+
+  const live = recordLive(db.listenDeck);
+  const delivery = await live.next();
+  live.unsubscribe();
+  expect(delivery).toEqual({
+    error: expect.objectContaining({ message: expect.stringContaining('"year" is NULL') }),
+  });
+});

@@ -1,0 +1,89 @@
+import {
+  integer,
+  sqliteTable,
+  text,
+  getTableConfig,
+  type SQLiteColumn,
+} from 'drizzle-orm/sqlite-core';
+
+/**
+ * The two tables of "db.sqlite". Both hold whole deck records in the same ten columns; the
+ * CREATE statements below are generated from these definitions, so the typed statements and the
+ * file that any other SQLite reader sees cannot drift apart.
+ */
+
+function deckColumns() {
+  return {
+    id: integer('id', { mode: 'number' }).notNull().primaryKey({ autoIncrement: true }),
+    deckLink: text('deckLink').notNull(),
+    avgElixer: text('avgElixer').notNull(),
+    elixerCycle: text('elixerCycle').notNull(),
+    playerInformation: text('playerInformation').notNull(),
+    year: text('year').notNull(),
+    troops: text('troops').notNull(),
+    towerTroops: text('towerTroops').notNull(),
+    likecount: integer('likecount', { mode: 'number' }).notNull(),
+    dislikecount: integer('dislikecount', { mode: 'number' }).notNull(),
+  };
+}
+
+/** The liked decks; `id` is the backend deck's own id. */
+export const deckHistory = sqliteTable('deck_history', deckColumns());
+
+/** The decks opened in the game, one row per opening; SQLite numbers them. */
+export const deckUsageHistory = sqliteTable('deck_usage_history', deckColumns());
+
+export type $DeckHistoryTable = typeof deckHistory;
+export type $DeckUsageHistoryTable = typeof deckUsageHistory;
+export type DeckTable = $DeckHistoryTable | $DeckUsageHistoryTable;
+export type DeckTableName = 'deck_history' | 'deck_usage_history';
+
+/** The column names in column order; they are also the field names of the row records. */
+export const DECK_COLUMNS = [
+  'id',
+  'deckLink',
+  'avgElixer',
+  'elixerCycle',
+  'playerInformation',
+  'year',
+  'troops',
+  'towerTroops',
+  'likecount',
+  'dislikecount',
+] as const;
+
+export type DeckColumn = (typeof DECK_COLUMNS)[number];
+
+/** Columns read and written as integers; the rest are text. */
+export const INTEGER_COLUMNS: ReadonlySet<DeckColumn> = new Set([
+  'id',
+  'likecount',
+  'dislikecount',
+]);
+
+export const SCHEMA_VERSION = 1;
+
+/** The schema entities in creation order. */
+export const SCHEMA_TABLES: readonly DeckTable[] = [deckHistory, deckUsageHistory];
+
+function quoteIdentifier(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+function columnDefinition(column: SQLiteColumn): string {
+  const parts = [quoteIdentifier(column.name), column.getSQLType().toUpperCase()];
+  if (column.notNull) parts.push('NOT NULL');
+  if (column.primary) {
+    parts.push('PRIMARY KEY');
+    if ((column as { autoIncrement?: boolean }).autoIncrement) parts.push('AUTOINCREMENT');
+  }
+  return parts.join(' ');
+}
+
+export function createTableStatement(table: DeckTable): string {
+  const { name, columns } = getTableConfig(table);
+  return `CREATE TABLE ${quoteIdentifier(name)} (${columns.map(columnDefinition).join(', ')})`;
+}
+
+/** What a new file is given, in this order, before its version is set. */
+export const CREATE_TABLE_STATEMENTS: readonly string[] = SCHEMA_TABLES.map(createTableStatement);

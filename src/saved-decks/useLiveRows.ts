@@ -1,0 +1,57 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import type { DeckRow } from '../deck-catalogue/types';
+import { devLog } from '../log';
+import type { LiveQuery } from './LiveQuery';
+import type { DeckRowRecord } from './rows';
+
+/** What a screen draws from a live query: nothing yet, a failure, or the latest whole list. */
+export type LiveRows<T> =
+  { state: 'waiting' } | { state: 'error'; error: unknown } | { state: 'data'; rows: T[] };
+
+const WAITING = { state: 'waiting' } as const;
+
+/**
+ * Follows `stream` while the calling component is mounted. A new stream starts from waiting
+ * again; an error is shown until the next list arrives.
+ */
+export function useLiveRows<T>(stream: LiveQuery<T> | null | undefined): LiveRows<T> {
+  const [latest, setLatest] = useState<{ source: LiveQuery<T>; value: LiveRows<T> } | null>(null);
+
+  useEffect(() => {
+    if (!stream) return undefined;
+    return stream.subscribe({
+      onData: (rows) => setLatest({ source: stream, value: { state: 'data', rows } }),
+      onError: (error) => setLatest({ source: stream, value: { state: 'error', error } }),
+    });
+  }, [stream]);
+
+  return latest !== null && latest.source === stream ? latest.value : WAITING;
+}
+
+/**
+ * The stored rows as deck records, in list order. A row whose stored JSON cannot be read is
+ * left out and logged, so that one damaged row does not hide all the others.
+ */
+export function decksFromRows(rows: readonly DeckRowRecord[]): DeckRow[] {
+  const decks: DeckRow[] = [];
+  for (const row of rows) {
+    try {
+      decks.push(row.toJson());
+    } catch (error) {
+      devLog(`Skipped a stored deck that cannot be read: ${String(error)}`, 'saved-decks');
+    }
+  }
+  return decks;
+}
+
+/** `useLiveRows` with each row already turned into its deck record. */
+export function useLiveDecks(
+  stream: LiveQuery<DeckRowRecord> | null | undefined,
+): LiveRows<DeckRow> {
+  const live = useLiveRows(stream);
+  return useMemo<LiveRows<DeckRow>>(
+    () => (live.state === 'data' ? { state: 'data', rows: decksFromRows(live.rows) } : live),
+    [live],
+  );
+}
