@@ -5,7 +5,14 @@ import { startApp } from '../e2e/harness';
 import { sampleFixture } from '../e2e/fixtures';
 
 const RUNS = 10;
-const STEPS = ['initSupaBaseDb', 'fetchAdsTable', 'showUserMessage', 'refreshDeck', 'refreshCards', 'refreshCurrentUser'];
+const STEPS = [
+  'initSupaBaseDb',
+  'fetchAdsTable',
+  'showUserMessage',
+  'refreshDeck',
+  'refreshCards',
+  'refreshCurrentUser',
+];
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -22,17 +29,26 @@ async function main() {
   try {
     for (let i = 0; i < RUNS + 1; i++) {
       await app.page.goto(app.url);
-      await app.page.waitForFunction(() => performance.getEntriesByName('vt:baseScreen:firstFrame').length > 0, null, {
-        timeout: 30000,
-      });
+      await app.page.waitForFunction(
+        () => performance.getEntriesByName('vt:baseScreen:firstFrame').length > 0,
+        null,
+        {
+          timeout: 30000,
+        },
+      );
       const m = await app.page.evaluate((steps: string[]) => {
         const at = (n: string) => performance.getEntriesByName(`vt:${n}`)[0]?.startTime ?? NaN;
         const script = performance
           .getEntriesByType('resource')
-          .find((e) => e.name.includes('/_expo/static/js/')) as PerformanceResourceTiming | undefined;
+          .find((e) => e.name.includes('/_expo/static/js/')) as
+          PerformanceResourceTiming | undefined;
         const firstScript = script?.responseEnd ?? 0;
         const requests = steps.reduce((sum, s) => sum + (at(`${s}:end`) - at(`${s}:start`)), 0);
-        return { total: at('baseScreen:firstFrame') - firstScript, wait: at('wait:end') - at('wait:start'), requests };
+        return {
+          total: at('baseScreen:firstFrame') - firstScript,
+          wait: at('wait:end') - at('wait:start'),
+          requests,
+        };
       }, STEPS);
       if (i === 0) continue; // the first start fills the browser's caches
       totals.push(m.total);
@@ -44,8 +60,12 @@ async function main() {
     await app.close();
   }
   const f = (x: number) => `${x.toFixed(1)} ms`;
-  console.log(`start-up over ${RUNS} starts (medians): total ${f(median(totals))}, wait ${f(median(waits))}, requests ${f(median(requests))}`);
-  console.log(`start-up: app overhead ${f(median(overheads))} (goal <= 150 ms), ratio to goal ${(median(overheads) / 150).toFixed(2)}`);
+  console.log(
+    `start-up over ${RUNS} starts (medians): total ${f(median(totals))}, wait ${f(median(waits))}, requests ${f(median(requests))}`,
+  );
+  console.log(
+    `start-up: app overhead ${f(median(overheads))} (goal <= 150 ms), ratio to goal ${(median(overheads) / 150).toFixed(2)}`,
+  );
 }
 
 main().catch((e) => {

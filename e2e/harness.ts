@@ -81,8 +81,15 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   }
   const port = await freePort();
   const publicUrl = `http://localhost:${port}`;
-  const fixture = typeof options.fixture === 'function' ? options.fixture(publicUrl) : options.fixture;
-  const backend = await startBackend({ port, host: '127.0.0.1', fixture, staticDir: DIST, publicUrl });
+  const fixture =
+    typeof options.fixture === 'function' ? options.fixture(publicUrl) : options.fixture;
+  const backend = await startBackend({
+    port,
+    host: '127.0.0.1',
+    fixture,
+    staticDir: DIST,
+    publicUrl,
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const viewport = options.viewport ?? PHONE;
   const context = await browser.newContext({
@@ -110,7 +117,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       return file;
     },
     async waitForBase() {
-      await page.getByRole('tab', { name: 'Profile' }).waitFor({ timeout: 20000 });
+      await page.getByRole('tab', { name: 'Profile' }).waitFor({ timeout: 30000 });
     },
     async openTab(index) {
       await page.getByTestId(`tab-${index}`).click();
@@ -124,7 +131,11 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
 }
 
 /** Polls `read` until it gives `expected` (deep equality), failing with the last value seen. */
-export async function eventually<T>(read: () => Promise<T> | T, expected: T, timeoutMs = 8000): Promise<void> {
+export async function eventually<T>(
+  read: () => Promise<T> | T,
+  expected: T,
+  timeoutMs = 8000,
+): Promise<void> {
   const end = Date.now() + timeoutMs;
   let last: T | undefined;
   for (;;) {

@@ -7,7 +7,8 @@ import { sampleFixture } from './fixtures';
 async function swipe(page: Page, cdp: CDPSession, direction: 'left' | 'right') {
   const { width, height } = page.viewportSize()!;
   const y = Math.round(height / 2);
-  const [from, to] = direction === 'left' ? [width * 0.85, width * 0.15] : [width * 0.15, width * 0.85];
+  const [from, to] =
+    direction === 'left' ? [width * 0.85, width * 0.15] : [width * 0.15, width * 0.85];
   const steps = 8;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= steps; i++) {
@@ -42,7 +43,9 @@ describe('start-up', () => {
         .getEntriesByType('resource')
         .filter((e) => e.name.includes('/rest/v1/'))
         .map((e) => (e as PerformanceResourceTiming).responseEnd);
-      return performance.getEntriesByName('vt:baseScreen:firstFrame')[0].startTime - Math.max(...data);
+      return (
+        performance.getEntriesByName('vt:baseScreen:firstFrame')[0].startTime - Math.max(...data)
+      );
     });
     expect(waited).toBeGreaterThanOrEqual(1000);
     expect(waited).toBeLessThan(2000);
@@ -86,7 +89,10 @@ describe('start-up', () => {
     await page.route(/\/(rest\/v1|api)\//, (route) => route.abort('connectionrefused'));
     await page.goto(app.url);
     await app.waitForBase();
-    await page.getByText('Refresh the page').waitFor({ timeout: 10000 }).catch(() => undefined);
+    await page
+      .getByText('Refresh the page')
+      .waitFor({ timeout: 10000 })
+      .catch(() => undefined);
     await app.shot('startup-backend-down');
     expect(await selectedTab(page)).toBe('Explore');
   });

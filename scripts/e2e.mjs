@@ -10,4 +10,11 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
 }
 // PGlite loads its parts with dynamic imports, which Jest runs only with VM modules on.
-run('node', ['--experimental-vm-modules', '--disable-warning=ExperimentalWarning', 'node_modules/jest/bin/jest.js', '-c', 'jest.e2e.config.js', ...process.argv.slice(2)]);
+run('node', [
+  '--experimental-vm-modules',
+  '--disable-warning=ExperimentalWarning',
+  'node_modules/jest/bin/jest.js',
+  '-c',
+  'jest.e2e.config.js',
+  ...process.argv.slice(2),
+]);

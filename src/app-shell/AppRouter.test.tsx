@@ -45,9 +45,15 @@ describe('route table', () => {
   test('deck and card pages get the map under "data", or an empty map', () => {
     const deck = fakeDeck();
     const card = fakeCard();
-    expect(AppRouter.onAppRouteGenerate({ name: '/DeckDetail', arguments: { data: deck } }).page.props).toEqual({ deck });
-    expect(AppRouter.onAppRouteGenerate({ name: '/CardDecks', arguments: { data: card } }).page.props).toEqual({ card });
-    expect(AppRouter.onAppRouteGenerate({ name: '/DeckDetail', arguments: {} }).page.props).toEqual({ deck: {} });
+    expect(
+      AppRouter.onAppRouteGenerate({ name: '/DeckDetail', arguments: { data: deck } }).page.props,
+    ).toEqual({ deck });
+    expect(
+      AppRouter.onAppRouteGenerate({ name: '/CardDecks', arguments: { data: card } }).page.props,
+    ).toEqual({ card });
+    expect(AppRouter.onAppRouteGenerate({ name: '/DeckDetail', arguments: {} }).page.props).toEqual(
+      { deck: {} },
+    );
     expect(AppRouter.onAppRouteGenerate({ name: '/CardDecks' }).page.props).toEqual({ card: {} });
   });
 

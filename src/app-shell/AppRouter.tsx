@@ -58,9 +58,15 @@ export class AppRouter {
       case '/DeckHistoryScreen':
         return AppRouter._pageRouteBuilder(<DeckHistoryScreen />, settings);
       case '/DeckDetail':
-        return AppRouter._pageRouteBuilder(<DeckDetail deck={dataOf(settings.arguments)} />, settings);
+        return AppRouter._pageRouteBuilder(
+          <DeckDetail deck={dataOf(settings.arguments)} />,
+          settings,
+        );
       case '/CardDecks':
-        return AppRouter._pageRouteBuilder(<CardDecks card={dataOf(settings.arguments)} />, settings);
+        return AppRouter._pageRouteBuilder(
+          <CardDecks card={dataOf(settings.arguments)} />,
+          settings,
+        );
       default:
         return AppRouter._pageRouteBuilder(<NotFoundPage />, settings);
     }

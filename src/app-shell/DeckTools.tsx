@@ -8,5 +8,7 @@ const PAGES = [() => <DeckBuilder />, () => <DeckCopier />];
 /** The Deck Tools tab: deck builder over deck copier; only their own links move between them. */
 export function DeckTools() {
   const navigation = useNavigationRead();
-  return <PageView controller={navigation.toolsController} pages={PAGES} vertical swipeable={false} />;
+  return (
+    <PageView controller={navigation.toolsController} pages={PAGES} vertical swipeable={false} />
+  );
 }

@@ -64,10 +64,14 @@ const linking: LinkingOptions<StackParamList> = {
 function RouteHost({ route }: StackScreenProps<StackParamList>) {
   const params = route.params;
   const name = params?.requestedName ?? route.name;
-  const [built] = useState(() => AppRouter.onAppRouteGenerate({ name, arguments: argumentsOf(params) }));
+  const [built] = useState(() =>
+    AppRouter.onAppRouteGenerate({ name, arguments: argumentsOf(params) }),
+  );
   const element = useMemo(() => ({ routeName: name }), [name]);
   useEffect(() => () => forgetArguments(params), [params]);
-  return <ScreenElementContext.Provider value={element}>{built.page}</ScreenElementContext.Provider>;
+  return (
+    <ScreenElementContext.Provider value={element}>{built.page}</ScreenElementContext.Provider>
+  );
 }
 
 /** The ad overlay: black at 35 % with the loader in its centre. */

@@ -32,10 +32,7 @@ export function NavItem({ isSelected, assets, label, currentIndex, size }: NavIt
 
   return (
     <View style={styles.item}>
-      <LinearGradient
-        colors={isSelected ? SELECTED : UNSELECTED}
-        style={StyleSheet.absoluteFill}
-      />
+      <LinearGradient colors={isSelected ? SELECTED : UNSELECTED} style={StyleSheet.absoluteFill} />
       <View style={styles.center} pointerEvents="none">
         <Animated.View style={{ transform: [{ translateY }] }}>
           <Image source={assets} style={{ width: size, height: size }} contentFit="contain" />

@@ -1,4 +1,8 @@
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 
 import { isRouteName } from './routeNames';
 
@@ -25,7 +29,10 @@ export function argumentsOf(params: RouteParams | undefined): unknown {
 function target(name: string, args: unknown): { name: string; params: RouteParams } {
   const argsId = nextArgsId++;
   if (args !== undefined) routeArguments.set(argsId, args);
-  return { name: isRouteName(name) ? name : NOT_FOUND_ROUTE, params: { requestedName: name, argsId } };
+  return {
+    name: isRouteName(name) ? name : NOT_FOUND_ROUTE,
+    params: { requestedName: name, argsId },
+  };
 }
 
 function whenReady(action: () => void): void {

@@ -16,7 +16,13 @@ interface BottomSheetProps {
 }
 
 /** A sheet that rises from the bottom over the current page. */
-export function BottomSheet({ visible, onClose, heightShare = 0.9, children, testID }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  onClose,
+  heightShare = 0.9,
+  children,
+  testID,
+}: BottomSheetProps) {
   const { height } = useWindowDimensions();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>

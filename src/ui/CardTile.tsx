@@ -32,7 +32,12 @@ export function CardTile({ uri, onPress, grey, label }: CardTileProps) {
     );
   }
   return (
-    <Pressable style={styles.frame} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      style={styles.frame}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
       {picture}
     </Pressable>
   );

@@ -24,7 +24,12 @@ export function LoaderWidget() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
   gif: { width: 200, height: 200 },
   hidden: { opacity: 0 },
 });

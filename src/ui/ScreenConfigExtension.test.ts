@@ -12,7 +12,12 @@ describe('screen-size classes', () => {
     [400, 400, true, false, true],
   ])('%i x %i', (w, h, phone, tablet, portrait) => {
     const s = screenConfigOf(w, h);
-    expect([s.isMobile, s.isTable, s.isPortrait, s.isLandscape]).toEqual([phone, tablet, portrait, !portrait]);
+    expect([s.isMobile, s.isTable, s.isPortrait, s.isLandscape]).toEqual([
+      phone,
+      tablet,
+      portrait,
+      !portrait,
+    ]);
     expect(s.getWidth).toBe(w);
     expect(s.getHeight).toBe(h);
   });

@@ -15,7 +15,12 @@ export interface ScreenConfig {
   isTabletAndPortrait: boolean;
   isTabletAndLandscape: boolean;
   /** Picks the value for phone-landscape, phone-portrait, tablet-landscape, tablet-portrait. */
-  valueGetter(phoneLandscape: number, phonePortrait: number, tabletLandscape: number, tabletPortrait: number): number;
+  valueGetter(
+    phoneLandscape: number,
+    phonePortrait: number,
+    tabletLandscape: number,
+    tabletPortrait: number,
+  ): number;
 }
 
 /**

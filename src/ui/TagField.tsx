@@ -48,5 +48,11 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(6,26,36,0.85)',
   },
   prefix: { color: colors.white, fontSize: 16 },
-  input: { flex: 1, color: colors.white, fontSize: 16, height: '100%', outlineStyle: 'none' } as object,
+  input: {
+    flex: 1,
+    color: colors.white,
+    fontSize: 16,
+    height: '100%',
+    outlineStyle: 'none',
+  } as object,
 });
