@@ -21,7 +21,15 @@ import {
   sword,
   tone,
 } from './art';
-import { Canvas, type Rgba, darken, hex, linearGradient, radialGradient, withAlpha } from './canvas';
+import {
+  Canvas,
+  type Rgba,
+  darken,
+  hex,
+  linearGradient,
+  radialGradient,
+  withAlpha,
+} from './canvas';
 import { encodeGif } from './gif';
 import { INK, Pen } from './pen';
 import { encodePng } from './png';
@@ -147,7 +155,7 @@ export function drawLoaderFrames(frames = 12, size = 200): Canvas[] {
     const p = Pen.fit(c, 200);
     for (let i = 0; i < dots; i++) {
       // The head turns one dot per frame; the dots behind it shrink and darken.
-      const age = (((f * dots) / frames - i) % dots + dots) % dots;
+      const age = ((((f * dots) / frames - i) % dots) + dots) % dots;
       const k = 1 - age / dots;
       const a = (i / dots) * Math.PI * 2 - Math.PI / 2;
       const x = 100 + Math.cos(a) * 70;
@@ -164,7 +172,8 @@ export function drawLoaderFrames(frames = 12, size = 200): Canvas[] {
 }
 
 function mix3(a: Rgba, b: Rgba, c: Rgba, t: number): Rgba {
-  const lerp = (x: Rgba, y: Rgba, u: number): Rgba => [0, 1, 2, 3].map((i) => x[i] + (y[i] - x[i]) * u) as unknown as Rgba;
+  const lerp = (x: Rgba, y: Rgba, u: number): Rgba =>
+    [0, 1, 2, 3].map((i) => x[i] + (y[i] - x[i]) * u) as unknown as Rgba;
   return t < 0.5 ? lerp(a, b, t * 2) : lerp(b, c, (t - 0.5) * 2);
 }
 
@@ -211,7 +220,13 @@ export const drawProfileTab = () =>
     p.shadow(badge, 0, 8, 14);
     p.outlined(badge, shaded(BLUE, 40, 240), 10);
     const inside = offset(badge, -12);
-    p.fill(inside, radialGradient(110, 110, 120, [[0, hex('#3a6fc4')], [1, hex('#13306e')]]));
+    p.fill(
+      inside,
+      radialGradient(110, 110, 120, [
+        [0, hex('#3a6fc4')],
+        [1, hex('#13306e')],
+      ]),
+    );
     const person = union(circle(128, 118, 38), roundedRect(64, 160, 128, 110, [60, 60, 0, 0]));
     p.fill(offset(person, 6), INK, { clip: inside });
     p.fill(person, shaded(tone(hex('#e9f1ff')), 80, 240), { clip: inside });
@@ -260,7 +275,8 @@ export const drawMaxLevelIcon = () =>
     star(p.sub(64, 62, 0.42), GOLD, 92, 44, 12);
   });
 
-export const drawCardDeckIcon = () => icon((p) => cardFan(p.sub(64, 58, 0.44), [TEAL, BLUE, VIOLET, tone(hex('#f06a5a'))], 0.28));
+export const drawCardDeckIcon = () =>
+  icon((p) => cardFan(p.sub(64, 58, 0.44), [TEAL, BLUE, VIOLET, tone(hex('#f06a5a'))], 0.28));
 
 export const drawExpIcon = () =>
   icon((p) => {
@@ -269,7 +285,16 @@ export const drawExpIcon = () =>
     p.outlined(s, shaded(BLUE, 6, 124), 7);
     // Plain centre for the number the app writes on it.
     p.fill(circle(64, 70, 26), withAlpha(darken(BLUE.mid, 0.15), 0.9));
-    p.gloss(s, polygon([[0, 0], [128, 0], [128, 20], [0, 44]]), 0.25);
+    p.gloss(
+      s,
+      polygon([
+        [0, 0],
+        [128, 0],
+        [128, 20],
+        [0, 44],
+      ]),
+      0.25,
+    );
   });
 
 export const drawCreateDeckTile = () =>
@@ -300,7 +325,19 @@ export const drawCreateDeckTile = () =>
       [226, 120, 246, 100],
       [196, 72, 212, 50],
     ]) {
-      p.fill(union(circle(x0, y0, 4), circle(x1, y1, 4), polygon([[x0 - 3, y0 - 3], [x0 + 3, y0 + 3], [x1 + 3, y1 + 3], [x1 - 3, y1 - 3]])), withAlpha(WHITE, 0.8));
+      p.fill(
+        union(
+          circle(x0, y0, 4),
+          circle(x1, y1, 4),
+          polygon([
+            [x0 - 3, y0 - 3],
+            [x0 + 3, y0 + 3],
+            [x1 + 3, y1 + 3],
+            [x1 - 3, y1 - 3],
+          ]),
+        ),
+        withAlpha(WHITE, 0.8),
+      );
     }
     gameCard(p.sub(176, 140, 0.5), 0.35, GREEN, 10);
     plusBadge(p.sub(206, 214, 0.7), 10);
@@ -350,7 +387,14 @@ function appIcon(size: number, opaque: boolean, fill: number): Canvas {
   const c = new Canvas(size, size);
   const p = Pen.fit(c, 256);
   if (opaque) {
-    p.fill(roundedRect(-10, -10, 276, 276, 0), radialGradient(128, 96, 210, [[0, hex('#1b5d7a')], [0.6, hex('#0d2f4a')], [1, hex('#081a30')]]));
+    p.fill(
+      roundedRect(-10, -10, 276, 276, 0),
+      radialGradient(128, 96, 210, [
+        [0, hex('#1b5d7a')],
+        [0.6, hex('#0d2f4a')],
+        [1, hex('#081a30')],
+      ]),
+    );
     for (let i = 0; i < 12; i++) {
       const a = (i / 12) * Math.PI * 2;
       const ray = polygon([

@@ -2,7 +2,15 @@
  * The drawn motifs that the pictures share. Each is designed around (0, 0) in
  * a box from -100 to 100 and placed with `pen.sub(x, y, k)`.
  */
-import { type Rgba, darken, hex, lighten, linearGradient, radialGradient, withAlpha } from './canvas';
+import {
+  type Rgba,
+  darken,
+  hex,
+  lighten,
+  linearGradient,
+  radialGradient,
+  withAlpha,
+} from './canvas';
 import { INK, Pen } from './pen';
 import {
   type Point,
@@ -62,7 +70,10 @@ export function curve(a: Point, c: Point, b: Point, steps = 12): Point[] {
   for (let i = 0; i <= steps; i++) {
     const t = i / steps;
     const u = 1 - t;
-    pts.push([u * u * a[0] + 2 * u * t * c[0] + t * t * b[0], u * u * a[1] + 2 * u * t * c[1] + t * t * b[1]]);
+    pts.push([
+      u * u * a[0] + 2 * u * t * c[0] + t * t * b[0],
+      u * u * a[1] + 2 * u * t * c[1] + t * t * b[1],
+    ]);
   }
   return pts;
 }
@@ -116,11 +127,24 @@ export function crown(p: Pen, outline = 8, jewel: Rgba = RED.mid): void {
   p.shadow(body, 0, 8, 12, 0.3);
   p.outlined(body, shaded(GOLD, -80, 66), outline);
   const band = roundedRect(-90, 26, 180, 40, 10);
-  p.fill(band, linearGradient(0, 26, 0, 66, [[0, GOLD.mid], [1, GOLD.dark]]));
+  p.fill(
+    band,
+    linearGradient(0, 26, 0, 66, [
+      [0, GOLD.mid],
+      [1, GOLD.dark],
+    ]),
+  );
   p.stroke(band, 4, withAlpha(INK, 0.45), { clip: offset(band, 2) });
   p.gloss(body, roundedRect(-100, -90, 200, 70, 20), 0.3);
   const gem = (x: number, r: number, c: Rgba) => {
-    p.outlined(circle(x, 46, r), radialGradient(x - r / 3, 46 - r / 3, r * 1.4, [[0, lighten(c, 0.5)], [1, darken(c, 0.2)]]), 3);
+    p.outlined(
+      circle(x, 46, r),
+      radialGradient(x - r / 3, 46 - r / 3, r * 1.4, [
+        [0, lighten(c, 0.5)],
+        [1, darken(c, 0.2)],
+      ]),
+      3,
+    );
     p.fill(circle(x - r / 3, 46 - r / 3, r / 3), withAlpha(WHITE, 0.8));
   };
   gem(0, 12, jewel);
@@ -133,7 +157,14 @@ export function gameCard(p: Pen, angle: number, face: Tone, outline = 7): void {
   const turn = (s: Shape) => rotate(s, angle, 0, 0);
   const card = turn(roundedRect(-60, -85, 120, 170, 14));
   p.shadow(card, 4, 8, 14, 0.35);
-  p.outlined(card, linearGradient(0, -85, 0, 85, [[0, hex('#ffffff')], [1, hex('#d9dfea')]]), outline);
+  p.outlined(
+    card,
+    linearGradient(0, -85, 0, 85, [
+      [0, hex('#ffffff')],
+      [1, hex('#d9dfea')],
+    ]),
+    outline,
+  );
   const panel = turn(roundedRect(-48, -73, 96, 146, 8));
   p.fill(panel, shaded(face, -73, 73));
   p.stroke(panel, 3, withAlpha(INK, 0.35));
@@ -171,7 +202,18 @@ export function shield(p: Pen, face: Tone, rim: Tone = GOLD, outline = 8): void 
   p.outlined(outer, shaded(rim, -94, 100), outline);
   p.fill(inner, shaded(face, -80, 90));
   p.stroke(inner, 3, withAlpha(INK, 0.5));
-  p.gloss(inner, mirrorX(polygon([[-100, -100], [10, -100], [-100, 20]]), 0), 0.18);
+  p.gloss(
+    inner,
+    mirrorX(
+      polygon([
+        [-100, -100],
+        [10, -100],
+        [-100, 20],
+      ]),
+      0,
+    ),
+    0.18,
+  );
 }
 
 /** A treasure chest about 190 wide, standing on y = 84. */
@@ -186,7 +228,13 @@ export function chest(p: Pen, style: ChestStyle, outline = 8): void {
   const wood = tone(style.body);
   const metal = tone(style.trim);
   if (style.glow) {
-    p.fill(circle(0, -4, 112), radialGradient(0, -4, 112, [[0, withAlpha(style.glow, 0.7)], [1, withAlpha(style.glow, 0)]]));
+    p.fill(
+      circle(0, -4, 112),
+      radialGradient(0, -4, 112, [
+        [0, withAlpha(style.glow, 0.7)],
+        [1, withAlpha(style.glow, 0)],
+      ]),
+    );
   }
   p.fill(ellipse(0, 86, 92, 14), INK, { feather: 10, opacity: 0.4 });
   const box = roundedRect(-88, -4, 176, 88, [4, 4, 14, 14]);
@@ -208,12 +256,24 @@ export function chest(p: Pen, style: ChestStyle, outline = 8): void {
   }
   p.outlined(rim, shaded(metal, -12, 8), 4);
   for (const x of [-62, 62]) {
-    for (const y of [-46, 30, 64]) p.fill(circle(x, y, 3.5), withAlpha(darken(style.trim, 0.5), 0.8));
+    for (const y of [-46, 30, 64])
+      p.fill(circle(x, y, 3.5), withAlpha(darken(style.trim, 0.5), 0.8));
   }
   // Lock.
   const plate = roundedRect(-20, -16, 40, 48, 9);
   p.outlined(plate, shaded(tone(lighten(style.trim, 0.1)), -16, 32), 4);
-  p.fill(union(circle(0, 4, 6), polygon([[-4, 6], [4, 6], [6, 20], [-6, 20]])), INK);
+  p.fill(
+    union(
+      circle(0, 4, 6),
+      polygon([
+        [-4, 6],
+        [4, 6],
+        [6, 20],
+        [-6, 20],
+      ]),
+    ),
+    INK,
+  );
   p.gloss(plate, rect(-20, -16, 40, 14), 0.35);
   if (style.glow) {
     for (const [x, y, r] of [
@@ -231,25 +291,70 @@ export function compass(p: Pen, outline = 8): void {
   const face = circle(0, 0, 70);
   p.shadow(circle(0, 0, 88), 0, 8, 14, 0.35);
   p.outlined(circle(0, 0, 88), shaded(GOLD, -88, 88), outline);
-  p.outlined(face, radialGradient(-20, -24, 100, [[0, hex('#2d5f86')], [1, hex('#10264a')]]), 3, INK);
+  p.outlined(
+    face,
+    radialGradient(-20, -24, 100, [
+      [0, hex('#2d5f86')],
+      [1, hex('#10264a')],
+    ]),
+    3,
+    INK,
+  );
   for (let i = 0; i < 8; i++) {
     const a = (i * Math.PI) / 4;
     const long = i % 2 === 0;
     const r0 = long ? 50 : 56;
-    p.fill(capsule(Math.cos(a) * r0, Math.sin(a) * r0, Math.cos(a) * 64, Math.sin(a) * 64, long ? 6 : 4), withAlpha(WHITE, 0.7));
+    p.fill(
+      capsule(Math.cos(a) * r0, Math.sin(a) * r0, Math.cos(a) * 64, Math.sin(a) * 64, long ? 6 : 4),
+      withAlpha(WHITE, 0.7),
+    );
   }
-  const needle = (a: number) => rotate(polygon([[0, -62], [17, 0], [-17, 0]]), a, 0, 0);
+  const needle = (a: number) =>
+    rotate(
+      polygon([
+        [0, -62],
+        [17, 0],
+        [-17, 0],
+      ]),
+      a,
+      0,
+      0,
+    );
   const turn = 0.6;
   p.fill(offset(union(needle(turn), needle(turn + Math.PI)), 3), INK);
-  p.fill(needle(turn), linearGradient(-10, 0, 10, 0, [[0, RED.light], [0.5, RED.mid], [0.51, RED.dark], [1, RED.dark]]));
-  p.fill(needle(turn + Math.PI), linearGradient(-10, 0, 10, 0, [[0, WHITE], [0.5, WHITE], [0.51, STEEL.mid], [1, STEEL.mid]]));
+  p.fill(
+    needle(turn),
+    linearGradient(-10, 0, 10, 0, [
+      [0, RED.light],
+      [0.5, RED.mid],
+      [0.51, RED.dark],
+      [1, RED.dark],
+    ]),
+  );
+  p.fill(
+    needle(turn + Math.PI),
+    linearGradient(-10, 0, 10, 0, [
+      [0, WHITE],
+      [0.5, WHITE],
+      [0.51, STEEL.mid],
+      [1, STEEL.mid],
+    ]),
+  );
   p.outlined(circle(0, 0, 9), shaded(GOLD, -9, 9), 3);
   p.gloss(circle(0, 0, 88), ellipse(-20, -50, 70, 34), 0.22);
 }
 
 export function sword(p: Pen, angle: number, outline = 7): void {
   const turn = (s: Shape) => rotate(s, angle, 0, 0);
-  const blade = turn(polygon([[-12, 34], [-12, -72], [0, -98], [12, -72], [12, 34]]));
+  const blade = turn(
+    polygon([
+      [-12, 34],
+      [-12, -72],
+      [0, -98],
+      [12, -72],
+      [12, 34],
+    ]),
+  );
   const guard = turn(roundedRect(-36, 28, 72, 16, 8));
   const grip = turn(roundedRect(-8, 42, 16, 36, 4));
   const pommel = turn(circle(0, 84, 11));
@@ -265,11 +370,17 @@ export function sword(p: Pen, angle: number, outline = 7): void {
 
 // A gradient across the blade that turns with it: the light edge stays on the blade's left.
 function linearGradientTurned(angle: number) {
-  const g = linearGradient(-12, 0, 12, 0, [[0, STEEL.light], [0.5, STEEL.light], [0.52, STEEL.mid], [1, STEEL.dark]]);
+  const g = linearGradient(-12, 0, 12, 0, [
+    [0, STEEL.light],
+    [0.5, STEEL.light],
+    [0.52, STEEL.mid],
+    [1, STEEL.dark],
+  ]);
   const cos = Math.cos(-angle);
   const sin = Math.sin(-angle);
   return {
-    colorAt: (x: number, y: number, out: Float64Array) => g.colorAt(x * cos - y * sin, x * sin + y * cos, out),
+    colorAt: (x: number, y: number, out: Float64Array) =>
+      g.colorAt(x * cos - y * sin, x * sin + y * cos, out),
   };
 }
 
@@ -277,7 +388,16 @@ export function star(p: Pen, t: Tone, outer = 92, inner = 44, outline = 8): void
   const s = roundedPolygon(starPoints(0, 6, outer - 6, inner - 3), 6);
   p.shadow(s, 0, 8, 12, 0.3);
   p.outlined(s, shaded(t, -outer, outer), outline);
-  p.gloss(s, polygon([[-100, -100], [100, -100], [100, -20], [-100, 20]]), 0.22);
+  p.gloss(
+    s,
+    polygon([
+      [-100, -100],
+      [100, -100],
+      [100, -20],
+      [-100, 20],
+    ]),
+    0.22,
+  );
 }
 
 /** A round badge with a plus. */
@@ -299,13 +419,32 @@ export function padlock(p: Pen, outline = 7): void {
   p.fill(union(shackle, legs), shaded(STEEL, -52, 20));
   p.outlined(body, shaded(GOLD, 8, 88), outline);
   p.gloss(body, rect(-52, 8, 104, 26), 0.3);
-  p.fill(union(circle(0, 40, 11), polygon([[-6, 42], [6, 42], [9, 68], [-9, 68]])), INK);
+  p.fill(
+    union(
+      circle(0, 40, 11),
+      polygon([
+        [-6, 42],
+        [6, 42],
+        [9, 68],
+        [-9, 68],
+      ]),
+    ),
+    INK,
+  );
 }
 
 /** A hooded little figure with bright eyes, friendly rather than spooky. */
 export function hoodedFigure(p: Pen, outline = 8): void {
   const purple = tone(hex('#6a55c9'));
-  const cloak = roundedPolygon([[-40, -20], [40, -20], [66, 84], [-66, 84]], 14);
+  const cloak = roundedPolygon(
+    [
+      [-40, -20],
+      [40, -20],
+      [66, 84],
+      [-66, 84],
+    ],
+    14,
+  );
   // The hood's tip flops over to one side.
   const tip = union(capsule(-4, -72, 30, -100, 40), capsule(30, -100, 46, -106, 22));
   const hood = union(ellipse(0, -34, 62, 58), tip);
@@ -317,7 +456,13 @@ export function hoodedFigure(p: Pen, outline = 8): void {
   p.fill(capsule(48, 40, 36, 80, 4), withAlpha(INK, 0.25));
   const face = ellipse(0, -28, 44, 38);
   p.fill(offset(face, 5), withAlpha(darken(purple.dark, 0.3), 0.9));
-  p.fill(face, radialGradient(0, -20, 50, [[0, hex('#34297a')], [1, hex('#150e36')]]));
+  p.fill(
+    face,
+    radialGradient(0, -20, 50, [
+      [0, hex('#34297a')],
+      [1, hex('#150e36')],
+    ]),
+  );
   for (const x of [-17, 17]) {
     p.fill(ellipse(x, -32, 9, 12), hex('#ffe066'));
     p.fill(circle(x - 3, -37, 3.5), WHITE);
@@ -326,4 +471,3 @@ export function hoodedFigure(p: Pen, outline = 8): void {
   p.gloss(body, ellipse(-28, -70, 36, 22), 0.22);
   p.outlined(circle(0, 16, 9), shaded(GOLD, 7, 25), 3);
 }
-

@@ -60,7 +60,8 @@ describe('Canvas.fill', () => {
     for (let y = 0; y < 80; y++) {
       for (let x = 0; x < 80; x++) {
         const want = 255 * Math.max(0, Math.min(1, 0.5 - shape.distance(x + 0.5, y + 0.5)));
-        if (Math.abs(alphaAt(c, x, y) - want) > 1) wrong.push(`${x},${y}: ${alphaAt(c, x, y)} not ${want.toFixed(0)}`);
+        if (Math.abs(alphaAt(c, x, y) - want) > 1)
+          wrong.push(`${x},${y}: ${alphaAt(c, x, y)} not ${want.toFixed(0)}`);
       }
     }
     expect(wrong.slice(0, 5)).toEqual([]);
@@ -108,7 +109,8 @@ describe('blending and compositing', () => {
     const src = new Canvas(4, 4);
     // Left half: opaque black and white in a checkerboard; right half: red in one pixel of four.
     for (let y = 0; y < 4; y++) {
-      for (let x = 0; x < 2; x++) src.data.set((x + y) % 2 ? [255, 255, 255, 255] : [0, 0, 0, 255], (y * 4 + x) * 4);
+      for (let x = 0; x < 2; x++)
+        src.data.set((x + y) % 2 ? [255, 255, 255, 255] : [0, 0, 0, 255], (y * 4 + x) * 4);
     }
     src.data.set([255, 0, 0, 255], (0 * 4 + 2) * 4);
     src.data.set([255, 0, 0, 255], (2 * 4 + 3) * 4);
@@ -127,7 +129,8 @@ describe('blending and compositing', () => {
     const out = new Canvas(10, 10);
     out.drawCanvas(src, 2, 3, 6, 4);
     const inked = [];
-    for (let y = 0; y < 10; y++) for (let x = 0; x < 10; x++) if (alphaAt(out, x, y) > 0) inked.push([x, y]);
+    for (let y = 0; y < 10; y++)
+      for (let x = 0; x < 10; x++) if (alphaAt(out, x, y) > 0) inked.push([x, y]);
     expect(inked).toHaveLength(24);
     expect(out.getPixel(2, 3)).toEqual([10, 200, 30, 255]);
     expect(out.getPixel(7, 6)).toEqual([10, 200, 30, 255]);
@@ -135,30 +138,43 @@ describe('blending and compositing', () => {
 });
 
 describe('text', () => {
-  test.each(['left', 'center', 'right'] as const)('%s-aligned ink spans the measured width from the anchor', (align) => {
-    const text = 'Hog Rider 4';
-    const size = 14;
-    const width = measureText(text, { size });
-    const c = new Canvas(300, 40);
-    c.fill(textShape(text, 150, 20, { size, align }), WHITE);
-    const columns = [...Array(300).keys()].filter((x) => [...Array(40).keys()].some((y) => alphaAt(c, x, y) > 127));
-    const left = align === 'left' ? 150 : align === 'center' ? 150 - width / 2 : 150 - width;
+  test.each(['left', 'center', 'right'] as const)(
+    '%s-aligned ink spans the measured width from the anchor',
+    (align) => {
+      const text = 'Hog Rider 4';
+      const size = 14;
+      const width = measureText(text, { size });
+      const c = new Canvas(300, 40);
+      c.fill(textShape(text, 150, 20, { size, align }), WHITE);
+      const columns = [...Array(300).keys()].filter((x) =>
+        [...Array(40).keys()].some((y) => alphaAt(c, x, y) > 127),
+      );
+      const left = align === 'left' ? 150 : align === 'center' ? 150 - width / 2 : 150 - width;
 
-    expect(Math.abs(columns[0] - left)).toBeLessThanOrEqual(1);
-    expect(Math.abs(columns[columns.length - 1] + 1 - (left + width))).toBeLessThanOrEqual(1);
-  });
+      expect(Math.abs(columns[0] - left)).toBeLessThanOrEqual(1);
+      expect(Math.abs(columns[columns.length - 1] + 1 - (left + width))).toBeLessThanOrEqual(1);
+    },
+  );
 
   test('capitals are `size` high, centred on the anchor line', () => {
     const c = new Canvas(100, 60);
     c.fill(textShape('HE', 10, 30, { size: 21 }), WHITE);
-    const rows = [...Array(60).keys()].filter((y) => [...Array(100).keys()].some((x) => alphaAt(c, x, y) > 127));
+    const rows = [...Array(60).keys()].filter((y) =>
+      [...Array(100).keys()].some((x) => alphaAt(c, x, y) > 127),
+    );
     expect(rows[rows.length - 1] + 1 - rows[0]).toBeGreaterThanOrEqual(20);
     expect(rows[rows.length - 1] + 1 - rows[0]).toBeLessThanOrEqual(22);
     expect(Math.abs((rows[0] + rows[rows.length - 1] + 1) / 2 - 30)).toBeLessThanOrEqual(1);
   });
 
-  test('longer text measures wider, and unknown signs still take room', () => {
-    expect(measureText('Knight', { size: 12 })).toBeGreaterThan(measureText('Knig', { size: 12 }));
-    expect(measureText('K\u00e9', { size: 12 })).toBeGreaterThan(measureText('K', { size: 12 }));
+  test('accented letters are drawn as their base letter, unknown signs as a question mark', () => {
+    const ink = (text: string) => {
+      const c = new Canvas(120, 40);
+      c.fill(textShape(text, 10, 20, { size: 14 }), WHITE);
+      return Buffer.from(c.data);
+    };
+    expect(ink('P\u00e9ter').equals(ink('Peter'))).toBe(true);
+    expect(ink('K\u2603').equals(ink('K?'))).toBe(true);
+    expect(ink('Ka').equals(ink('K?'))).toBe(false);
   });
 });

@@ -38,7 +38,12 @@ export function hsl(h: number, s: number, l: number, alpha = 1): Rgba {
   const k = (n: number) => (n + h / 30) % 12;
   const a = s * Math.min(l, 1 - l);
   const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
-  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255), Math.round(alpha * 255)];
+  return [
+    Math.round(f(0) * 255),
+    Math.round(f(8) * 255),
+    Math.round(f(4) * 255),
+    Math.round(alpha * 255),
+  ];
 }
 
 export type GradientStop = readonly [offset: number, color: Rgba];
@@ -84,7 +89,13 @@ function readTable(lut: Float64Array, t: number, out: Float64Array): void {
   out[3] = lut[i + 3];
 }
 
-export function linearGradient(x0: number, y0: number, x1: number, y1: number, stops: readonly GradientStop[]): Gradient {
+export function linearGradient(
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  stops: readonly GradientStop[],
+): Gradient {
   const lut = stopTable(stops);
   const dx = x1 - x0;
   const dy = y1 - y0;
@@ -93,7 +104,13 @@ export function linearGradient(x0: number, y0: number, x1: number, y1: number, s
 }
 
 /** Circles about (cx, cy); `sy` stretches them vertically into ellipses. */
-export function radialGradient(cx: number, cy: number, r: number, stops: readonly GradientStop[], sy = 1): Gradient {
+export function radialGradient(
+  cx: number,
+  cy: number,
+  r: number,
+  stops: readonly GradientStop[],
+  sy = 1,
+): Gradient {
   const lut = stopTable(stops);
   return { colorAt: (x, y, out) => readTable(lut, len(x - cx, (y - cy) / sy) / r, out) };
 }
@@ -188,7 +205,13 @@ export class Canvas {
    * pass: the same as filling the grown shape with `rim` and then the shape,
    * for about half the work.
    */
-  fillOutlined(shape: Shape, paint: Paint, width: number, rim: Rgba, options: FillOptions = {}): void {
+  fillOutlined(
+    shape: Shape,
+    paint: Paint,
+    width: number,
+    rim: Rgba,
+    options: FillOptions = {},
+  ): void {
     this._paint(shape, paint, options, 0, width, rim);
   }
 
@@ -292,7 +315,8 @@ export class Canvas {
         }
         for (; x <= end; x++) {
           if (gradient) gradient.colorAt(x + 0.5, py, c);
-          if (rimCov > 0 && c[3] < 255) this.blendPixel(x, y, rim![0], rim![1], rim![2], rim![3] * rimCov * opacity);
+          if (rimCov > 0 && c[3] < 255)
+            this.blendPixel(x, y, rim![0], rim![1], rim![2], rim![3] * rimCov * opacity);
           this.blendPixel(x, y, c[0], c[1], c[2], c[3] * opacity);
         }
       }
@@ -315,7 +339,14 @@ export class Canvas {
    * whole pixels. Shrinking averages every source pixel under a target pixel;
    * enlarging interpolates bilinearly.
    */
-  drawCanvas(src: Canvas, dx: number, dy: number, dw = src.width, dh = src.height, opacity = 1): void {
+  drawCanvas(
+    src: Canvas,
+    dx: number,
+    dy: number,
+    dw = src.width,
+    dh = src.height,
+    opacity = 1,
+  ): void {
     const tx0 = Math.round(dx);
     const ty0 = Math.round(dy);
     const tw = Math.round(dw);
@@ -366,7 +397,14 @@ export class Canvas {
           total = 1;
         }
         if (acc[3] <= 0 || total <= 0) continue;
-        this.blendPixel(tx, ty, acc[0] / acc[3], acc[1] / acc[3], acc[2] / acc[3], (acc[3] / total) * 255 * opacity);
+        this.blendPixel(
+          tx,
+          ty,
+          acc[0] / acc[3],
+          acc[1] / acc[3],
+          acc[2] / acc[3],
+          (acc[3] / total) * 255 * opacity,
+        );
       }
     }
   }

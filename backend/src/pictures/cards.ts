@@ -1,6 +1,28 @@
 /** Sample card pictures: a rarity frame, a little creature made from the card's id, its cost and name. */
-import { ELIXIR, GOLD, RED, STEEL, WHITE, crown, elixirDrop, roundedPolygon, shaded, tone } from './art';
-import { Canvas, type Gradient, type Rgba, darken, hex, hsl, lighten, linearGradient, radialGradient, withAlpha } from './canvas';
+import {
+  ELIXIR,
+  GOLD,
+  RED,
+  STEEL,
+  WHITE,
+  crown,
+  elixirDrop,
+  roundedPolygon,
+  shaded,
+  tone,
+} from './art';
+import {
+  Canvas,
+  type Gradient,
+  type Rgba,
+  darken,
+  hex,
+  hsl,
+  lighten,
+  linearGradient,
+  radialGradient,
+  withAlpha,
+} from './canvas';
 import { measureText, textShape } from './font';
 import { INK, Pen } from './pen';
 import {
@@ -52,8 +74,11 @@ export function seededRandom(key: string): () => number {
 type Frame = { paint: (y0: number, y1: number) => Gradient; edge: Rgba };
 
 function frameFor(rarity: string): Frame {
-  const flat = (mid: Rgba): Frame => ({ paint: (y0, y1) => shaded(tone(mid), y0, y1), edge: lighten(mid, 0.55) });
-  switch (rarity.trim().toLowerCase()) {
+  const flat = (mid: Rgba): Frame => ({
+    paint: (y0, y1) => shaded(tone(mid), y0, y1),
+    edge: lighten(mid, 0.55),
+  });
+  switch (String(rarity).trim().toLowerCase()) {
     case 'rare':
       return flat(hex('#f28c1c'));
     case 'epic':
@@ -78,11 +103,16 @@ function frameFor(rarity: string): Frame {
 }
 
 /** Shortens a name until it fits `width`, first by a smaller size, then by cutting it. */
-export function fitName(name: string, width: number, sizes: readonly number[]): { text: string; size: number } {
+export function fitName(
+  name: string,
+  width: number,
+  sizes: readonly number[],
+): { text: string; size: number } {
   for (const size of sizes) if (measureText(name, { size }) <= width) return { text: name, size };
   const size = sizes[sizes.length - 1];
   let text = name;
-  while (text.length > 1 && measureText(text.trimEnd() + '.', { size }) > width) text = text.slice(0, -1);
+  while (text.length > 1 && measureText(text.trimEnd() + '.', { size }) > width)
+    text = text.slice(0, -1);
   return { text: text.trimEnd() + '.', size };
 }
 
@@ -103,7 +133,15 @@ function creature(p: Pen, rnd: () => number): void {
     () => roundedPolygon(regularPolygonPoints(0, 8, 48, 6, 0), 8),
     () => rotate(drop(0, 20, 48, 96), Math.PI, 0, 6),
     () => ellipse(0, 6, 44, 56),
-    () => roundedPolygon([[0, -48], [54, 50], [-54, 50]], 12),
+    () =>
+      roundedPolygon(
+        [
+          [0, -48],
+          [54, 50],
+          [-54, 50],
+        ],
+        12,
+      ),
   ][bodyKind]();
   const top = body.bounds.y0;
 
@@ -115,7 +153,15 @@ function creature(p: Pen, rnd: () => number): void {
     }
   } else if (extraKind === 2) {
     const turn = (sh: Shape) => rotate(sh, 0.35, 62, 40);
-    const blade = turn(polygon([[55, 40], [55, -34], [62, -52], [69, -34], [69, 40]]));
+    const blade = turn(
+      polygon([
+        [55, 40],
+        [55, -34],
+        [62, -52],
+        [69, -34],
+        [69, 40],
+      ]),
+    );
     const guard = turn(roundedRect(48, 36, 28, 8, 4));
     p.fill(offset(union(blade, guard), 5), INK);
     p.fill(blade, shaded(STEEL, -50, 40));
@@ -123,17 +169,29 @@ function creature(p: Pen, rnd: () => number): void {
   } else if (extraKind === 3) {
     p.fill(offset(capsule(-64, -40, -64, 64, 8), 5), INK);
     p.fill(capsule(-64, -40, -64, 64, 8), hex('#8a5a2b'));
-    p.outlined(circle(-64, -46, 14), radialGradient(-68, -50, 18, [[0, lighten(accent.mid, 0.6)], [1, accent.mid]]), 5);
+    p.outlined(
+      circle(-64, -46, 14),
+      radialGradient(-68, -50, 18, [
+        [0, lighten(accent.mid, 0.6)],
+        [1, accent.mid],
+      ]),
+      5,
+    );
   }
 
   // On top of the head.
   if (topKind === 1) {
     for (const side of [1, -1]) {
-      const horn = polygon([[side * 16, top + 14], [side * 40, top + 10], [side * 44, top - 30]]);
+      const horn = polygon([
+        [side * 16, top + 14],
+        [side * 40, top + 10],
+        [side * 44, top - 30],
+      ]);
       p.outlined(horn, shaded(tone(hex('#f3e6c8')), top - 30, top + 14), 5);
     }
   } else if (topKind === 2) {
-    for (const side of [1, -1]) p.outlined(circle(side * 34, top + 6, 16), shaded(skin, top - 10, top + 22), 5);
+    for (const side of [1, -1])
+      p.outlined(circle(side * 34, top + 6, 16), shaded(skin, top - 10, top + 22), 5);
   } else if (topKind === 3) {
     crown(p.sub(0, top - 4, 0.32), 14);
   } else if (topKind === 4) {
@@ -162,7 +220,15 @@ function creature(p: Pen, rnd: () => number): void {
     p.fill(arc(0, mouthY - 10, 14, 5, 0.5, Math.PI - 0.5), INK);
   } else if (mouthKind === 1) {
     p.fill(arc(0, mouthY - 12, 16, 5, 0.45, Math.PI - 0.45), INK);
-    for (const side of [1, -1]) p.fill(polygon([[side * 5, mouthY + 2], [side * 12, mouthY], [side * 9, mouthY + 10]]), WHITE);
+    for (const side of [1, -1])
+      p.fill(
+        polygon([
+          [side * 5, mouthY + 2],
+          [side * 12, mouthY],
+          [side * 9, mouthY + 10],
+        ]),
+        WHITE,
+      );
   } else {
     const mouth = ellipse(0, mouthY, 12, 8);
     p.outlined(mouth, RED.dark, 2, INK);
@@ -217,10 +283,24 @@ export function drawCard(card: CardFace): Canvas {
   }
   p.fill(ellipse(W / 2, 168, 56, 10), INK, { feather: 8, opacity: 0.45, clip: art });
   creature(p.sub(W / 2, 110, 0.82), rnd);
-  p.gloss(art, polygon([[15, 15], [W - 15, 15], [15, 90]]), 0.08);
+  p.gloss(
+    art,
+    polygon([
+      [15, 15],
+      [W - 15, 15],
+      [15, 90],
+    ]),
+    0.08,
+  );
 
   // Name plate.
-  p.fill(plate, linearGradient(0, 202, 0, 236, [[0, hex('#2b2350')], [1, hex('#151030')]]));
+  p.fill(
+    plate,
+    linearGradient(0, 202, 0, 236, [
+      [0, hex('#2b2350')],
+      [1, hex('#151030')],
+    ]),
+  );
   p.stroke(plate, 2, withAlpha(frame.edge, 0.5));
   const name = fitName(card.name, W - 44, [14, 12, 10]);
   const label = textShape(name.text, W / 2, 219, { size: name.size, align: 'center' });
@@ -228,7 +308,11 @@ export function drawCard(card: CardFace): Canvas {
 
   // Elixir cost.
   elixirDrop(p.sub(34, 38, 0.3), 12);
-  const cost = textShape(String(card.elixirCost), 34, 45, { size: 17, align: 'center', weight: 0.7 });
+  const cost = textShape(String(card.elixirCost), 34, 45, {
+    size: 17,
+    align: 'center',
+    weight: 0.7,
+  });
   p.outlined(cost, WHITE, 2.5, darken(ELIXIR.dark, 0.5));
   return c;
 }

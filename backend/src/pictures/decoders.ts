@@ -33,7 +33,8 @@ export function decodePng(file: Buffer): DecodedPng {
     const type = file.toString('latin1', at + 4, at + 8);
     const body = file.subarray(at + 8, at + 8 + length);
     const crc = file.readUInt32BE(at + 8 + length);
-    if (crc32(file.subarray(at + 4, at + 8 + length)) !== crc) throw new Error(`bad CRC in ${type}`);
+    if (crc32(file.subarray(at + 4, at + 8 + length)) !== crc)
+      throw new Error(`bad CRC in ${type}`);
     chunkTypes.push(type);
     if (type === 'IHDR') {
       width = body.readUInt32BE(0);
@@ -157,7 +158,8 @@ export function decodeGif(file: Buffer): DecodedGif {
   const palette: [number, number, number][] = [];
   if (flags & 0x80) {
     const size = 2 << (flags & 7);
-    for (let i = 0; i < size; i++) palette.push([file[at + i * 3], file[at + i * 3 + 1], file[at + i * 3 + 2]]);
+    for (let i = 0; i < size; i++)
+      palette.push([file[at + i * 3], file[at + i * 3 + 1], file[at + i * 3 + 2]]);
     at += size * 3;
   }
   const readBlocks = (): Buffer => {

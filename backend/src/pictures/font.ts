@@ -145,8 +145,9 @@ function buildGlyph(art: string): Glyph {
 const GLYPHS = new Map<string, Glyph>(Object.entries(G).map(([ch, art]) => [ch, buildGlyph(art)]));
 const FALLBACK = GLYPHS.get('?')!;
 
-export function hasGlyph(ch: string): boolean {
-  return GLYPHS.has(ch);
+/** Accented letters fall back to their base letter ("é" to "e"), anything else to "?". */
+function glyphFor(ch: string): Glyph {
+  return GLYPHS.get(ch) ?? GLYPHS.get(ch.normalize('NFD').charAt(0)) ?? FALLBACK;
 }
 
 export interface TextOptions {
@@ -163,7 +164,7 @@ function layout(text: string, o: TextOptions) {
   const weight = o.weight ?? 0.62;
   const cell = o.size / (6 + 2 * weight);
   const gap = 1 + (o.tracking ?? 0);
-  const glyphs = [...text].map((ch) => GLYPHS.get(ch) ?? FALLBACK);
+  const glyphs = [...text].map(glyphFor);
   let advance = 0;
   const xs = glyphs.map((g, i) => {
     const at = advance;
@@ -194,7 +195,12 @@ export function textShape(text: string, x: number, y: number, o: TextOptions): S
   const r = weight * cell;
   const placed = glyphs.map((g, i) => {
     const gx = ox + xs[i] * cell;
-    const box: Bounds = { x0: gx - r, y0: oy - r, x1: gx + (g.width - 1) * cell + r, y1: oy + (g.rows - 1) * cell + r };
+    const box: Bounds = {
+      x0: gx - r,
+      y0: oy - r,
+      x1: gx + (g.width - 1) * cell + r,
+      y1: oy + (g.rows - 1) * cell + r,
+    };
     return { g, gx, box };
   });
   const bounds: Bounds = placed.length

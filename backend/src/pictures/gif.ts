@@ -59,7 +59,13 @@ function quantize(histogram: Map<number, number>, max: number): number[] {
     });
     if (pick < 0) break;
     const b = boxes[pick];
-    const order = b.colors.map((c, i) => i).sort((i, j) => channel(b.colors[i], pickChannel) - channel(b.colors[j], pickChannel) || b.colors[i] - b.colors[j]);
+    const order = b.colors
+      .map((c, i) => i)
+      .sort(
+        (i, j) =>
+          channel(b.colors[i], pickChannel) - channel(b.colors[j], pickChannel) ||
+          b.colors[i] - b.colors[j],
+      );
     let total = 0;
     for (const n of b.counts) total += n;
     let run = 0;
@@ -69,7 +75,10 @@ function quantize(histogram: Map<number, number>, max: number): number[] {
       cut = k + 1;
       if (run * 2 >= total) break;
     }
-    const take = (ids: number[]): Box => ({ colors: ids.map((i) => b.colors[i]), counts: ids.map((i) => b.counts[i]) });
+    const take = (ids: number[]): Box => ({
+      colors: ids.map((i) => b.colors[i]),
+      counts: ids.map((i) => b.counts[i]),
+    });
     boxes.splice(pick, 1, take(order.slice(0, cut)), take(order.slice(cut)));
   }
   return boxes.map((b) => {
@@ -160,7 +169,8 @@ function subBlocks(data: number[]): number[] {
 export function encodeGif(frames: readonly RgbaImage[], options: GifOptions): Buffer {
   if (frames.length === 0) throw new Error('a GIF needs at least one frame');
   const { width, height } = frames[0];
-  if (frames.some((f) => f.width !== width || f.height !== height)) throw new Error('frames differ in size');
+  if (frames.some((f) => f.width !== width || f.height !== height))
+    throw new Error('frames differ in size');
   const threshold = options.alphaThreshold ?? 128;
   const matte = options.matte ?? [0, 0, 0, 255];
 
@@ -180,7 +190,8 @@ export function encodeGif(frames: readonly RgbaImage[], options: GifOptions): Bu
     return px;
   });
   const histogram = new Map<number, number>();
-  for (const px of flat) for (const c of px) if (c >= 0) histogram.set(c, (histogram.get(c) ?? 0) + 1);
+  for (const px of flat)
+    for (const c of px) if (c >= 0) histogram.set(c, (histogram.get(c) ?? 0) + 1);
   const palette = quantize(histogram, 255);
 
   let tableBits = 1;
@@ -213,7 +224,10 @@ export function encodeGif(frames: readonly RgbaImage[], options: GifOptions): Bu
   u16(height);
   bytes.push(0x80 | ((tableBits - 1) << 4) | (tableBits - 1), GIF_TRANSPARENT_INDEX, 0);
   for (let i = 0; i < tableSize; i++) {
-    const c = i === GIF_TRANSPARENT_INDEX ? (matte[0] << 16) | (matte[1] << 8) | matte[2] : (palette[i - 1] ?? 0);
+    const c =
+      i === GIF_TRANSPARENT_INDEX
+        ? (matte[0] << 16) | (matte[1] << 8) | matte[2]
+        : (palette[i - 1] ?? 0);
     bytes.push(channel(c, 0), channel(c, 1), channel(c, 2));
   }
   // NETSCAPE2.0 application extension: loop count 0, forever.
@@ -233,7 +247,8 @@ export function encodeGif(frames: readonly RgbaImage[], options: GifOptions): Bu
     u16(height);
     bytes.push(0);
     const indices = new Uint8Array(px.length);
-    for (let i = 0; i < px.length; i++) indices[i] = px[i] < 0 ? GIF_TRANSPARENT_INDEX : indexOf(px[i]);
+    for (let i = 0; i < px.length; i++)
+      indices[i] = px[i] < 0 ? GIF_TRANSPARENT_INDEX : indexOf(px[i]);
     bytes.push(minCodeSize);
     for (const b of subBlocks(lzwEncode(indices, minCodeSize))) bytes.push(b);
   });

@@ -16,7 +16,11 @@ function pixel(png: ReturnType<typeof decodePng>, x: number, y: number): number[
 }
 
 /** Pixels that differ between two pictures of the same size, inside a box. */
-function changedIn(a: ReturnType<typeof decodePng>, b: ReturnType<typeof decodePng>, box: [number, number, number, number]) {
+function changedIn(
+  a: ReturnType<typeof decodePng>,
+  b: ReturnType<typeof decodePng>,
+  box: [number, number, number, number],
+) {
   let n = 0;
   for (let y = box[1]; y < box[3]; y++) {
     for (let x = box[0]; x < box[2]; x++) if (pixel(a, x, y).join() !== pixel(b, x, y).join()) n++;
@@ -60,7 +64,8 @@ describe('cardPicture', () => {
   });
 
   test('each rarity has a frame colour of its own; unknown ones look common', () => {
-    const frame = (rarity: string) => pixel(decodePng(cardPicture(fakeCard({ rarity }))), ...FRAME_AT).join();
+    const frame = (rarity: string) =>
+      pixel(decodePng(cardPicture(fakeCard({ rarity }))), ...FRAME_AT).join();
     const colours = ['Common', 'Rare', 'Epic', 'Legendary', 'Champion'].map(frame);
     expect(new Set(colours).size).toBe(5);
     expect(frame('legendary')).toBe(colours[3]);
@@ -68,16 +73,28 @@ describe('cardPicture', () => {
   });
 
   test.each([
-    ['Knight', 'Knight'],
-    ['Mega Thunder Dragon Rider', null],
-    ['Supercalifragilisticexpialidocious', null],
-  ])('the name %p fits the plate', (name, kept) => {
+    'Knight',
+    'Electro Spirit Wizard',
+    'Mega Thunder Dragon Rider',
+    'Supercalifragilisticexpialidocious',
+  ])('the name %p is kept at the largest size that fits, or cut as little as needed', (name) => {
     const width = 146;
-    const fitted = fitName(name, width, [14, 12, 10]);
-    expect(measureText(fitted.text, { size: fitted.size })).toBeLessThanOrEqual(width);
-    if (kept) expect(fitted).toEqual({ text: kept, size: 14 });
-    else expect(fitted.text).toMatch(new RegExp(`^${fitted.text.slice(0, -1).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
-    if (!kept) expect(name.startsWith(fitted.text.replace(/\.$/, '').trimEnd()) && fitted.text.endsWith('.')).toBe(true);
+    const sizes = [14, 12, 10];
+    const fitted = fitName(name, width, sizes);
+    const fits = (text: string, size: number) => measureText(text, { size }) <= width;
+
+    expect(fits(fitted.text, fitted.size)).toBe(true);
+    const larger = sizes.slice(0, sizes.indexOf(fitted.size));
+    expect(larger.filter((size) => fits(name, size))).toEqual([]);
+    if (fitted.text !== name) {
+      const kept = fitted.text.slice(0, -1);
+      expect([fitted.size, fitted.text.endsWith('.'), name.startsWith(kept)]).toEqual([
+        10,
+        true,
+        true,
+      ]);
+      expect(fits(name.slice(0, kept.length + 1) + '.', 10)).toBe(false);
+    }
   });
 });
 
@@ -104,7 +121,13 @@ describe('chestPicture', () => {
   });
 
   test('other names get a colour from the name, the same every time', () => {
-    const names = ['Crown Chest', 'Lightning Chest', 'Fortune Chest', 'Royal Wild Chest', 'Mega Lightning Chest'];
+    const names = [
+      'Crown Chest',
+      'Lightning Chest',
+      'Fortune Chest',
+      'Royal Wild Chest',
+      'Mega Lightning Chest',
+    ];
     const bodies = names.map((n) => chestStyleFor(n).body.join());
     expect(names.map((n) => chestStyleFor(n).body.join())).toEqual(bodies);
     expect(new Set(bodies).size).toBeGreaterThanOrEqual(4);
@@ -166,7 +189,12 @@ describe('the app pictures', () => {
     if (kind === 'opaque') {
       expect(solid).toBe(width * height);
     } else {
-      expect([alpha(c, 0, 0), alpha(c, width - 1, 0), alpha(c, 0, height - 1), alpha(c, width - 1, height - 1)]).toEqual([0, 0, 0, 0]);
+      expect([
+        alpha(c, 0, 0),
+        alpha(c, width - 1, 0),
+        alpha(c, 0, height - 1),
+        alpha(c, width - 1, height - 1),
+      ]).toEqual([0, 0, 0, 0]);
       // Something is drawn: at least a tenth of the picture is solid.
       expect(solid).toBeGreaterThan((width * height) / 10);
     }

@@ -63,7 +63,8 @@ function filterRow(type: number, row: Uint8Array, up: Uint8Array, f: Uint8Array)
       for (let i = 0; i < n; i++) add(i, (row[i] - up[i]) & 255);
       break;
     case 3:
-      for (let i = 0; i < n; i++) add(i, (row[i] - (((i >= 4 ? row[i - 4] : 0) + up[i]) >> 1)) & 255);
+      for (let i = 0; i < n; i++)
+        add(i, (row[i] - (((i >= 4 ? row[i - 4] : 0) + up[i]) >> 1)) & 255);
       break;
     default:
       for (let i = 0; i < 4; i++) add(i, (row[i] - up[i]) & 255);
@@ -113,14 +114,16 @@ export interface PngOptions {
 function unfilteredRows(img: RgbaImage): Uint8Array {
   const stride = img.width * 4;
   const out = new Uint8Array((stride + 1) * img.height);
-  for (let y = 0; y < img.height; y++) out.set(img.data.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  for (let y = 0; y < img.height; y++)
+    out.set(img.data.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
   return out;
 }
 
 /** An 8-bit RGBA PNG, not interlaced. */
 export function encodePng(img: RgbaImage, options: PngOptions = {}): Buffer {
   const { level = 6, filter = 'adaptive' } = options;
-  if (img.data.length !== img.width * img.height * 4) throw new Error('pixel data does not match the size');
+  if (img.data.length !== img.width * img.height * 4)
+    throw new Error('pixel data does not match the size');
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(img.width, 0);
   ihdr.writeUInt32BE(img.height, 4);
@@ -132,7 +135,10 @@ export function encodePng(img: RgbaImage, options: PngOptions = {}): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(filter === 'none' ? unfilteredRows(img) : filteredRows(img), { level })),
+    chunk(
+      'IDAT',
+      deflateSync(filter === 'none' ? unfilteredRows(img) : filteredRows(img), { level }),
+    ),
     chunk('IEND', new Uint8Array(0)),
   ]);
 }

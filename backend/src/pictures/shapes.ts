@@ -114,9 +114,9 @@ export function roundedRect(
   const hw = w / 2;
   const hh = h / 2;
   const limit = Math.min(hw, hh);
-  const [tl, tr, br, bl] = (typeof radius === 'number' ? [radius, radius, radius, radius] : radius).map(
-    (r) => Math.max(0, Math.min(limit, r)),
-  );
+  const [tl, tr, br, bl] = (
+    typeof radius === 'number' ? [radius, radius, radius, radius] : radius
+  ).map((r) => Math.max(0, Math.min(limit, r)));
   return {
     bounds: { x0: x, y0: y, x1: x + w, y1: y + h },
     distance: (px, py) => {
@@ -139,7 +139,13 @@ export function capsule(x0: number, y0: number, x1: number, y1: number, width: n
   const dy = y1 - y0;
   const len2 = dx * dx + dy * dy;
   return {
-    bounds: growBounds(boundsOfPoints([[x0, y0], [x1, y1]]), r),
+    bounds: growBounds(
+      boundsOfPoints([
+        [x0, y0],
+        [x1, y1],
+      ]),
+      r,
+    ),
     distance: (x, y) => {
       const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / len2));
       return len(x - x0 - dx * t, y - y0 - dy * t) - r;
@@ -152,7 +158,14 @@ export function capsule(x0: number, y0: number, x1: number, y1: number, width: n
  * measured clockwise from the positive x axis (y points down), from `start`
  * running clockwise to `end`.
  */
-export function arc(cx: number, cy: number, r: number, width: number, start: number, end: number): Shape {
+export function arc(
+  cx: number,
+  cy: number,
+  r: number,
+  width: number,
+  start: number,
+  end: number,
+): Shape {
   const half = width / 2;
   let sweep = end - start;
   while (sweep < 0) sweep += Math.PI * 2;
@@ -247,7 +260,10 @@ export function subtract(a: Shape, cut: Shape): Shape {
 
 /** Grows (positive) or shrinks (negative) a shape; grown corners become round. */
 export function offset(s: Shape, by: number): Shape {
-  return { bounds: growBounds(s.bounds, Math.max(0, by)), distance: (x, y) => s.distance(x, y) - by };
+  return {
+    bounds: growBounds(s.bounds, Math.max(0, by)),
+    distance: (x, y) => s.distance(x, y) - by,
+  };
 }
 
 export function translate(s: Shape, dx: number, dy: number): Shape {
@@ -321,7 +337,13 @@ export function starPoints(
   return pts;
 }
 
-export function regularPolygonPoints(cx: number, cy: number, r: number, sides: number, rotation = -Math.PI / 2): Point[] {
+export function regularPolygonPoints(
+  cx: number,
+  cy: number,
+  r: number,
+  sides: number,
+  rotation = -Math.PI / 2,
+): Point[] {
   const pts: Point[] = [];
   for (let i = 0; i < sides; i++) {
     const a = rotation + (i * 2 * Math.PI) / sides;
