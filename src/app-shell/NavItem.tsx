@@ -34,8 +34,12 @@ export function NavItem({ isSelected, assets, label, currentIndex, size }: NavIt
     <View style={styles.item}>
       <LinearGradient colors={isSelected ? SELECTED : UNSELECTED} style={StyleSheet.absoluteFill} />
       <View style={styles.center} pointerEvents="none">
-        <Animated.View style={{ transform: [{ translateY }] }}>
-          <Image source={assets} style={{ width: size, height: size }} contentFit="contain" />
+        <Animated.View style={{ width: '100%', alignItems: 'center', transform: [{ translateY }] }}>
+          <Image
+            source={assets}
+            style={{ width: size, maxWidth: '100%', height: size }}
+            contentFit="contain"
+          />
         </Animated.View>
       </View>
       {isSelected && (

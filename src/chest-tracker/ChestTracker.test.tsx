@@ -4,7 +4,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { config, LOCAL_GAME_API_BASE } from '../config';
 import { fakePlayerJson } from '../game-data/playerFixtures';
-import { holdAds, profileHolding, startTestBackend, until, type TestBackend } from '../deck-tools/testing';
+import {
+  holdAds,
+  profileHolding,
+  startTestBackend,
+  until,
+  type TestBackend,
+} from '../deck-tools/testing';
 import { renderWithApp } from '../test-fixtures/renderWithApp';
 import { images } from '../ui/images';
 import { ChestTracker } from './ChestTracker';
@@ -17,7 +23,11 @@ const fixture = {
   players: {
     Y2LP8RQCV: {
       upcomingchests: {
-        items: [{ index: 0, name: 'Silver Chest' }, { index: 1, name: 'Golden Chest' }, { index: 2 }],
+        items: [
+          { index: 0, name: 'Silver Chest' },
+          { index: 1, name: 'Golden Chest' },
+          { index: 2 },
+        ],
       },
     },
     '8QJ2LRUV0': { upcomingchests: { items: [{ index: 0, name: 'Magical Chest' }] } },
@@ -85,8 +95,8 @@ function tab(name: string) {
 describe('the tab row', () => {
   test('on first opening "Other Players" is selected and the grid is empty', async () => {
     renderWithApp(<ChestTracker />, { profile: await profileHolding(fakePlayerJson()) });
-    expect(tab('Other Players').props.accessibilityState).toEqual({ selected: true });
-    expect(tab('Your Chests').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByRole('tab', { name: 'Other Players', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Your Chests', selected: false })).toBeTruthy();
     expect(screen.getByLabelText('Player tag')).toBeTruthy();
     expect(chestNames()).toEqual([]);
   });
@@ -118,7 +128,7 @@ describe('the tab row', () => {
   });
 });
 
-describe('another player\'s chests', () => {
+describe("another player's chests", () => {
   test('an empty search asks for no ad and sends nothing', async () => {
     renderWithApp(<ChestTracker />);
     const before = backend.forwarded();
@@ -148,10 +158,11 @@ describe('another player\'s chests', () => {
     expect(chestNames()).toEqual([]);
   });
 
-  test('pictures come from the makers\' site with the name escaped; a nameless chest gets the chest picture', async () => {
+  test("pictures come from the makers' site with the name escaped; a nameless chest gets the chest picture", async () => {
     renderWithApp(<ChestTracker />);
     await search('Y2LP8RQCV');
-    const sources = screen.UNSAFE_getAllByType(Image)
+    const sources = screen
+      .UNSAFE_getAllByType(Image)
       .filter((i) => i.props.testID === 'chest-picture')
       .map((i) => i.props.source);
     expect(sources).toEqual([
@@ -164,8 +175,11 @@ describe('another player\'s chests', () => {
   test('a picture that cannot be loaded gives way to the chest picture', async () => {
     renderWithApp(<ChestTracker />);
     await search('8QJ2LRUV0');
-    const picture = () => screen.UNSAFE_getAllByType(Image).find((i) => i.props.testID === 'chest-picture')!;
-    expect(picture().props.source).toEqual({ uri: `${MAKERS}/Vorn%20Tessary/Chest/Magical%20Chest.png` });
+    const picture = () =>
+      screen.UNSAFE_getAllByType(Image).find((i) => i.props.testID === 'chest-picture')!;
+    expect(picture().props.source).toEqual({
+      uri: `${MAKERS}/Vorn%20Tessary/Chest/Magical%20Chest.png`,
+    });
     act(() => picture().props.onError({ error: 'HTTP 404' }));
     expect(picture().props.source).toBe(images.chest);
     expect(chestNames()).toEqual(['Magical Chest']);
@@ -174,10 +188,12 @@ describe('another player\'s chests', () => {
 
 describe('your chests', () => {
   test('selecting the tab shows the loader, then the chests; coming back fetches again', async () => {
-    renderWithApp(<ChestTracker />, { profile: await profileHolding(fakePlayerJson({ tag: '#SLOWCHEST' })) });
+    renderWithApp(<ChestTracker />, {
+      profile: await profileHolding(fakePlayerJson({ tag: '#SLOWCHEST' })),
+    });
     const before = backend.forwarded();
     fireEvent.press(tab('Your Chests'));
-    expect(tab('Your Chests').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Your Chests', selected: true })).toBeTruthy();
     await nextTask();
     expect(screen.getByTestId('loader')).toBeTruthy();
     await until(loaded, 'the chests');
@@ -208,7 +224,9 @@ describe('your chests', () => {
   });
 
   test('a current record without a tag asks nothing and shows an empty grid, no loader', async () => {
-    renderWithApp(<ChestTracker />, { profile: await profileHolding(fakePlayerJson({ tag: null })) });
+    renderWithApp(<ChestTracker />, {
+      profile: await profileHolding(fakePlayerJson({ tag: null })),
+    });
     const before = backend.forwarded();
     fireEvent.press(tab('Your Chests'));
     await nextTask();

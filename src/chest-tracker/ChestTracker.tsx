@@ -23,11 +23,19 @@ export function ChestTracker() {
   return (
     <VtScaffold>
       <Shade top={0.7} bottom={0} />
-      <ScrollView testID="chest-tracker" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        testID="chest-tracker"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <PageHeader title="Chest Tracker" bare />
         {hasUser ? (
           <View style={styles.tabs} accessibilityRole="tablist">
-            <ChestTab label="Other Players" selected={!showOwn} onPress={() => setTab(OTHER_PLAYERS)} />
+            <ChestTab
+              label="Other Players"
+              selected={!showOwn}
+              onPress={() => setTab(OTHER_PLAYERS)}
+            />
             <ChestTab label="Your Chests" selected={showOwn} onPress={() => setTab(YOUR_CHESTS)} />
           </View>
         ) : (
@@ -39,13 +47,21 @@ export function ChestTracker() {
   );
 }
 
-function ChestTab({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+function ChestTab({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const tint = selected ? colors.gold : colors.white;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={label}
       style={styles.tab}
     >

@@ -2,10 +2,22 @@ import { chestName, chestPictureUrl } from './chestPicture';
 
 describe('chest pictures', () => {
   test.each([
-    ['a space becomes %20', 'Silver Chest', 'https://makers.test/Vorn%20Tessary/Chest/Silver%20Chest.png'],
+    [
+      'a space becomes %20',
+      'Silver Chest',
+      'https://makers.test/Vorn%20Tessary/Chest/Silver%20Chest.png',
+    ],
     ['one word', 'Gold', 'https://makers.test/Vorn%20Tessary/Chest/Gold.png'],
-    ['a slash cannot leave the folder', '../../admin', 'https://makers.test/Vorn%20Tessary/Chest/..%2F..%2Fadmin.png'],
-    ['a query cannot be added', 'Chest?x=1#y', 'https://makers.test/Vorn%20Tessary/Chest/Chest%3Fx%3D1%23y.png'],
+    [
+      'a slash cannot leave the folder',
+      '../../admin',
+      'https://makers.test/Vorn%20Tessary/Chest/..%2F..%2Fadmin.png',
+    ],
+    [
+      'a query cannot be added',
+      'Chest?x=1#y',
+      'https://makers.test/Vorn%20Tessary/Chest/Chest%3Fx%3D1%23y.png',
+    ],
   ])('%s', (_name, name, url) => {
     expect(chestPictureUrl(name, 'https://makers.test')).toBe(url);
   });

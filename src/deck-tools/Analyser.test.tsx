@@ -3,7 +3,7 @@
  * @jest-environment ./src/deck-tools/zonedTestEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -43,7 +43,11 @@ const MAIN_LOG: JsonValue[] = [
   'not a battle',
   withoutGameMode,
   fakeBattle({ battleTime: null }),
-  fakeBattle({ battleTime: '20231027T213000.000', arena: { id: 1, name: 'Ivory Summit' }, ...sides(0, 2) }),
+  fakeBattle({
+    battleTime: '20231027T213000.000',
+    arena: { id: 1, name: 'Ivory Summit' },
+    ...sides(0, 2),
+  }),
   fakeBattle({ team: [{ name: 'Tessa Vorn', crowns: '3' }] }),
 ];
 
@@ -101,11 +105,12 @@ async function search(text: string) {
 const cards = () => screen.queryAllByTestId('battle-card');
 
 function colorOf(element: { props: { style?: unknown } }): unknown {
-  return StyleSheet.flatten(element.props.style as never)?.color;
+  return StyleSheet.flatten(element.props.style as StyleProp<TextStyle>)?.color;
 }
 
 function fillOf(card: ReturnType<typeof cards>[number]): unknown {
-  return StyleSheet.flatten(within(card).getByTestId('battle-details').props.style)?.backgroundColor;
+  return StyleSheet.flatten(within(card).getByTestId('battle-details').props.style)
+    ?.backgroundColor;
 }
 
 function detail(card: ReturnType<typeof cards>[number], title: string): string {
@@ -169,7 +174,9 @@ describe('searching', () => {
     await search('Y2LP8RQCV');
     await search('8QJ2LRUV0');
     expect(cards()).toHaveLength(1);
-    expect(within(within(cards()[0]).getByTestId('team-side')).getByText('Orrin Flint')).toBeTruthy();
+    expect(
+      within(within(cards()[0]).getByTestId('team-side')).getByText('Orrin Flint'),
+    ).toBeTruthy();
   });
 });
 
@@ -187,7 +194,9 @@ describe('a battle card', () => {
     expect(colorOf(within(team).getByText('Tessa Vorn'))).toBe(won ? colors.won : colors.lost);
     expect(colorOf(within(team).getByText(teamCrowns))).toBe(won ? colors.won : colors.lost);
     expect(colorOf(within(opponent).getByText('Orrin Flint'))).toBe(won ? colors.lost : colors.won);
-    expect(colorOf(within(opponent).getByText(opponentCrowns))).toBe(won ? colors.lost : colors.won);
+    expect(colorOf(within(opponent).getByText(opponentCrowns))).toBe(
+      won ? colors.lost : colors.won,
+    );
     // The crown stands before the winner's name only.
     expect(within(team).queryByTestId('winner-crown') !== null).toBe(won);
     expect(within(opponent).queryByTestId('winner-crown') !== null).toBe(!won);

@@ -52,7 +52,11 @@ export function Analyser() {
   return (
     <VtScaffold>
       <Shade top={0.7} bottom={0} />
-      <ScrollView testID="analyser" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        testID="analyser"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <PageHeader title="Battle Logs" bare />
         <UserIdWarning />
         <TagField value={text} onChangeText={setText} onSubmit={search} action="search" />
@@ -74,5 +78,12 @@ export function Analyser() {
 const styles = StyleSheet.create({
   content: { paddingBottom: 30 },
   list: { paddingTop: 6 },
-  loader: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.35)' },
+  loader: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
 });

@@ -23,7 +23,12 @@ export function AnalyserCard({ battle: entry }: { battle: JsonValue }) {
       <View style={styles.sides}>
         <Half side={battle.team} color={teamColor} crowned={battle.won} testID="team-side" />
         <View style={styles.divider} />
-        <Half side={battle.opponent} color={opponentColor} crowned={!battle.won} testID="opponent-side" />
+        <Half
+          side={battle.opponent}
+          color={opponentColor}
+          crowned={!battle.won}
+          testID="opponent-side"
+        />
       </View>
       <View
         style={[styles.details, { backgroundColor: battle.won ? WON_FILL : LOST_FILL }]}
@@ -54,7 +59,12 @@ function Half({
     <View style={styles.half} testID={testID}>
       <View style={styles.nameRow}>
         {crowned && (
-          <Image source={images.splash} style={styles.crown} contentFit="contain" testID="winner-crown" />
+          <Image
+            source={images.splash}
+            style={styles.crown}
+            contentFit="contain"
+            testID="winner-crown"
+          />
         )}
         <Text style={[styles.name, { color }]} numberOfLines={1} ellipsizeMode="tail">
           {side.name}

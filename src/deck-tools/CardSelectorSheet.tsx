@@ -33,7 +33,11 @@ interface CardSelectorSheetProps {
 }
 
 /** The card picker: the user's own cards and all cards, those already in the deck greyed out. */
-export function CardSelectorSheet({ onCardSelected, selectedCardIds, onClose }: CardSelectorSheetProps) {
+export function CardSelectorSheet({
+  onCardSelected,
+  selectedCardIds,
+  onClose,
+}: CardSelectorSheetProps) {
   const profile = useProfileListen();
   const deck = useDeckListen();
   const screen = useScreenConfig();
@@ -47,8 +51,16 @@ export function CardSelectorSheet({ onCardSelected, selectedCardIds, onClose }: 
         <PageHeader title="Card Selector" onBack={onClose} />
         {hasUser ? (
           <View style={styles.tabs} accessibilityRole="tablist">
-            <TabLabel label="Your Cards" selected={tab === YOUR_CARDS} onPress={() => setTab(YOUR_CARDS)} />
-            <TabLabel label="All Cards" selected={tab === ALL_CARDS} onPress={() => setTab(ALL_CARDS)} />
+            <TabLabel
+              label="Your Cards"
+              selected={tab === YOUR_CARDS}
+              onPress={() => setTab(YOUR_CARDS)}
+            />
+            <TabLabel
+              label="All Cards"
+              selected={tab === ALL_CARDS}
+              onPress={() => setTab(ALL_CARDS)}
+            />
           </View>
         ) : (
           <UserIdWarning />
@@ -72,13 +84,21 @@ export function CardSelectorSheet({ onCardSelected, selectedCardIds, onClose }: 
   );
 }
 
-function TabLabel({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+function TabLabel({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const tint = selected ? colors.gold : colors.white;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={label}
       style={styles.tab}
     >

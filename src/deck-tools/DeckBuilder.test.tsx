@@ -99,7 +99,9 @@ describe('a new builder', () => {
   });
 
   test('"Copy opponent decks" moves the tools pager to the copier over 350 ms', () => {
-    const { navigationProvider } = renderWithApp(<DeckBuilder />, { deckProvider: deckWith(allCards()) });
+    const { navigationProvider } = renderWithApp(<DeckBuilder />, {
+      deckProvider: deckWith(allCards()),
+    });
     const move = jest.spyOn(navigationProvider.toolsController, 'animateToPage');
     fireEvent.press(screen.getByRole('link', { name: 'Copy opponent decks' }));
     expect(move.mock.calls).toEqual([[1, { duration: 350 }]]);
@@ -172,10 +174,12 @@ describe('choosing cards', () => {
     layOutGrids();
 
     openSlot(1);
-    expect(screen.getByRole('tab', { name: 'Your Cards' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Your Cards', selected: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ember Warden' }));
     // A card of the player's own goes in as its key-value form.
-    expect(log.mock.calls.some((c) => String(c[0]).includes('"id":26000001,"level":11'))).toBe(true);
+    expect(log.mock.calls.some((c) => String(c[0]).includes('"id":26000001,"level":11'))).toBe(
+      true,
+    );
 
     openSlot(2);
     fireEvent.press(screen.getByRole('tab', { name: 'All Cards' }));
@@ -187,7 +191,7 @@ describe('choosing cards', () => {
     expect(choosable('Gloam Archer')).not.toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'All Cards' }));
     layOutGrids();
-    expect(screen.getByRole('tab', { name: 'All Cards' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: 'All Cards', selected: true })).toBeTruthy();
     expect(choosable('Ember Warden (all)')).toBeNull();
     expect(choosable('Card 13')).toBeNull();
     expect(choosable('Card 12')).not.toBeNull();
@@ -216,7 +220,7 @@ describe('choosing cards', () => {
     expect(screen.queryByRole('tab')).toBeNull();
     await act(() => profile.refreshCurrentUser({ playerIdArg: 'Y2LP8RQCV' }));
     layOutGrids();
-    expect(screen.getByRole('tab', { name: 'Your Cards' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Your Cards', selected: true })).toBeTruthy();
     expect(choosable('Gloam Archer')).not.toBeNull();
   });
 });

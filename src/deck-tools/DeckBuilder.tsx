@@ -21,7 +21,12 @@ import { useScreenConfig } from '../ui/ScreenConfigExtension';
 import { Shade } from '../ui/Shade';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
-import { CARD_CELL_RATIO, CARD_COLUMNS, CARD_SPACING, CardSelectorSheet } from './CardSelectorSheet';
+import {
+  CARD_CELL_RATIO,
+  CARD_COLUMNS,
+  CARD_SPACING,
+  CardSelectorSheet,
+} from './CardSelectorSheet';
 import { buildDeckLink } from './deckLink';
 import {
   averageElixirCost,
@@ -87,7 +92,11 @@ export function DeckBuilder() {
           />
         </View>
         <View style={styles.panel}>
-          <Figure picture={images.elixir} value={averageElixirCost(slots)} label="Average elixir cost" />
+          <Figure
+            picture={images.elixir}
+            value={averageElixirCost(slots)}
+            label="Average elixir cost"
+          />
           <Figure picture={images.elixirCycle} value={cycleCost(slots)} label="Elixir cycle" />
           <View style={styles.open}>
             <ArrowLink
@@ -105,7 +114,9 @@ export function DeckBuilder() {
         <ArrowLink
           label="Copy opponent decks"
           icon="south"
-          onPress={() => navigation.toolsController.animateToPage(1, { duration: TOOLS_PAGE_DURATION })}
+          onPress={() =>
+            navigation.toolsController.animateToPage(1, { duration: TOOLS_PAGE_DURATION })
+          }
         />
       </View>
       <BottomSheet visible={picking !== null} onClose={() => setPicking(null)} heightShare={1}>

@@ -23,7 +23,11 @@ const fixture = {
     Y2LP8RQCV: { player: fakePlayerJson({ name: 'Tessa Vorn', currentDeck: deckOf() }) },
     Q8Y2V0RJC: { player: fakePlayerJson({ tag: '#Q8Y2V0RJC', name: 'Zoltan', currentDeck: [] }) },
     L0QP9YU8R: {
-      player: fakePlayerJson({ tag: '#L0QP9YU8R', name: 'Idless', currentDeck: deckOf([21, null, 23]) }),
+      player: fakePlayerJson({
+        tag: '#L0QP9YU8R',
+        name: 'Idless',
+        currentDeck: deckOf([21, null, 23]),
+      }),
     },
     // An error answer of the game API other than "notFound": it reads as a record of nothing.
     P0P0P0P0P: { player: { reason: 'accessDenied', message: 'Invalid authorization' } },

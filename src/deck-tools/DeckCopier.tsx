@@ -86,7 +86,9 @@ export function DeckCopier() {
           ratio={CARD_CELL_RATIO}
           spacing={CARD_SPACING}
           testID="copied-deck"
-          renderItem={(card) => <CardTile uri={card.iconUrls?.medium ?? ''} label={card.name ?? undefined} />}
+          renderItem={(card) => (
+            <CardTile uri={card.iconUrls?.medium ?? ''} label={card.name ?? undefined} />
+          )}
         />
         <View style={styles.openBar}>
           <ArrowLink
@@ -103,11 +105,20 @@ export function DeckCopier() {
   return (
     <VtScaffold>
       <Shade top={0.7} bottom={0} />
-      <ScrollView testID="deck-copier" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        testID="deck-copier"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <PageHeader title="Deck Copier" bare />
         <View style={styles.belowHeader}>
           <UserIdWarning />
-          <TagField value={text} onChangeText={setText} onSubmit={(t) => void lookUp(t)} action="search" />
+          <TagField
+            value={text}
+            onChangeText={setText}
+            onSubmit={(t) => void lookUp(t)}
+            action="search"
+          />
           {result}
         </View>
       </ScrollView>
@@ -115,7 +126,9 @@ export function DeckCopier() {
         <ArrowLink
           label="Build Your Own Deck"
           icon="north"
-          onPress={() => navigation.toolsController.animateToPage(0, { duration: TOOLS_PAGE_DURATION })}
+          onPress={() =>
+            navigation.toolsController.animateToPage(0, { duration: TOOLS_PAGE_DURATION })
+          }
         />
       </View>
       {deck.isLoading && (
@@ -144,5 +157,12 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   buildLink: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  loader: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.35)' },
+  loader: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
 });

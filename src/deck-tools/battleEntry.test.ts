@@ -80,7 +80,10 @@ describe('who won', () => {
   test('only the first element of each side is read', () => {
     const reading = readBattle(
       fakeBattle({
-        team: [{ name: 'A', crowns: 0 }, { name: 'B', crowns: 3 }],
+        team: [
+          { name: 'A', crowns: 0 },
+          { name: 'B', crowns: 3 },
+        ],
         opponent: [{ name: 'C', crowns: 1 }],
       }),
     );
@@ -88,8 +91,14 @@ describe('who won', () => {
   });
 
   test.each<[string, JsonObject]>([
-    ['a null arena and no game mode', (({ gameMode: _left, ...rest }) => ({ ...rest, arena: null }))(fakeBattle())],
-    ['an arena and a game mode without names', fakeBattle({ arena: { id: 1 }, gameMode: { id: 2, name: null } })],
+    [
+      'a null arena and no game mode',
+      (({ gameMode: _left, ...rest }) => ({ ...rest, arena: null }))(fakeBattle()),
+    ],
+    [
+      'an arena and a game mode without names',
+      fakeBattle({ arena: { id: 1 }, gameMode: { id: 2, name: null } }),
+    ],
   ])('%s: empty details', (_name, entry) => {
     const reading = readBattle(entry);
     expect(reading.ok && [reading.battle.arena, reading.battle.gameMode]).toEqual(['', '']);
@@ -109,7 +118,10 @@ describe('entries that make no card', () => {
     ['a team element that is no object', fakeBattle({ team: ['Tessa'] })],
     ['team crowns as text', fakeBattle(crowns('3', 1))],
     ['no opponent crowns', fakeBattle({ opponent: [{ name: 'Orrin Flint' }] })],
-    ['an opponent that is an object, not a list', fakeBattle({ opponent: { name: 'X', crowns: 1 } })],
+    [
+      'an opponent that is an object, not a list',
+      fakeBattle({ opponent: { name: 'X', crowns: 1 } }),
+    ],
   ])('%s', (_name, entry) => {
     const reading = readBattle(entry);
     expect(reading.ok).toBe(false);

@@ -30,7 +30,12 @@ describe('the figures under the slots', () => {
     ['a full deck of 3,3,4,4,5,2,1,6: the cycle is 1+2+3+3', [3, 3, 4, 4, 5, 2, 1, 6], '3.50', '9'],
     ['one card of cost 5', [5], '0.63', '5'],
     ['fewer than four cards: all of them make the cycle', [7, 2, 9], '2.25', '18'],
-    ['half-elixir costs', [1.5, 2, 3, 3, 9, 9, 9, 9].map((c) => new JsonDouble(String(c))), '5.69', '9.5'],
+    [
+      'half-elixir costs',
+      [1.5, 2, 3, 3, 9, 9, 9, 9].map((c) => new JsonDouble(String(c))),
+      '5.69',
+      '9.5',
+    ],
   ])('%s', (_name, costs, average, cycle) => {
     const slots = slotsOfCosts(costs);
     expect(averageElixirCost(slots)).toBe(average);
@@ -79,7 +84,16 @@ describe('the slots', () => {
     let slots = withCard(emptySlots(), 1, card(26000001));
     slots = withCard(slots, 3, card('26000002'));
     slots = withCard(slots, 6, card(BigInt('9007199254740993')));
-    expect(chosenCardIds(slots)).toEqual(['', '26000001', '', '26000002', '', '', '9007199254740993', '']);
+    expect(chosenCardIds(slots)).toEqual([
+      '',
+      '26000001',
+      '',
+      '26000002',
+      '',
+      '',
+      '9007199254740993',
+      '',
+    ]);
   });
 
   test.each<[string, JsonValue, boolean]>([
@@ -102,7 +116,10 @@ describe('the slots', () => {
   test('the link of a deck holding ids 11 to 18 lists them in slot order, no ";" at the end', () => {
     let slots = emptySlots();
     for (let i = 0; i < 8; i++) slots = withCard(slots, i, card(11 + i, 3));
-    const link = buildDeckLink(slots.map((s) => s?.id), 'https://link.vorntessary.test');
+    const link = buildDeckLink(
+      slots.map((s) => s?.id),
+      'https://link.vorntessary.test',
+    );
     expect(link).toBe('https://link.vorntessary.test/deck/en/?deck=11;12;13;14;15;16;17;18');
   });
 });

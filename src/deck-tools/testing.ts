@@ -78,7 +78,8 @@ export async function startTestBackend(fixture: object): Promise<TestBackend> {
   const sent: string[] = [];
   const endpoint = `${backend.url}/api/tessaryCall`;
   globalThis.fetch = ((url: string, init?: FetchInit) => {
-    if (url === endpoint) sent.push(String((JSON.parse(init?.body ?? '{}') as { url?: unknown }).url));
+    if (url === endpoint)
+      sent.push(String((JSON.parse(init?.body ?? '{}') as { url?: unknown }).url));
     return nodeFetch(url, init);
   }) as unknown as typeof fetch;
   config.forwardingEndpoint = endpoint;
@@ -110,7 +111,9 @@ export function holdAds(): { requests: HeldAd[]; release(): void; restore(): voi
   const requests: HeldAd[] = [];
   const spy = jest
     .spyOn(MultiAds, 'showAdBasedOnScreen')
-    .mockImplementation((element, bundle) => void requests.push({ routeName: element.routeName, bundle }));
+    .mockImplementation(
+      (element, bundle) => void requests.push({ routeName: element.routeName, bundle }),
+    );
   return {
     requests,
     release() {
