@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useProfileListen } from '../player-profile/ProfileController';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
 import { PageHeader } from '../ui/PageHeader';
 import { Shade } from '../ui/Shade';
-import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
 import { OtherPlayerChest } from './OtherPlayerChest';
 import { UserChest } from './UserChest';
+import { GoldTab } from '../ui/GoldTab';
 
 const OTHER_PLAYERS = 0;
 const YOUR_CHESTS = 1;
@@ -31,12 +31,12 @@ export function ChestTracker() {
         <PageHeader title="Chest Tracker" bare />
         {hasUser ? (
           <View style={styles.tabs} accessibilityRole="tablist">
-            <ChestTab
+            <GoldTab
               label="Other Players"
               selected={!showOwn}
               onPress={() => setTab(OTHER_PLAYERS)}
             />
-            <ChestTab label="Your Chests" selected={showOwn} onPress={() => setTab(YOUR_CHESTS)} />
+            <GoldTab label="Your Chests" selected={showOwn} onPress={() => setTab(YOUR_CHESTS)} />
           </View>
         ) : (
           <UserIdWarning />
@@ -47,34 +47,7 @@ export function ChestTracker() {
   );
 }
 
-function ChestTab({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const tint = selected ? colors.gold : colors.white;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="tab"
-      aria-selected={selected}
-      accessibilityLabel={label}
-      style={styles.tab}
-    >
-      <Text style={[styles.tabLabel, { color: tint }]}>{label}</Text>
-      <View style={[styles.tabBar, { backgroundColor: tint }]} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { paddingBottom: 30 },
   tabs: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 14, marginBottom: 6 },
-  tab: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
-  tabLabel: { fontSize: 16, fontWeight: '600' },
-  tabBar: { height: 3, width: 60, borderRadius: 2, marginTop: 4 },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useDeckListen } from '../deck-catalogue/DeckProvider';
 import type { CardRow } from '../deck-catalogue/types';
@@ -11,9 +11,9 @@ import { CardTile } from '../ui/CardTile';
 import { FixedGrid } from '../ui/FixedGrid';
 import { PageHeader } from '../ui/PageHeader';
 import { useScreenConfig } from '../ui/ScreenConfigExtension';
-import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
 import { isChosen } from './deckFigures';
+import { GoldTab } from '../ui/GoldTab';
 
 /** Card cells of the picker and the builder: four a row, a little taller than wide. */
 export const CARD_COLUMNS = 4;
@@ -51,12 +51,12 @@ export function CardSelectorSheet({
         <PageHeader title="Card Selector" onBack={onClose} />
         {hasUser ? (
           <View style={styles.tabs} accessibilityRole="tablist">
-            <TabLabel
+            <GoldTab
               label="Your Cards"
               selected={tab === YOUR_CARDS}
               onPress={() => setTab(YOUR_CARDS)}
             />
-            <TabLabel
+            <GoldTab
               label="All Cards"
               selected={tab === ALL_CARDS}
               onPress={() => setTab(ALL_CARDS)}
@@ -81,30 +81,6 @@ export function CardSelectorSheet({
         </View>
       </ScrollView>
     </VtScaffold>
-  );
-}
-
-function TabLabel({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const tint = selected ? colors.gold : colors.white;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="tab"
-      aria-selected={selected}
-      accessibilityLabel={label}
-      style={styles.tab}
-    >
-      <Text style={[styles.tabLabel, { color: tint }]}>{label}</Text>
-      <View style={[styles.tabBar, { backgroundColor: tint }]} />
-    </Pressable>
   );
 }
 
@@ -181,8 +157,5 @@ export function AllCardSection({
 const styles = StyleSheet.create({
   content: { paddingBottom: 40 },
   tabs: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 14, marginBottom: 4 },
-  tab: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
-  tabLabel: { fontSize: 16, fontWeight: '600' },
-  tabBar: { height: 3, width: 60, borderRadius: 2, marginTop: 4 },
   section: { paddingHorizontal: 10, paddingTop: 10 },
 });
