@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
 import {
   createStackNavigator,
@@ -16,7 +16,7 @@ import { AppStateContext, lazyAppState, type AppState } from '../state/AppState'
 import { ScreenElementContext } from '../state/screenElement';
 import { LoaderBuilder } from '../ads/multi_ads/Base';
 import { SandboxAdLayer } from '../ads/sdk/SandboxAdLayer';
-import { LoaderWidget } from '../ui/LoaderWidget';
+import { LoaderOverlay } from '../ui/LoaderWidget';
 import { colors } from '../ui/theme';
 import { AppRouter } from './AppRouter';
 import { ROUTE_NAMES } from './routeNames';
@@ -74,15 +74,6 @@ function RouteHost({ route }: StackScreenProps<StackParamList>) {
   );
 }
 
-/** The ad overlay: black at 35 % with the loader in its centre. */
-function AdOverlay() {
-  return (
-    <View style={styles.overlay} testID="ad-overlay">
-      <LoaderWidget />
-    </View>
-  );
-}
-
 /** The root: the three app-wide holders, the route table, and the ad overlay over every page. */
 export function MyApp() {
   const [state] = useState<AppState>(() =>
@@ -97,7 +88,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <AppStateContext.Provider value={state}>
           <StatusBar style="light" />
-          <LoaderBuilder overlay={<AdOverlay />}>
+          <LoaderBuilder overlay={<LoaderOverlay testID="ad-overlay" />}>
             <NavigationContainer
               ref={navigationRef}
               theme={theme}
@@ -130,5 +121,4 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#061a24' },
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
 });

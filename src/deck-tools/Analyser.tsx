@@ -7,7 +7,7 @@ import type { JsonValue } from '../game-data/json';
 import { devLog } from '../log';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
 import { useScreenElement } from '../state/screenElement';
-import { LoaderWidget } from '../ui/LoaderWidget';
+import { LoaderOverlay } from '../ui/LoaderWidget';
 import { PageHeader } from '../ui/PageHeader';
 import { Shade } from '../ui/Shade';
 import { TagField } from '../ui/TagField';
@@ -66,11 +66,7 @@ export function Analyser() {
           ))}
         </View>
       </ScrollView>
-      {loading && (
-        <View style={styles.loader}>
-          <LoaderWidget />
-        </View>
-      )}
+      {loading && <LoaderOverlay />}
     </VtScaffold>
   );
 }
@@ -78,12 +74,4 @@ export function Analyser() {
 const styles = StyleSheet.create({
   content: { paddingBottom: 30 },
   list: { paddingTop: 6 },
-  loader: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-  },
 });

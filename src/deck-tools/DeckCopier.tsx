@@ -13,7 +13,7 @@ import { useScreenElement, type ScreenElement } from '../state/screenElement';
 import { ArrowLink } from '../ui/ArrowLink';
 import { CardTile } from '../ui/CardTile';
 import { FixedGrid } from '../ui/FixedGrid';
-import { LoaderWidget } from '../ui/LoaderWidget';
+import { LoaderOverlay } from '../ui/LoaderWidget';
 import { PageHeader } from '../ui/PageHeader';
 import { useScreenConfig } from '../ui/ScreenConfigExtension';
 import { Shade } from '../ui/Shade';
@@ -131,11 +131,7 @@ export function DeckCopier() {
           }
         />
       </View>
-      {deck.isLoading && (
-        <View style={styles.loader}>
-          <LoaderWidget />
-        </View>
-      )}
+      {deck.isLoading && <LoaderOverlay />}
     </VtScaffold>
   );
 }
@@ -157,12 +153,4 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   buildLink: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  loader: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-  },
 });

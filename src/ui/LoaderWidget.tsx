@@ -32,4 +32,14 @@ const styles = StyleSheet.create({
   },
   gif: { width: 200, height: 200 },
   hidden: { opacity: 0 },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
 });
+
+/** The loader over a whole page or the whole app: black at 35 % with the loader in its centre. */
+export function LoaderOverlay({ testID }: { testID?: string }) {
+  return (
+    <View style={styles.overlay} testID={testID}>
+      <LoaderWidget />
+    </View>
+  );
+}
