@@ -43,7 +43,7 @@ const detailPage = (page: Page) => page.getByTestId('deck-detail').last();
  */
 async function cellsOf(page: Page, testId: string): Promise<Map<number, string>> {
   const scroller = list(page, testId);
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await scroller.evaluate((el) => (el.scrollTop = 0));
   const seen = new Map<number, string>();
   for (;;) {
     await page.waitForTimeout(200);
@@ -66,10 +66,12 @@ async function cellsOf(page: Page, testId: string): Promise<Map<number, string>>
   return new Map([...seen.entries()].sort(([a], [b]) => a - b));
 }
 
-/** The card names of the deck card in one cell, in grid order. */
+/** The card names of the first deck in `cell` (a grid cell, or the detail page), in order. */
 function cardNamesIn(cell: Locator): Promise<string[]> {
   return cell
-    .locator('[data-testid="deck-cards"] [aria-label]')
+    .getByTestId('deck-cards')
+    .first()
+    .locator('[aria-label]')
     .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label') ?? ''));
 }
 
@@ -144,9 +146,9 @@ describe('deck screens on a phone', () => {
     await list(page, 'explore-list').getByText('You Reach the bottom').waitFor();
     await app.shot('decks-explore-bottom');
 
+    await list(page, 'explore-list').evaluate((el) => (el.scrollTop = 0));
     const first = list(page, 'explore-list').getByTestId('deck-cell-0');
     const card = decks[0].troops[0];
-    await first.scrollIntoViewIfNeeded();
     await first.getByRole('button', { name: card.name, exact: true }).first().click();
     await page.getByText(`${card.name} Decks`, { exact: true }).waitFor();
     const holding = decks.flatMap((d) =>
@@ -154,7 +156,7 @@ describe('deck screens on a phone', () => {
     );
     expect(holding.length).toBeGreaterThan(0);
     await eventually(async () => [...(await cellsOf(page, 'card-decks-list')).values()], holding);
-    await list(page, 'card-decks-list').evaluate((el) => el.scrollTo({ top: 0 }));
+    await list(page, 'card-decks-list').evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(300);
     await app.shot('decks-card-decks');
   });

@@ -102,7 +102,7 @@ export function MyApp() {
                   animation: 'fade',
                   cardStyleInterpolator: fade,
                   transitionSpec: { open: fadeSpec, close: fadeSpec },
-                  cardStyle: { backgroundColor: 'transparent' },
+                  cardStyle: { flex: 1, backgroundColor: 'transparent' },
                   gestureEnabled: false,
                 }}
               >

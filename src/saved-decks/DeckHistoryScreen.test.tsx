@@ -9,6 +9,8 @@ import { fakeCard, fakeDeck } from '../test-fixtures/decks';
 import { layOut, renderWithApp } from '../test-fixtures/renderWithApp';
 import type { AppDatabase } from './DeckHistory';
 import { DeckHistoryScreen } from './DeckHistoryScreen';
+import { FIRST_ROWS } from './LikedDeck';
+import { LiveQuery } from './LiveQuery';
 import { LocalDeckController } from './LocalDeckController';
 import { deckToCompanion } from './rows';
 import { freshLocalDatabase } from './testing';
@@ -135,5 +137,69 @@ describe('a history entry', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Frost Wisp' }));
     expect(pushNamed).toHaveBeenCalledWith('/CardDecks', { data: card });
     expect(adRequests).toHaveLength(0);
+  });
+});
+
+describe('a long history', () => {
+  /** Holds back every list the live query delivers until `release`. */
+  function holdLiveLists() {
+    const held: (() => void)[] = [];
+    const subscribe = LiveQuery.prototype.subscribe;
+    jest.spyOn(LiveQuery.prototype, 'subscribe').mockImplementation(function (
+      this: LiveQuery<unknown>,
+      listener,
+    ) {
+      return subscribe.call(this, {
+        onData: (rows) => held.push(() => listener.onData(rows)),
+        onError: (error) => held.push(() => listener.onError(error)),
+      });
+    });
+    return {
+      get waiting() {
+        return held.length;
+      },
+      release: () => act(() => held.splice(0).forEach((deliver) => deliver())),
+    };
+  }
+
+  async function openMany(count: number): Promise<number[]> {
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++) ids.push(await opened(deckBy(`Player ${i}`)));
+    return ids;
+  }
+
+  test('shows its first rows before the whole list has been read', async () => {
+    const ids = await openMany(FIRST_ROWS + 6);
+    const lists = holdLiveLists();
+    renderHistory();
+    await waitFor(() => expect(listed().map((d) => d.id)).toEqual(ids.slice(0, FIRST_ROWS)));
+    await waitFor(() => expect(lists.waiting).toBe(1));
+    expect(screen.queryByText(EMPTY)).toBeNull();
+
+    await lists.release();
+    expect(listed().map((d) => d.id)).toEqual(ids);
+  });
+
+  test('an empty table says so without waiting for the whole list', async () => {
+    const lists = holdLiveLists();
+    renderHistory();
+    expect(await screen.findByText(EMPTY)).toBeTruthy();
+    await lists.release();
+    expect(screen.getByText(EMPTY)).toBeTruthy();
+  });
+
+  test('a deleted entry goes at once, before the list is read again', async () => {
+    const ids = await openMany(3);
+    const lists = holdLiveLists();
+    renderHistory();
+    await waitFor(() => expect(lists.waiting).toBe(1));
+    await lists.release();
+    expect(listed().map((d) => d.id)).toEqual(ids);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`history-delete-${ids[1]}`));
+    });
+    // Every list after the delete is held back, so only the screen itself can have dropped it.
+    await waitFor(() => expect(listed().map((d) => d.id)).toEqual([ids[0], ids[2]]));
+    expect(await database.getSingleDeck(ids[1])).toBeNull();
   });
 });

@@ -1,17 +1,17 @@
 import { HistoryDeckCard } from './HistoryDeckCard';
-import { SavedDecksPage } from './LikedDeck';
-import { LocalDeckController } from './LocalDeckController';
-import { useLiveDecks } from './useLiveRows';
+import { SavedDecksPage, useSavedDecks } from './LikedDeck';
 
 /** The decks opened in the game, oldest first, followed live. */
 export function DeckHistoryScreen() {
-  const live = useLiveDecks(LocalDeckController.database.listenDeckLink);
+  // An entry deleted here goes from the grid as soon as the table has removed it, before the
+  // whole list is read again.
+  const { shown, deleted } = useSavedDecks('deck_usage_history');
   return (
     <SavedDecksPage
       title="Decks History"
       emptyText="You haven't tried any Decks"
-      live={live}
-      renderCell={(deck) => <HistoryDeckCard deck={deck} />}
+      live={shown}
+      renderCell={(deck) => <HistoryDeckCard deck={deck} onDeleted={deleted} />}
       testID="history-list"
     />
   );

@@ -13,22 +13,34 @@ import { ArrowLink } from '../ui/ArrowLink';
 import { colors } from '../ui/theme';
 import { LocalDeckController } from './LocalDeckController';
 
-/** Removes one history entry by its row number; a failure leaves it listed and is logged. */
-export async function deleteHistoryEntry(deck: DeckRow): Promise<void> {
+/**
+ * Removes one history entry by its row number and gives that number once the table has answered;
+ * a failure leaves the entry in the table, logged, and gives null.
+ */
+export async function deleteHistoryEntry(deck: DeckRow): Promise<number | null> {
   const id = deck.id;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
     devLog(`History entry ${textForm(id)} has no row number; nothing deleted`);
-    return;
+    return null;
   }
   try {
     await LocalDeckController.database.deleteDeckLink(id);
+    return id;
   } catch (error) {
     devLog(`Deleting history entry ${id} failed: ${String(error)}`);
+    return null;
   }
 }
 
 /** One deck of the deck history (its "id" is the history row's number), with a delete button. */
-export function HistoryDeckCard({ deck }: { deck: DeckRow }) {
+export function HistoryDeckCard({
+  deck,
+  onDeleted,
+}: {
+  deck: DeckRow;
+  /** Told the row number once the table has removed the entry. */
+  onDeleted?: (id: number) => void;
+}) {
   const element = useScreenElement();
   const deleting = useRef(false);
 
@@ -37,7 +49,8 @@ export function HistoryDeckCard({ deck }: { deck: DeckRow }) {
     if (deleting.current) return;
     deleting.current = true;
     try {
-      await deleteHistoryEntry(deck);
+      const id = await deleteHistoryEntry(deck);
+      if (id !== null) onDeleted?.(id);
     } finally {
       deleting.current = false;
     }

@@ -11,6 +11,9 @@ type ProxyMethod = 'run' | 'all' | 'values' | 'get';
  * another version is refused rather than read with the wrong columns.
  */
 async function applySchema(db: SQLiteDatabase): Promise<void> {
+  // Each saved deck carries its cards as JSON, so ten thousand rows are tens of megabytes: a page
+  // cache of up to 64 MiB keeps the lists' reads in memory instead of going back to the file.
+  await db.execAsync('PRAGMA cache_size = -65536');
   const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
   const version = row?.user_version ?? 0;
   if (version === SCHEMA_VERSION) return;

@@ -26,7 +26,9 @@ export function renderWithApp(ui: ReactElement, holders: AppHolders = {}) {
     navigationProvider: () => navigationProvider,
     profileController: () => profile,
   };
-  const element = { routeName: holders.routeName === undefined ? '/BaseScreen' : holders.routeName };
+  const element = {
+    routeName: holders.routeName === undefined ? '/BaseScreen' : holders.routeName,
+  };
   const result = render(
     <AppStateContext.Provider value={state}>
       <ScreenElementContext.Provider value={element}>{ui}</ScreenElementContext.Provider>

@@ -27,7 +27,8 @@ export function FixedGrid<T>({
 }: FixedGridProps<T>) {
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const cellWidth = width > 0 ? (width - spacing * (columns - 1)) / columns : 0;
+  // Whole pixels, so that rounding never pushes the last cell of a row onto the next one.
+  const cellWidth = width > 0 ? Math.floor((width - spacing * (columns - 1)) / columns) : 0;
   return (
     <View style={styles.grid} onLayout={onLayout} testID={testID}>
       {cellWidth > 0 &&

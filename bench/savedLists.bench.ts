@@ -1,0 +1,215 @@
+// The liked and history lists at 100 and at 10,000 stored rows, in the web build in headless
+// Chromium: time from the tap to the first frame that shows the list, and from a tap on a
+// history entry's delete button to the redrawn list. The tables are filled through the page's
+// own SQLite worker (its asset import), from a file made with the app's schema and row writer.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+
+import { sampleFixture } from '../e2e/fixtures';
+import { DIST, startApp, type App } from '../e2e/harness';
+import type { DeckRow } from '../src/deck-catalogue/types';
+import { deckToCompanion, insertValues } from '../src/saved-decks/rows';
+import {
+  CREATE_TABLE_STATEMENTS,
+  DECK_COLUMNS,
+  SCHEMA_VERSION,
+  type DeckTableName,
+} from '../src/saved-decks/schema';
+
+const SIZES = [100, 10_000] as const;
+const ROUNDS = 5;
+const GOAL = 2;
+/** Where the app's web build keeps its database (expo-sqlite's default directory on the web). */
+const DATABASE_PATH = './db.sqlite';
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** A database file as the app would have written it: `size` liked decks and `size` openings. */
+function databaseFile(decks: DeckRow[], size: number): Buffer {
+  const db = new Database(':memory:');
+  for (const statement of CREATE_TABLE_STATEMENTS) db.exec(statement);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  const write = (table: DeckTableName, withId: boolean) => {
+    const columns = DECK_COLUMNS.filter((c) => withId || c !== 'id');
+    const insert = db.prepare(
+      `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns
+        .map(() => '?')
+        .join(', ')})`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < size; i++) {
+        const deck = { ...decks[i % decks.length], id: i + 1 };
+        const values = insertValues(
+          table,
+          table === 'deck_history'
+            ? deckToCompanion(deck, 'deck_history')
+            : deckToCompanion(deck, 'deck_usage_history'),
+        ) as Record<string, string | number>;
+        insert.run(columns.map((c) => values[c]));
+      }
+    })();
+  };
+  write('deck_history', true);
+  write('deck_usage_history', false);
+  const file = db.serialize();
+  db.close();
+  return file;
+}
+
+/** Starts the app with its database already holding `size` rows in each table. */
+async function appWith(size: number): Promise<App> {
+  let decks: DeckRow[] = [];
+  const app = await startApp({
+    noGoto: true,
+    fixture: (publicUrl: string) => {
+      const seed = sampleFixture()(publicUrl);
+      decks = seed.decks as DeckRow[];
+      return seed;
+    },
+  });
+  const worker = readdirSync(path.join(DIST, '_expo/static/js/web')).find((f) =>
+    /^worker-.*\.js$/.test(f),
+  );
+  if (!worker) throw new Error('No SQLite worker in the web build');
+  const file = databaseFile(decks, size);
+  const isolation = {
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-embedder-policy': 'credentialless',
+  };
+  // A blank page of the app's origin, so that the worker reaches the app's own storage.
+  await app.context.route(`${app.url}/bench/blank`, (route) =>
+    route.fulfill({ contentType: 'text/html', headers: isolation, body: '<!doctype html><p>' }),
+  );
+  await app.context.route(`${app.url}/bench/db.sqlite`, (route) =>
+    route.fulfill({ contentType: 'application/octet-stream', headers: isolation, body: file }),
+  );
+  await app.page.goto(`${app.url}/bench/blank`);
+  const error = await app.page.evaluate(
+    ({ workerUrl, databasePath }) =>
+      new Promise<string | null>((resolve) => {
+        const sqlite = new Worker(workerUrl);
+        sqlite.onmessage = (event) => {
+          sqlite.terminate();
+          resolve(event.data.error ? String(event.data.error) : null);
+        };
+        sqlite.postMessage({
+          type: 'importAssetDatabase',
+          id: 1,
+          isSync: false,
+          data: { databasePath, assetDatabasePath: '/bench/db.sqlite', forceOverwrite: true },
+        });
+      }),
+    { workerUrl: `/_expo/static/js/web/${worker}`, databasePath: DATABASE_PATH },
+  );
+  if (error) throw new Error(`Filling the database failed: ${error}`);
+  await app.page.goto(app.url);
+  await app.waitForBase();
+  await app.page.getByTestId('explore-list').waitFor();
+  return app;
+}
+
+/**
+ * Arms a timer in the page: it starts at the next press and stops at the first animation frame
+ * after `done()` holds, which the page checks after every change of the document.
+ */
+async function armTimer(page: Page, done: string, arg: string): Promise<void> {
+  await page.evaluate(
+    ({ done, arg }) => {
+      const test = new Function('arg', `return (${done})(arg)`) as (a: string) => boolean;
+      const w = window as unknown as { __benchTimer: Promise<number> };
+      w.__benchTimer = new Promise((resolve) => {
+        let start = -1;
+        document.addEventListener('pointerdown', () => (start = performance.now()), {
+          capture: true,
+          once: true,
+        });
+        const observer = new MutationObserver(() => {
+          if (start < 0 || !test(arg)) return;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
+    },
+    { done, arg },
+  );
+}
+
+const readTimer = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __benchTimer: Promise<number> }).__benchTimer);
+
+const LIST_SHOWN = `(list) => !!document.querySelector('[data-testid="' + list + '"] [data-testid="deck-cell-0"] [data-testid="deck-cards"]')`;
+
+/** From the tap on the Explore header button to the first frame with the list's first deck. */
+async function firstFrame(page: Page, button: string, list: string): Promise<number> {
+  await armTimer(page, LIST_SHOWN, list);
+  await page.getByRole('button', { name: button }).first().click();
+  const ms = await readTimer(page);
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByTestId(list).waitFor({ state: 'detached' });
+  return ms;
+}
+
+const ENTRY_GONE = `(id) => !document.querySelector('[data-testid="history-card-' + id + '"]') && !!document.querySelector('[data-testid="history-list"] [data-testid="deck-cell-0"] [data-testid^="history-card-"]')`;
+
+/** From the tap on the first entry's delete button to the first frame of the list without it. */
+async function deleteFirst(page: Page): Promise<number> {
+  const first = page.getByTestId('history-list').getByTestId('deck-cell-0');
+  const card = await first.locator('[data-testid^="history-card-"]').getAttribute('data-testid');
+  const id = card!.slice('history-card-'.length);
+  await armTimer(page, ENTRY_GONE, id);
+  await first.getByRole('button', { name: 'Delete' }).click();
+  return readTimer(page);
+}
+
+async function measure(size: number) {
+  const app = await appWith(size);
+  try {
+    const { page } = app;
+    // The first opening warms the caches of the page; it is not counted.
+    await firstFrame(page, 'Liked Decks', 'liked-list');
+    await firstFrame(page, 'Decks History', 'history-list');
+    const liked: number[] = [];
+    const history: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      liked.push(await firstFrame(page, 'Liked Decks', 'liked-list'));
+      history.push(await firstFrame(page, 'Decks History', 'history-list'));
+    }
+    await page.getByRole('button', { name: 'Decks History' }).first().click();
+    await page.getByTestId('history-list').getByTestId('deck-cell-0').waitFor();
+    const deletes: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) deletes.push(await deleteFirst(page));
+    return { liked: median(liked), history: median(history), delete: median(deletes) };
+  } finally {
+    await app.close();
+  }
+}
+
+async function main() {
+  const results = new Map<number, Awaited<ReturnType<typeof measure>>>();
+  for (const size of SIZES) results.set(size, await measure(size));
+  const f = (x: number) => `${x.toFixed(1)} ms`;
+  for (const [size, r] of results) {
+    console.log(
+      `saved lists at ${size} rows (medians of ${ROUNDS}): liked first frame ${f(r.liked)}, ` +
+        `history first frame ${f(r.history)}, delete to redrawn history ${f(r.delete)}`,
+    );
+  }
+  const [small, large] = SIZES.map((s) => results.get(s)!);
+  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  console.log(
+    `saved lists: ratio ${SIZES[1]}/${SIZES[0]} rows: history first frame ` +
+      `${ratio(large.history, small.history)}, liked first frame ${ratio(large.liked, small.liked)}, ` +
+      `delete ${ratio(large.delete, small.delete)} (goal: first frame <= ${GOAL})`,
+  );
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
