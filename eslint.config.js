@@ -5,7 +5,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'artifacts/*', '.expo/*', 'coverage/*', '.tools-scratch/*', '**/*.json'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'artifacts/*',
+      '.expo/*',
+      'coverage/*',
+      '.tools-scratch/*',
+      '**/*.json',
+    ],
   },
   {
     rules: {

@@ -20,7 +20,9 @@ function sourceOf(decks: DeckRow[][], cards: CardRow[] = [fakeCard()]) {
 
 function recorder(provider: DeckProvider) {
   const seen: Array<{ loading: boolean; decks: number }> = [];
-  provider.addListener(() => seen.push({ loading: provider.isLoading, decks: provider.deck.length }));
+  provider.addListener(() =>
+    seen.push({ loading: provider.isLoading, decks: provider.deck.length }),
+  );
   return seen;
 }
 
@@ -66,7 +68,9 @@ describe('DeckProvider loads', () => {
     const { source } = sourceOf([held]);
     const provider = new DeckProvider(source);
     await provider.refreshDeck();
-    await expect(provider.refreshDeck({ hardRefresh: true })).rejects.toThrow('backend unreachable');
+    await expect(provider.refreshDeck({ hardRefresh: true })).rejects.toThrow(
+      'backend unreachable',
+    );
     expect(provider.isLoading).toBe(false);
     expect(provider.deck).toBe(held);
   });

@@ -84,7 +84,10 @@ function onlySafeIntegers(text: string): boolean {
 export function parseJson(text: string): JsonValue {
   if (onlySafeIntegers(text)) return JSON.parse(text) as JsonValue;
   // As JSON.parse does, a repeated key keeps its last value.
-  return parse(text, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  return parse(text, null, {
+    parseNumber,
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
 }
 
 /** Writes JSON text; `JsonDouble` and bigint values keep their digits. */

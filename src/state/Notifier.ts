@@ -27,7 +27,10 @@ export class Notifier {
 
 /** Listens to a notifier: the calling component renders again after every notification. */
 export function useNotifier<T extends Notifier>(notifier: T): T {
-  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
+  const subscribe = useCallback(
+    (onChange: () => void) => notifier.addListener(onChange),
+    [notifier],
+  );
   const getSnapshot = useCallback(() => notifier.version, [notifier]);
   useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   return notifier;
