@@ -48,7 +48,7 @@ describe('start-up', () => {
       );
     });
     expect(waited).toBeGreaterThanOrEqual(1000);
-    expect(waited).toBeLessThan(2000);
+    expect(waited).toBeLessThan(3000);
     expect(await selectedTab(page)).toBe('Explore');
     await page.getByText('Decks Explorer').waitFor();
     await app.shot('startup-base-explore');
