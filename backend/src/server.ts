@@ -57,7 +57,6 @@ const CORS_HEADERS = [
   'authorization',
   'content-type',
   'x-client-info',
-  'x-vt-request',
   // Sent by the backend client in some cases (schema, retries, counts).
   'accept-profile',
   'content-profile',

@@ -108,13 +108,13 @@ describe('reads', () => {
       headers: {
         origin: 'http://elsewhere.test',
         'access-control-request-method': 'GET',
-        'access-control-request-headers': 'apikey,authorization,x-client-info,x-vt-request',
+        'access-control-request-headers': 'apikey,authorization,x-client-info',
       },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     const allowed = res.headers.get('access-control-allow-headers') ?? '';
-    for (const h of ['apikey', 'authorization', 'content-type', 'x-client-info', 'x-vt-request']) {
+    for (const h of ['apikey', 'authorization', 'content-type', 'x-client-info']) {
       expect(allowed.split(',')).toContain(h);
     }
   });

@@ -15,29 +15,32 @@ const AD_VERSION = '1.0';
  * read again with the lossless reader.
  */
 
-let client: PostgrestClient | null = null;
-let requestSeq = 0;
-const rawBodies = new Map<string, string>();
-const RAW_HEADER = 'x-vt-request';
+interface Endpoint {
+  url: string;
+  headers: Record<string, string>;
+}
+
+let endpoint: Endpoint | null = null;
 
 /**
- * Keeps each answer's raw text, and gives every read a time-out so that a backend that never
- * answers cannot hold the splash page (or a refresh) for good.
+ * A fetch that hands the answer's raw text to `keep` before the table client reads it, and gives
+ * the read a time-out, so that a backend that never answers cannot hold the splash page (or a
+ * refresh) for good.
  */
-const recordingFetch: typeof fetch = async (input, init) => {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), config.requestTimeoutMs);
-  init?.signal?.addEventListener('abort', () => controller.abort());
-  try {
-    const response = await fetch(input, { ...init, signal: controller.signal });
-    const headers = new Headers(init?.headers);
-    const id = headers.get(RAW_HEADER);
-    if (id !== null && response.ok) rawBodies.set(id, await response.clone().text());
-    return response;
-  } finally {
-    clearTimeout(timer);
-  }
-};
+function recordingFetch(keep: (text: string) => void): typeof fetch {
+  return async (input, init) => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), config.requestTimeoutMs);
+    init?.signal?.addEventListener('abort', () => controller.abort());
+    try {
+      const response = await fetch(input, { ...init, signal: controller.signal });
+      if (response.ok) keep(await response.clone().text());
+      return response;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
 
 export interface SelectOptions {
   /** Rows from..to, both included (PostgREST offset and limit). */
@@ -52,28 +55,31 @@ export class SupaBaseController {
 
   static async initSupaBaseDb(): Promise<void> {
     if (SupaBaseController.isDbInitialized) return;
-    client = new PostgrestClient(`${config.supabaseUrl.replace(/\/+$/, '')}/rest/v1`, {
+    endpoint = {
+      url: `${config.supabaseUrl.replace(/\/+$/, '')}/rest/v1`,
       headers: {
         apikey: config.supabaseAnonKey,
         Authorization: `Bearer ${config.supabaseAnonKey}`,
       },
-      fetch: recordingFetch,
-      // A failed read is reported at once; the screens offer the retry ("Refresh the page").
-      retry: false,
-    });
+    };
     SupaBaseController.isDbInitialized = true;
   }
 
   /** All columns of a table, rows as the backend wrote them (numbers keep their spelling). */
   static async selectAll(table: string, options: SelectOptions = {}): Promise<JsonValue[]> {
-    if (client === null) throw new Error('The backend client is not started');
-    const id = String(++requestSeq);
+    if (endpoint === null) throw new Error('The backend client is not started');
+    // A client per read, so that its fetch keeps this read's raw answer and no other.
+    let raw: string | undefined;
+    const client = new PostgrestClient(endpoint.url, {
+      headers: endpoint.headers,
+      fetch: recordingFetch((text) => (raw = text)),
+      // A failed read is reported at once; the screens offer the retry ("Refresh the page").
+      retry: false,
+    });
     let query = client.from(table).select('*');
     if (options.eq) query = query.eq(options.eq[0], options.eq[1]);
     if (options.range) query = query.range(options.range[0], options.range[1]);
-    const { error } = await query.setHeader(RAW_HEADER, id);
-    const raw = rawBodies.get(id);
-    rawBodies.delete(id);
+    const { error } = await query;
     if (error) throw new Error(`${table}: ${error.message}`);
     if (raw === undefined) throw new Error(`${table}: no answer body`);
     const rows = parseJson(raw);
@@ -129,7 +135,7 @@ export class SupaBaseController {
 
   /** Forgets the client (tests start each case anew). */
   static resetForTests(): void {
-    client = null;
+    endpoint = null;
     SupaBaseController.isDbInitialized = false;
   }
 }
