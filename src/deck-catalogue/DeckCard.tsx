@@ -113,14 +113,19 @@ export function SectionTitle({ label }: { label: string }) {
   );
 }
 
-/** The rounded dark box with the gold-edged gradient header that every deck summary shares. */
-export function DeckBox({
-  header,
-  children,
+/**
+ * The summary every deck card shares: a rounded dark box with the gold-edged gradient header
+ * ("Deck By", the player, and `headerRight`), the deck's cards, and the "Deck Detail" link.
+ */
+export function DeckSummary({
+  deck,
+  headerRight,
+  onOpenDetail,
   testID,
 }: {
-  header: ReactNode;
-  children?: ReactNode;
+  deck: DeckRow;
+  headerRight: ReactNode;
+  onOpenDetail: () => void;
   testID?: string;
 }) {
   return (
@@ -131,9 +136,20 @@ export function DeckBox({
         end={{ x: 1, y: 1 }}
         style={styles.header}
       >
-        {header}
+        <DeckByTitle deck={deck} />
+        {headerRight}
       </LinearGradient>
-      {children}
+      <View style={styles.body}>
+        <DeckCardsGrid deck={deck} onCardPress={openCardDecks} />
+      </View>
+      <View style={styles.link}>
+        <ArrowLink
+          label="Deck Detail"
+          onPress={onOpenDetail}
+          barShare={0.35}
+          testID="deck-detail-link"
+        />
+      </View>
     </View>
   );
 }
@@ -170,39 +186,26 @@ export function DeckCard({ deck, replace = false }: DeckCardProps) {
   };
 
   return (
-    <DeckBox
+    <DeckSummary
+      deck={deck}
       testID={`deck-card-${textForm(deck.id)}`}
-      header={
-        <>
-          <DeckByTitle deck={deck} />
-          <View style={styles.figures}>
-            <Image source={images.elixir} style={styles.figureIcon} contentFit="contain" />
-            <View style={{ width: 3 }} />
-            <Text style={styles.figure} testID="deck-elixir">
-              {shownText(deck.avgElixer)}
-            </Text>
-            <View style={{ width: 10 }} />
-            <Image source={images.elixirCycle} style={styles.figureIcon} contentFit="contain" />
-            <View style={{ width: 3 }} />
-            <Text style={styles.figure} testID="deck-cycle">
-              {shownText(deck.elixerCycle)}
-            </Text>
-          </View>
-        </>
+      onOpenDetail={openDetail}
+      headerRight={
+        <View style={styles.figures}>
+          <Image source={images.elixir} style={styles.figureIcon} contentFit="contain" />
+          <View style={{ width: 3 }} />
+          <Text style={styles.figure} testID="deck-elixir">
+            {shownText(deck.avgElixer)}
+          </Text>
+          <View style={{ width: 10 }} />
+          <Image source={images.elixirCycle} style={styles.figureIcon} contentFit="contain" />
+          <View style={{ width: 3 }} />
+          <Text style={styles.figure} testID="deck-cycle">
+            {shownText(deck.elixerCycle)}
+          </Text>
+        </View>
       }
-    >
-      <View style={styles.body}>
-        <DeckCardsGrid deck={deck} onCardPress={openCardDecks} />
-      </View>
-      <View style={styles.link}>
-        <ArrowLink
-          label="Deck Detail"
-          onPress={openDetail}
-          barShare={0.35}
-          testID="deck-detail-link"
-        />
-      </View>
-    </DeckBox>
+    />
   );
 }
 

@@ -1,15 +1,14 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { MultiAds } from '../ads/multi_ads/Base';
 import { pushNamed } from '../app-shell/navigation';
-import { DeckBox, DeckByTitle, DeckCardsGrid, openCardDecks } from '../deck-catalogue/DeckCard';
+import { DeckSummary } from '../deck-catalogue/DeckCard';
 import type { DeckRow } from '../deck-catalogue/types';
 import { textForm } from '../game-data/json';
 import { devLog } from '../log';
 import { useScreenElement } from '../state/screenElement';
-import { ArrowLink } from '../ui/ArrowLink';
 import { colors } from '../ui/theme';
 import { LocalDeckController } from './LocalDeckController';
 
@@ -63,41 +62,26 @@ export function HistoryDeckCard({
   };
 
   return (
-    <DeckBox
+    <DeckSummary
+      deck={deck}
       testID={`history-card-${textForm(deck.id)}`}
-      header={
-        <>
-          <DeckByTitle deck={deck} />
-          <Pressable
-            onPress={() => void onDelete()}
-            accessibilityRole="button"
-            accessibilityLabel="Delete"
-            testID={`history-delete-${textForm(deck.id)}`}
-            hitSlop={6}
-            style={styles.delete}
-          >
-            <MaterialIcons name="delete" size={26} color={colors.lost} />
-          </Pressable>
-        </>
+      onOpenDetail={openDetail}
+      headerRight={
+        <Pressable
+          onPress={() => void onDelete()}
+          accessibilityRole="button"
+          accessibilityLabel="Delete"
+          testID={`history-delete-${textForm(deck.id)}`}
+          hitSlop={6}
+          style={styles.delete}
+        >
+          <MaterialIcons name="delete" size={26} color={colors.lost} />
+        </Pressable>
       }
-    >
-      <View style={styles.body}>
-        <DeckCardsGrid deck={deck} onCardPress={openCardDecks} />
-      </View>
-      <View style={styles.link}>
-        <ArrowLink
-          label="Deck Detail"
-          onPress={openDetail}
-          barShare={0.35}
-          testID="deck-detail-link"
-        />
-      </View>
-    </DeckBox>
+    />
   );
 }
 
 const styles = StyleSheet.create({
   delete: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, justifyContent: 'center' },
-  link: { margin: 10, marginTop: 0, alignItems: 'flex-end' },
 });
