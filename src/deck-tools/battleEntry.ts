@@ -18,7 +18,12 @@ export interface BattleSummary {
   opponent: BattleSide;
   /** The opponent has fewer crowns than the team; equal crowns are not a win. */
   won: boolean;
+  /** Both sides' crowns as numbers, for the summary over many battles. */
+  teamCrowns: number;
+  opponentCrowns: number;
   time: string;
+  /** The battle's moment in milliseconds, for putting battles in time order. */
+  at: number;
   arena: string;
   gameMode: string;
 }
@@ -36,6 +41,10 @@ const ZONE = /T.*(Z|[+-]\d{2}(:?\d{2})?)$/;
 export function formatBattleTime(text: string): string | null {
   const date = parseISO(text);
   if (!isValid(date)) return null;
+  return formatParsed(text, date);
+}
+
+function formatParsed(text: string, date: Date): string {
   return ZONE.test(text)
     ? format(date, BATTLE_TIME_PATTERN, { locale: enUS, in: tz('UTC') })
     : format(date, BATTLE_TIME_PATTERN, { locale: enUS });
@@ -68,8 +77,8 @@ export function readBattle(entry: JsonValue): BattleReading {
   if (!isJsonObject(entry)) return { ok: false, reason: `not an object but ${jsonKind(entry)}` };
   const battleTime = entry.battleTime;
   if (typeof battleTime !== 'string') return { ok: false, reason: 'no "battleTime" text' };
-  const time = formatBattleTime(battleTime);
-  if (time === null) return { ok: false, reason: `"battleTime" ${battleTime} is no date-time` };
+  const date = parseISO(battleTime);
+  if (!isValid(date)) return { ok: false, reason: `"battleTime" ${battleTime} is no date-time` };
   const team = side(entry.team, 'team');
   if (typeof team === 'string') return { ok: false, reason: team };
   const opponent = side(entry.opponent, 'opponent');
@@ -80,7 +89,10 @@ export function readBattle(entry: JsonValue): BattleReading {
       team: team[0],
       opponent: opponent[0],
       won: opponent[1] < team[1],
-      time,
+      teamCrowns: team[1],
+      opponentCrowns: opponent[1],
+      time: formatParsed(battleTime, date),
+      at: date.getTime(),
       arena: nameOf(entry.arena),
       gameMode: nameOf(entry.gameMode),
     },
