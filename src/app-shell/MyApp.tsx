@@ -11,6 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
 import { DeckProvider } from '../deck-catalogue/DeckProvider';
+import { SupaBaseAppController } from '../deck-catalogue/SupaBaseAppController';
+import { appCatalogueStore } from '../saved-decks/catalogueStore';
 import { ProfileController } from '../player-profile/ProfileController';
 import { AppStateContext, lazyAppState, type AppState } from '../state/AppState';
 import { ScreenElementContext } from '../state/screenElement';
@@ -78,7 +80,7 @@ function RouteHost({ route }: StackScreenProps<StackParamList>) {
 export function MyApp() {
   const [state] = useState<AppState>(() =>
     lazyAppState({
-      deckProvider: () => new DeckProvider(),
+      deckProvider: () => new DeckProvider(SupaBaseAppController, { store: appCatalogueStore }),
       navigationProvider: () => new NavigationProvider(),
       profileController: () => new ProfileController(),
     }),

@@ -1,4 +1,5 @@
 import { DeckProvider, type DeckSource } from './DeckProvider';
+import type { CatalogueStore } from '../saved-decks/catalogueStore';
 import type { CardRow, DeckRow } from './types';
 import { fakeCard, fakeDeck } from '../test-fixtures/decks';
 
@@ -109,5 +110,97 @@ describe('DeckProvider derived lists', () => {
     expect(provider.deckSuggestions({ id: 9 })).toEqual([a, b]);
     expect(provider.deckSuggestions({ id: 1234 })).toEqual([a, b, c]);
     expect(new DeckProvider(sourceOf([]).source).deckSuggestions(a)).toEqual([]);
+  });
+});
+
+describe('DeckProvider with decks kept on the device', () => {
+  /** A store in memory that says when each keeping has landed. */
+  function memoryStore() {
+    const kept = new Map<string, { rows: DeckRow[]; savedAt: Date }>();
+    let landed: () => void = () => undefined;
+    const store: CatalogueStore = {
+      async save(kind, rows, savedAt = new Date()) {
+        kept.set(kind, { rows: [...rows], savedAt });
+        landed();
+      },
+      async load(kind) {
+        return kept.get(kind) ?? null;
+      },
+    };
+    const nextKeep = () => new Promise<void>((resolve) => (landed = resolve));
+    return { store, kept, nextKeep };
+  }
+
+  test('a good read is kept; in a later run a failed read shows it, marked with its time', async () => {
+    const { store, kept, nextKeep } = memoryStore();
+    const first = new DeckProvider(sourceOf([[fakeDeck({ id: 1 }), fakeDeck({ id: 2 })]]).source, {
+      store,
+      keepDelayMs: 0,
+    });
+    const keeping = nextKeep();
+    await first.refreshDeck();
+    await keeping;
+    expect(first.offlineSince).toBeNull();
+    const savedAt = kept.get('decks')!.savedAt;
+
+    const later = new DeckProvider(sourceOf([]).source, { store, keepDelayMs: 0 });
+    await expect(later.refreshDeck()).rejects.toThrow('backend unreachable');
+    expect(later.deck.map((d) => d.id)).toEqual([1, 2]);
+    expect(later.offlineSince).toEqual(savedAt);
+    expect(later.isLoading).toBe(false);
+  });
+
+  test('the next good read clears the mark and replaces the kept decks', async () => {
+    const { store } = memoryStore();
+    await store.save('decks', [fakeDeck({ id: 1 })], new Date(5000));
+    const { source, calls } = sourceOf([undefined as never, [fakeDeck({ id: 9 })]]);
+    const provider = new DeckProvider(source, { store, keepDelayMs: 0 });
+    await expect(provider.refreshDeck()).rejects.toThrow();
+    expect(provider.offlineSince).toEqual(new Date(5000));
+    // Kept decks are no reason to skip the next read.
+    await provider.refreshDeck();
+    expect(calls.deck).toBe(2);
+    expect(provider.offlineSince).toBeNull();
+    expect(provider.deck.map((d) => d.id)).toEqual([9]);
+  });
+
+  test('a failed refresh over decks of this run marks them with their own read time', async () => {
+    const { store, kept } = memoryStore();
+    await store.save('decks', [fakeDeck({ id: 1 })], new Date(5000));
+    const held = [fakeDeck({ id: 3 })];
+    const provider = new DeckProvider(sourceOf([held]).source, { store, keepDelayMs: 60_000 });
+    const before = Date.now();
+    await provider.refreshDeck();
+    await expect(provider.refreshDeck({ hardRefresh: true })).rejects.toThrow();
+    expect(provider.deck).toBe(held);
+    expect(provider.offlineSince!.getTime()).toBeGreaterThanOrEqual(before);
+    expect(kept.get('decks')!.rows.map((d) => d.id)).toEqual([1]);
+  });
+
+  test('with nothing kept a failed read leaves the list empty and unmarked', async () => {
+    const provider = new DeckProvider(sourceOf([]).source, { store: memoryStore().store });
+    await expect(provider.refreshDeck()).rejects.toThrow();
+    expect(provider.deck).toEqual([]);
+    expect(provider.offlineSince).toBeNull();
+  });
+
+  test('a store that fails is logged and never fails a read', async () => {
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    const broken: CatalogueStore = {
+      save: async () => Promise.reject(new Error('disk full')),
+      load: async () => Promise.reject(new Error('disk gone')),
+    };
+    const provider = new DeckProvider(sourceOf([[fakeDeck()]]).source, {
+      store: broken,
+      keepDelayMs: 0,
+    });
+    await provider.refreshDeck();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await expect(provider.refreshDeck({ hardRefresh: true })).rejects.toThrow(
+      'backend unreachable',
+    );
+    expect(provider.deck).toHaveLength(1);
+    expect(info.mock.calls.join('\n')).toContain('disk full');
+    info.mockRestore();
   });
 });

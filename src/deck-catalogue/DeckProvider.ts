@@ -8,6 +8,7 @@ import { SupaBaseAppController } from './SupaBaseAppController';
 import type { CardRow, DeckRow } from './types';
 import type { PlayerInformationModel } from '../game-data/PlayerInformationModel';
 import { ApiController } from '../game-data/ApiController';
+import type { CatalogueStore } from '../saved-decks/catalogueStore';
 
 export interface DeckSource {
   fetchDeck(): Promise<DeckRow[]>;
@@ -19,9 +20,34 @@ export class DeckProvider extends Notifier {
   private _isLoading = false;
   private _deck: DeckRow[] = [];
   private _cards: CardRow[] = [];
+  private _decksReadAt: Date | null = null;
+  private _offlineSince: Date | null = null;
 
-  constructor(private readonly source: DeckSource = SupaBaseAppController) {
+  private readonly store: CatalogueStore | null;
+  private readonly keepDelayMs: number;
+
+  /**
+   * With a store, every good read is kept on the device and stands in when a read fails. Keeping
+   * waits `keepDelayMs`, so that opening the database does not compete with the first screens.
+   */
+  constructor(
+    private readonly source: DeckSource = SupaBaseAppController,
+    {
+      store = null,
+      keepDelayMs = 2500,
+    }: { store?: CatalogueStore | null; keepDelayMs?: number } = {},
+  ) {
     super();
+    this.store = store;
+    this.keepDelayMs = keepDelayMs;
+  }
+
+  /**
+   * When the decks shown were read, while the last read failed and older decks stand in; null
+   * while the decks shown come from the last read.
+   */
+  get offlineSince(): Date | null {
+    return this._offlineSince;
   }
 
   get isLoading(): boolean {
@@ -53,10 +79,17 @@ export class DeckProvider extends Notifier {
    * before and is passed on to the caller; the loading flag is cleared either way.
    */
   async refreshDeck({ hardRefresh = false }: { hardRefresh?: boolean } = {}): Promise<void> {
-    if (!hardRefresh && this._deck.length > 0) return;
+    if (!hardRefresh && this._deck.length > 0 && this._offlineSince === null) return;
     this.isLoading = true;
     try {
-      this.deck = await this.source.fetchDeck();
+      const rows = await this.source.fetchDeck();
+      this._decksReadAt = new Date();
+      this._offlineSince = null;
+      this.deck = rows;
+      this._keep('decks', rows, this._decksReadAt);
+    } catch (error) {
+      await this._standIn();
+      throw error;
     } finally {
       this.isLoading = false;
     }
@@ -67,10 +100,47 @@ export class DeckProvider extends Notifier {
     if (this._cards.length > 0) return;
     this.isLoading = true;
     try {
-      this.cards = await this.source.fetchCards();
+      const rows = await this.source.fetchCards();
+      this.cards = rows;
+      this._keep('cards', rows, new Date());
+    } catch (error) {
+      const kept = await this._kept('cards');
+      if (kept !== null && kept.rows.length > 0) this._cards = kept.rows;
+      throw error;
     } finally {
       this.isLoading = false;
     }
+  }
+
+  private _keep(kind: 'decks' | 'cards', rows: readonly DeckRow[], at: Date): void {
+    const store = this.store;
+    if (store === null) return;
+    // Keeping is a convenience for later runs; a failure must not fail the read that worked.
+    setTimeout(() => {
+      store.save(kind, rows, at).catch((e: unknown) => devLog(`Keeping the ${kind}: ${e}`));
+    }, this.keepDelayMs);
+  }
+
+  private async _kept(kind: 'decks' | 'cards') {
+    if (this.store === null) return null;
+    try {
+      return await this.store.load(kind);
+    } catch (e) {
+      devLog(`Reading the kept ${kind}: ${String(e)}`);
+      return null;
+    }
+  }
+
+  /** After a failed read: the decks held stay, marked with their time, or the kept ones come. */
+  private async _standIn(): Promise<void> {
+    if (this._deck.length > 0) {
+      this._offlineSince = this._offlineSince ?? this._decksReadAt;
+      return;
+    }
+    const kept = await this._kept('decks');
+    if (kept === null || kept.rows.length === 0) return;
+    this._offlineSince = kept.savedAt;
+    this._deck = kept.rows;
   }
 
   /** Every loaded deck holding the card, once per matching entry, ids compared as text. */

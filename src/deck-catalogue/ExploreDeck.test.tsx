@@ -7,6 +7,7 @@ import { renderWithApp } from '../test-fixtures/renderWithApp';
 import { DeckProvider, type DeckSource } from './DeckProvider';
 import { ExploreDeck } from './ExploreDeck';
 import type { DeckRow } from './types';
+import type { CatalogueStore } from '../saved-decks/catalogueStore';
 
 jest.mock('../app-shell/navigation', () => ({
   pushNamed: jest.fn(),
@@ -151,4 +152,24 @@ test.each([
   fireEvent.press(screen.getByRole('button', { name: label }));
   expect(pushNamed).toHaveBeenCalledWith(route);
   expect(screen.getByText('Decks Explorer')).toBeTruthy();
+});
+
+test('kept decks after a failed read show under the offline banner until a read works', async () => {
+  const table = new HeldDeckTable();
+  const savedAt = new Date(2026, 11, 20, 9, 5);
+  const store: CatalogueStore = {
+    save: async () => undefined,
+    load: async () => ({ rows: decksNamed('Kept One', 'Kept Two'), savedAt }),
+  };
+  const deckProvider = new DeckProvider(table, { store, keepDelayMs: 0 });
+  renderWithApp(<ExploreDeck />, { deckProvider });
+  await nextTask();
+  await table.fail('backend unreachable');
+  expect(shownPlayers()).toEqual(['Kept One', 'Kept Two']);
+  expect(screen.getByText('Offline: decks from 20 Dec 2026, 09:05 AM')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Retry'));
+  await table.answer(decksNamed('Fresh'));
+  expect(shownPlayers()).toEqual(['Fresh']);
+  expect(screen.queryByTestId('offline-banner')).toBeNull();
 });

@@ -9,6 +9,7 @@ import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
 import { DeckCard, DeckGrid } from './DeckCard';
 import { useDeckListen, type DeckProvider } from './DeckProvider';
+import { OfflineBanner } from './OfflineBanner';
 
 /**
  * Runs a deck refresh for a screen. A failed load keeps the decks shown before and shows nothing
@@ -73,6 +74,12 @@ export function ExploreDeck() {
           </View>
         }
       />
+      {decks.offlineSince !== null && !decks.isLoading && (
+        <OfflineBanner
+          since={decks.offlineSince}
+          onRetry={() => void refreshDecksQuietly(decks, { hardRefresh: true })}
+        />
+      )}
       <View style={{ height: 20 }} />
       {decks.isLoading && (
         <View style={styles.loader}>

@@ -1,14 +1,15 @@
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { SQLiteBindValue, SQLiteDatabase } from 'expo-sqlite';
 
-import { CREATE_TABLE_STATEMENTS, SCHEMA_VERSION } from './schema';
+import { CREATE_TABLE_STATEMENTS, SCHEMA_VERSION, UPGRADE_STATEMENTS } from './schema';
 
 export type DatabaseOpener = () => Promise<SQLiteDatabase>;
 type ProxyMethod = 'run' | 'all' | 'values' | 'get';
 
 /**
- * Gives a file with no schema (a new one) the tables and the version, all or nothing. A file of
- * another version is refused rather than read with the wrong columns.
+ * Gives a file with no schema (a new one) the tables and the version, and an older file the steps
+ * to this version, all or nothing. A file of an unknown version is refused rather than read with
+ * the wrong columns.
  */
 async function applySchema(db: SQLiteDatabase): Promise<void> {
   // Each saved deck carries its cards as JSON, so ten thousand rows are tens of megabytes: a page
@@ -17,14 +18,15 @@ async function applySchema(db: SQLiteDatabase): Promise<void> {
   const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
   const version = row?.user_version ?? 0;
   if (version === SCHEMA_VERSION) return;
-  if (version !== 0) {
+  const statements = version === 0 ? CREATE_TABLE_STATEMENTS : UPGRADE_STATEMENTS[version];
+  if (statements === undefined) {
     throw new Error(
       `The deck database has schema version ${version}; this app knows ${SCHEMA_VERSION}`,
     );
   }
   await db.execAsync('BEGIN IMMEDIATE');
   try {
-    for (const statement of CREATE_TABLE_STATEMENTS) await db.execAsync(statement);
+    for (const statement of statements) await db.execAsync(statement);
     // A pragma takes no bound parameters; the version is this module's own integer constant.
     await db.execAsync(`PRAGMA user_version = ${Math.trunc(SCHEMA_VERSION)}`);
     await db.execAsync('COMMIT');

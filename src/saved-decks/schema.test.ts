@@ -23,12 +23,15 @@ test("the app's file reads back in Debian's sqlite3 client with the app's schema
   expect(sqlite3(file, '.schema')).toBe(
     `CREATE TABLE IF NOT EXISTS "deck_history" ${COLUMNS};\n` +
       'CREATE TABLE sqlite_sequence(name,seq);\n' +
-      `CREATE TABLE IF NOT EXISTS "deck_usage_history" ${COLUMNS};\n`,
+      `CREATE TABLE IF NOT EXISTS "deck_usage_history" ${COLUMNS};\n` +
+      'CREATE TABLE IF NOT EXISTS "catalogue_cache" ("kind" TEXT NOT NULL PRIMARY KEY, ' +
+      '"body" TEXT NOT NULL, "savedAt" INTEGER NOT NULL);\n',
   );
-  expect(sqlite3(file, 'PRAGMA user_version')).toBe('1\n');
-  // No indexes, views or triggers: only the tables (and the primary keys SQLite keeps itself).
+  expect(sqlite3(file, 'PRAGMA user_version')).toBe('2\n');
+  // No views or triggers: only the tables, and the index SQLite keeps for a text primary key.
   expect(sqlite3(file, "SELECT type || ' ' || name FROM sqlite_master ORDER BY rowid")).toBe(
-    'table deck_history\ntable sqlite_sequence\ntable deck_usage_history\n',
+    'table deck_history\ntable sqlite_sequence\ntable deck_usage_history\n' +
+      'table catalogue_cache\nindex sqlite_autoindex_catalogue_cache_1\n',
   );
   expect(sqlite3(file, 'SELECT "id", "avgElixer", "likecount" FROM "deck_history"')).toBe(
     '7|3.5|12\n',

@@ -4,6 +4,7 @@ import {
   text,
   getTableConfig,
   type SQLiteColumn,
+  type SQLiteTable,
 } from 'drizzle-orm/sqlite-core';
 
 /**
@@ -61,9 +62,20 @@ export const INTEGER_COLUMNS: ReadonlySet<DeckColumn> = new Set([
   'dislikecount',
 ]);
 
-export const SCHEMA_VERSION = 1;
+/**
+ * The last good read of the deck catalogue, one row per kind ("decks", "cards"), kept so that
+ * Explore has something to show when the backend cannot be reached. The rows are the backend's
+ * answer as JSON text, so numbers keep their written form.
+ */
+export const catalogueCache = sqliteTable('catalogue_cache', {
+  kind: text('kind').notNull().primaryKey(),
+  body: text('body').notNull(),
+  savedAt: integer('savedAt', { mode: 'number' }).notNull(),
+});
 
-/** The schema entities in creation order. */
+export const SCHEMA_VERSION = 2;
+
+/** The deck tables in creation order. */
 export const SCHEMA_TABLES: readonly DeckTable[] = [deckHistory, deckUsageHistory];
 
 function quoteIdentifier(name: string): string {
@@ -80,10 +92,21 @@ function columnDefinition(column: SQLiteColumn): string {
   return parts.join(' ');
 }
 
-export function createTableStatement(table: DeckTable): string {
+export function createTableStatement(table: SQLiteTable): string {
   const { name, columns } = getTableConfig(table);
   return `CREATE TABLE ${quoteIdentifier(name)} (${columns.map(columnDefinition).join(', ')})`;
 }
 
 /** What a new file is given, in this order, before its version is set. */
-export const CREATE_TABLE_STATEMENTS: readonly string[] = SCHEMA_TABLES.map(createTableStatement);
+export const CREATE_TABLE_STATEMENTS: readonly string[] = [
+  ...SCHEMA_TABLES.map(createTableStatement),
+  createTableStatement(catalogueCache),
+];
+
+/**
+ * What a file of an older version is given to reach this one, by the version it has. A step
+ * only adds: the saved decks of an older file stay as they are.
+ */
+export const UPGRADE_STATEMENTS: Readonly<Record<number, readonly string[]>> = {
+  1: [createTableStatement(catalogueCache)],
+};

@@ -1,0 +1,57 @@
+import { eq } from 'drizzle-orm';
+
+import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../game-data/json';
+import type { LazyConnection } from './LazyConnection';
+import { LocalDeckController } from './LocalDeckController';
+import { catalogueCache } from './schema';
+
+export type CatalogueKind = 'decks' | 'cards';
+
+export interface KeptCatalogue {
+  rows: JsonObject[];
+  /** When the backend gave these rows. */
+  savedAt: Date;
+}
+
+/** The last good read of each catalogue table, kept on the device for when the backend is away. */
+export interface CatalogueStore {
+  save(kind: CatalogueKind, rows: readonly JsonObject[], savedAt?: Date): Promise<void>;
+  /** The kept rows, or null when none were kept or they cannot be read. */
+  load(kind: CatalogueKind): Promise<KeptCatalogue | null>;
+}
+
+export function catalogueStoreOn(connection: () => LazyConnection): CatalogueStore {
+  return {
+    async save(kind, rows, savedAt = new Date()) {
+      const values = { kind, body: stringifyJson([...rows]), savedAt: savedAt.getTime() };
+      await connection()
+        .db.insert(catalogueCache)
+        .values(values)
+        .onConflictDoUpdate({
+          target: catalogueCache.kind,
+          set: { body: values.body, savedAt: values.savedAt },
+        });
+    },
+    async load(kind) {
+      const [row] = await connection()
+        .db.select()
+        .from(catalogueCache)
+        .where(eq(catalogueCache.kind, kind))
+        .limit(1);
+      if (row === undefined) return null;
+      let parsed;
+      try {
+        parsed = parseJson(row.body);
+      } catch {
+        return null;
+      }
+      if (!Array.isArray(parsed)) return null;
+      return { rows: parsed.filter(isJsonObject), savedAt: new Date(row.savedAt) };
+    },
+  };
+}
+
+/** The store in the app's own deck database. */
+export const appCatalogueStore: CatalogueStore = catalogueStoreOn(
+  () => LocalDeckController.database.connection,
+);
