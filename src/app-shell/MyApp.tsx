@@ -14,7 +14,7 @@ import { DeckProvider } from '../deck-catalogue/DeckProvider';
 import { ProfileController } from '../player-profile/ProfileController';
 import { AppStateContext, lazyAppState, type AppState } from '../state/AppState';
 import { ScreenElementContext } from '../state/screenElement';
-import { LoaderBuilder } from '../ads/multi_ads/Base';
+import { LoaderBuilder } from '../ads/multi_ads/LoaderBuilder';
 import { SandboxAdLayer } from '../ads/sdk/SandboxAdLayer';
 import { LoaderOverlay } from '../ui/LoaderWidget';
 import { colors } from '../ui/theme';

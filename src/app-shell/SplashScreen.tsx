@@ -3,7 +3,8 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 
 import { SupaBaseController } from '../ads/multi_ads/SupabaseController';
-import { AdClass, MultiAds } from '../ads/multi_ads/Base';
+import { AdClass } from '../ads/multi_ads/AdClass';
+import { MultiAds } from '../ads/multi_ads/Base';
 import { useDeckRead } from '../deck-catalogue/DeckProvider';
 import { useProfileListen } from '../player-profile/ProfileController';
 import { useScreenElement } from '../state/screenElement';
