@@ -19,15 +19,15 @@ import { SandboxAdLayer } from '../ads/sdk/SandboxAdLayer';
 import { LoaderOverlay } from '../ui/LoaderWidget';
 import { colors } from '../ui/theme';
 import { AppRouter } from './AppRouter';
-import { ROUTE_NAMES } from './routeNames';
-import { NavigationProvider } from './NavigationProvider';
+import { ROUTE_NAMES } from '../navigation/routeNames';
+import { NavigationProvider } from '../navigation/NavigationProvider';
 import {
   NOT_FOUND_ROUTE,
   argumentsOf,
   forgetArguments,
   navigationRef,
   type StackParamList,
-} from './navigation';
+} from '../navigation/navigation';
 
 const Stack = createStackNavigator<StackParamList>();
 

@@ -11,7 +11,7 @@ import { useScreenElement } from '../state/screenElement';
 import { devLog } from '../log';
 import { images } from '../ui/images';
 import { VtScaffold } from '../ui/VtScaffold';
-import { pushNamedAndRemoveUntil } from './navigation';
+import { pushNamedAndRemoveUntil } from '../navigation/navigation';
 import { startAdNetworks } from './startHooks';
 import { markStartup } from './startupMarks';
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { pop } from '../app-shell/navigation';
+import { pop } from '../navigation/navigation';
 import { consoleLog } from '../log';
 import { images } from '../ui/images';
 import { PageHeader } from '../ui/PageHeader';

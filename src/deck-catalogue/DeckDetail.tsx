@@ -5,7 +5,7 @@ import { FlashList } from '@shopify/flash-list';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { MultiAds } from '../ads/multi_ads/Base';
-import { pop, pushNamedAndRemoveUntil } from '../app-shell/navigation';
+import { pop, pushNamedAndRemoveUntil } from '../navigation/navigation';
 import { isJsonInteger, textForm } from '../game-data/json';
 import { devLog } from '../log';
 import { isWebUrl, openExternal } from '../platform/linkOpener';

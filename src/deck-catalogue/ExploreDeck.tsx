@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { pushNamed } from '../app-shell/navigation';
+import { pushNamed } from '../navigation/navigation';
 import { devLog } from '../log';
 import { LoaderWidget } from '../ui/LoaderWidget';
 import { IconButton, PageHeader } from '../ui/PageHeader';

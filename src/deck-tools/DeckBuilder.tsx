@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { MultiAds } from '../ads/multi_ads/Base';
-import { TOOLS_PAGE_DURATION, useNavigationRead } from '../app-shell/NavigationProvider';
+import { TOOLS_PAGE_DURATION, useNavigationRead } from '../navigation/NavigationProvider';
 import { isJsonObject, stringifyJson, textForm, type JsonObject } from '../game-data/json';
 import { consoleLog } from '../log';
 import { openExternal } from '../platform/linkOpener';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MultiAds } from '../ads/multi_ads/Base';
-import { TOOLS_PAGE_DURATION, useNavigationRead } from '../app-shell/NavigationProvider';
+import { TOOLS_PAGE_DURATION, useNavigationRead } from '../navigation/NavigationProvider';
 import { useDeckListen } from '../deck-catalogue/DeckProvider';
 import { stringifyJson } from '../game-data/json';
 import type { PlayerInformationModel } from '../game-data/PlayerInformationModel';
