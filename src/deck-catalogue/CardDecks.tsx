@@ -9,7 +9,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
 import { DeckCard, DeckGrid, SectionTitle, cardPictureOf, shownText } from './DeckCard';
-import { useDeckListen } from './DeckProvider';
+import { useDeckListen } from './DeckProviderExtensions';
 import type { CardRow, DeckRow } from './types';
 
 /** The page title: the card's name and " Decks"; a card without a name is "Card Decks". */

@@ -8,7 +8,8 @@ import { IconButton, PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
 import { DeckCard, DeckGrid } from './DeckCard';
-import { useDeckListen, type DeckProvider } from './DeckProvider';
+import { type DeckProvider } from './DeckProvider';
+import { useDeckListen } from './DeckProviderExtensions';
 
 /**
  * Runs a deck refresh for a screen. A failed load keeps the decks shown before and shows nothing
