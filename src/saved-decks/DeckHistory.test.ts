@@ -58,10 +58,10 @@ describe('a new file', () => {
     },
   );
 
-  test('has schema version 1 and no liked deck', async () => {
-    expect(db.schemaVersion).toBe(1);
+  test('has schema version 2 and no liked deck', async () => {
+    expect(db.schemaVersion).toBe(2);
     expect(await db.getSingleDeck(7)).toBeNull();
-    expect(await readFile(db, 'PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await readFile(db, 'PRAGMA user_version')).toEqual([{ user_version: 2 }]);
   });
 });
 

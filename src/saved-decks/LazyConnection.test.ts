@@ -76,10 +76,10 @@ test('an open that failed is tried again at the next statement', async () => {
 });
 
 test('a file of an unknown schema version is refused and left as it was', async () => {
-  seedFile((seed) => seed.pragma('user_version = 2'));
+  seedFile((seed) => seed.pragma('user_version = 3'));
   const db = appDatabase();
 
-  expect(await failureOf(db.getSingleDeck(7))).toContain('schema version 2');
+  expect(await failureOf(db.getSingleDeck(7))).toContain('schema version 3');
   expect(tables()).toEqual([]);
 });
 
