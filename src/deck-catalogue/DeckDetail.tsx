@@ -8,6 +8,8 @@ import { MultiAds } from '../ads/multi_ads/Base';
 import { pop, pushNamedAndRemoveUntil } from '../navigation/navigation';
 import { isJsonInteger, textForm } from '../game-data/json';
 import { devLog } from '../log';
+import { ShareDeckControls } from '../deck-sharing/ShareDeckControls';
+import { troopNames } from '../deck-sharing/shareText';
 import { isWebUrl, openExternal } from '../platform/linkOpener';
 import { requestReviewIfAvailable } from '../platform/review';
 import { LocalDeckController } from '../saved-decks/LocalDeckController';
@@ -269,7 +271,7 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
             <View style={{ width: screen.getWidth * 0.075 }} />
           </View>
         </View>
-        <View style={{ height: 10 }} />
+        <ShareDeckControls link={textForm(deck.deckLink)} cardNames={troopNames(deck.troops)} />
         <Pressable
           style={styles.box}
           onPress={() => pushNamedAndRemoveUntil('/BaseScreen', { default: 1 })}

@@ -9,3 +9,13 @@ export function deckShareText(link: string, cardNames: readonly string[]): strin
   const names = cardNames.map((n) => n.trim()).filter((n) => n !== '');
   return names.length > 0 ? `A Vorn Tessary deck: ${names.join(', ')}` : 'A Vorn Tessary deck';
 }
+
+/** The names of a deck's cards, in order, from its "troops" as the backend gives them. */
+export function troopNames(troops: unknown): string[] {
+  if (!Array.isArray(troops)) return [];
+  return troops.map((t) =>
+    t !== null && typeof t === 'object' && typeof (t as { name?: unknown }).name === 'string'
+      ? (t as { name: string }).name
+      : '',
+  );
+}

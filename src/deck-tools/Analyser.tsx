@@ -13,6 +13,7 @@ import { Shade } from '../ui/Shade';
 import { TagField } from '../ui/TagField';
 import { VtScaffold } from '../ui/VtScaffold';
 import { AnalyserCard } from './AnalyserCard';
+import { BattleInsightsPanel } from './BattleInsightsPanel';
 import { readBattle } from './battleEntry';
 
 /** The entries that make a battle card; the others are logged and left out. */
@@ -60,6 +61,7 @@ export function Analyser() {
         <PageHeader title="Battle Logs" bare />
         <UserIdWarning />
         <TagField value={text} onChangeText={setText} onSubmit={search} action="search" />
+        {battles.length > 0 && <BattleInsightsPanel battles={battles} />}
         <View style={styles.list}>
           {battles.map((battle, i) => (
             <AnalyserCard key={i} battle={battle} />

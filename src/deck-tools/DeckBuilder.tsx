@@ -29,6 +29,8 @@ import {
   CardSelectorSheet,
 } from './CardSelectorSheet';
 import { buildDeckLink } from './deckLink';
+import { ShareDeckControls } from '../deck-sharing/ShareDeckControls';
+import { troopNames } from '../deck-sharing/shareText';
 import {
   averageElixirCost,
   chosenCardIds,
@@ -110,6 +112,12 @@ export function DeckBuilder() {
             />
           </View>
         </View>
+        {complete && (
+          <ShareDeckControls
+            link={buildDeckLink(slots.map((slot) => slot?.id))}
+            cardNames={troopNames(slots)}
+          />
+        )}
       </ScrollView>
       <View style={[styles.copyLink, { bottom: linkBottom }]} pointerEvents="box-none">
         <ArrowLink

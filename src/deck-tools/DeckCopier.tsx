@@ -23,6 +23,7 @@ import { TagField } from '../ui/TagField';
 import { VtScaffold } from '../ui/VtScaffold';
 import { CARD_CELL_RATIO, CARD_COLUMNS, CARD_SPACING } from './CardSelectorSheet';
 import { buildDeckLink } from './deckLink';
+import { ShareDeckControls } from '../deck-sharing/ShareDeckControls';
 
 /** The deck link of a player's current deck; a card without an id stands as "null". */
 export function copiedDeckLink(player: PlayerInformationModel): string {
@@ -99,6 +100,10 @@ export function DeckCopier() {
             testID="open-copied-deck"
           />
         </View>
+        <ShareDeckControls
+          link={copiedDeckLink(player)}
+          cardNames={player.currentDeck.map((card) => card.name ?? '')}
+        />
       </View>
     );
   }
