@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { config } from '../../config';
 import { textForm, type JsonValue } from '../../game-data/json';
 import { consoleLog, devLog } from '../../log';
-import { consent } from '../../platform/consent';
 import { push } from '../../platform/push';
 import { tracking } from '../../platform/tracking';
 import { useValueNotifier } from '../../state/Notifier';
@@ -17,6 +16,7 @@ import {
 import { adGlobals, adRequestState, GlobalAdVariables } from '../common_interface/GlobalData';
 import { AdsType, NetworkType, type NetworkInterface } from '../common_interface/Interfaces';
 import type { AdConfigDataModel, AdModuleWithCallBacks } from '../common_interface/Models';
+import { askAdConsent } from '../consent/AdConsent';
 import { FacebookAdModule } from '../facebook_ads_module/FacebookAdModule';
 import { GoogleAds } from '../google_ads_module/GoogleAds';
 import { IronSourceAdModule } from '../ironsource_ads_module/IronSourceAdModule';
@@ -276,14 +276,7 @@ export class AdClass {
   /** Consent form when required, then the tracking request. Never fails. */
   static async showUserMessage(): Promise<void> {
     try {
-      const info = await consent.requestInfoUpdate();
-      if (info.status === 'REQUIRED') {
-        try {
-          await consent.showForm();
-        } catch (error) {
-          devLog(errorText(error));
-        }
-      }
+      await askAdConsent();
       await tracking.requestPermission();
     } catch (error) {
       devLog(`UMP:[Message No Config] - ${errorText(error)}`);

@@ -79,6 +79,9 @@ export function sandboxUnityAdsSdk(network: SandboxNetwork = sandboxNetwork): Un
   const kindOf = (placementId: string): SandboxAdKind =>
     /reward/i.test(placementId) ? 'rewarded' : 'interstitial';
   return {
+    async setConsent(personalised) {
+      network.consent.unity = personalised;
+    },
     async initialize(_gameId, _testMode, listener) {
       listener.onComplete();
     },
@@ -106,6 +109,9 @@ export function sandboxIronSourceSdk(network: SandboxNetwork = sandboxNetwork): 
   let videoAvailable = false;
   const noAd = { message: 'Sandbox: no ad is ready' };
   return {
+    async setConsent(consent) {
+      network.consent.ironSource = consent;
+    },
     async validateIntegration() {},
     async setAdaptersDebug() {},
     async shouldTrackNetworkState() {},
@@ -222,6 +228,9 @@ export function sandboxAudienceNetworkSdk(
     });
   };
   return {
+    async setConsent(personalised) {
+      network.consent.facebook = personalised;
+    },
     async init() {
       return true;
     },

@@ -80,6 +80,10 @@ export function fakeGoogleMobileAds() {
         isConsentFormAvailable: false,
       })),
       showForm: jest.fn(async () => ({ status: 'OBTAINED' })),
+      getUserChoices: jest.fn(async () => ({
+        storeAndAccessInformationOnDevice: true,
+        selectPersonalisedAds: true,
+      })),
     },
     InterstitialAd: make('interstitial'),
     RewardedAd: make('rewarded'),
@@ -94,6 +98,7 @@ export function fakeIronSourceMediation() {
   const listeners: Record<string, Record<string, Listener> | undefined> = {};
   const done = () => jest.fn(async () => {});
   const IronSource = {
+    setConsent: done(),
     validateIntegration: done(),
     setAdaptersDebug: done(),
     shouldTrackNetworkState: done(),
@@ -127,5 +132,40 @@ export function fakeOneSignal() {
       initialize: jest.fn(),
       Notifications: { requestPermission: jest.fn(async () => true) },
     },
+  };
+}
+
+/**
+ * An Expo native module as the app sees it on a device: the contract's functions (recording
+ * mocks that resolve) and `addListener` for the contract's events. Any other function is
+ * absent and any other event is refused, as a name the Kotlin module does not define would be.
+ */
+export function fakeExpoModule<F extends string, E extends string>(
+  functions: readonly F[],
+  events: readonly E[],
+) {
+  const listeners = new Map<string, Set<(payload: any) => void>>();
+  const fns = {} as Record<F, jest.Mock>;
+  for (const name of functions) fns[name] = jest.fn(async (..._args: unknown[]) => undefined);
+  const module = {
+    ...fns,
+    // The payload's type is the binding's to say.
+    addListener(name: string, listener: (payload: any) => void) {
+      if (!(events as readonly string[]).includes(name)) {
+        throw new Error(`The native module sends no event "${name}"`);
+      }
+      const set = listeners.get(name) ?? new Set<Listener>();
+      set.add(listener);
+      listeners.set(name, set);
+      return { remove: () => set.delete(listener) };
+    },
+  };
+  return {
+    module,
+    fns,
+    emit(name: E, payload: unknown) {
+      for (const listener of [...(listeners.get(name) ?? [])]) listener(payload);
+    },
+    listening: () => [...listeners.keys()],
   };
 }
