@@ -1,9 +1,9 @@
 import { tracking } from '../../platform/tracking';
-import { resetAdStateForTests } from '../common_interface/GlobalData';
+import { resetAdStateForTests } from '../test-fixtures/resetAdState';
 import type { NetworkInterface } from '../common_interface/Interfaces';
 import { FacebookAdModule } from '../facebook_ads_module/FacebookAdModule';
 import { IronSourceAdModule } from '../ironsource_ads_module/IronSourceAdModule';
-import { AdClass } from '../multi_ads/Base';
+import { AdClass } from '../multi_ads/AdClass';
 import { SandboxNetwork } from '../sdk/SandboxNetwork';
 import {
   sandboxAudienceNetworkSdk,
@@ -12,7 +12,6 @@ import {
 } from '../sdk/sandboxSdks';
 import { consoleLines, devLines, fakeIds, setAdSettings } from '../test-fixtures/adFixtures';
 import { UnityAdsModule } from '../unity_ads_module/UnityAdsModule';
-import { adConsentState } from './AdConsent';
 
 const ads = jest.requireMock('react-native-google-mobile-ads') as {
   AdsConsent: { requestInfoUpdate: jest.Mock; showForm: jest.Mock; getUserChoices: jest.Mock };
@@ -75,7 +74,6 @@ let trackingAsked: jest.SpyInstance;
 
 beforeEach(() => {
   resetAdStateForTests();
-  adConsentState.personalised = false;
   setAdSettings({
     screens: {},
     ids: {

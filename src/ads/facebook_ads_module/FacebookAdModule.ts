@@ -1,7 +1,7 @@
 import { adGlobals } from '../common_interface/GlobalData';
 import type { NetworkInterface } from '../common_interface/Interfaces';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
-import { ConsentGate } from '../consent/AdConsent';
+import { ConsentGate } from '../consent/consentState';
 import type { AudienceNetworkListener, AudienceNetworkSdk } from '../sdk/AudienceNetworkSdk';
 import { platformSdks } from '../sdk/platformSdks';
 

@@ -3,7 +3,7 @@ import { DeviceMethods } from '../common_interface/CommonMethods';
 import { adGlobals } from '../common_interface/GlobalData';
 import type { NetworkInterface } from '../common_interface/Interfaces';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
-import { ConsentGate } from '../consent/AdConsent';
+import { ConsentGate } from '../consent/consentState';
 import type {
   IronSourceError,
   IronSourceInitListener,

@@ -1,6 +1,6 @@
 import { audienceNetworkContract } from '../../../modules/vt-audience-network/contract';
 import { unityAdsContract } from '../../../modules/vt-unity-ads/contract';
-import { resetAdStateForTests } from '../common_interface/GlobalData';
+import { resetAdStateForTests } from '../test-fixtures/resetAdState';
 import { FacebookAdModule } from '../facebook_ads_module/FacebookAdModule';
 import {
   fakeExpoModule,

@@ -2,7 +2,7 @@ import { consoleLog } from '../../log';
 import { adGlobals } from '../common_interface/GlobalData';
 import type { NetworkInterface } from '../common_interface/Interfaces';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
-import { ConsentGate } from '../consent/AdConsent';
+import { ConsentGate } from '../consent/consentState';
 import { platformSdks } from '../sdk/platformSdks';
 import type { UnityAdsSdk } from '../sdk/UnityAdsSdk';
 
