@@ -2,11 +2,13 @@ import { tracking } from '../../platform/tracking';
 import { resetAdStateForTests } from '../test-fixtures/resetAdState';
 import type { NetworkInterface } from '../common_interface/Interfaces';
 import { FacebookAdModule } from '../facebook_ads_module/FacebookAdModule';
+import { GoogleAds } from '../google_ads_module/GoogleAds';
 import { IronSourceAdModule } from '../ironsource_ads_module/IronSourceAdModule';
 import { AdClass } from '../multi_ads/AdClass';
 import { SandboxNetwork } from '../sdk/SandboxNetwork';
 import {
   sandboxAudienceNetworkSdk,
+  sandboxGoogleAdsSdk,
   sandboxIronSourceSdk,
   sandboxUnityAdsSdk,
 } from '../sdk/sandboxSdks';
@@ -169,6 +171,17 @@ describe.each(networks)('%s is told the consent answer before anything else', (n
     expect(consents).toEqual(['setConsent(true)', 'setConsent(false)']);
     const told = calls.indexOf('setConsent(false)');
     expect(calls.slice(told + 1).some((c) => c.startsWith('load'))).toBe(true);
+  });
+});
+
+describe('Google asks for non-personalised ads unless the answer allows them', () => {
+  test.each(answers)('%s', async (_case, form, personalised) => {
+    playForm(form);
+    await AdClass.showUserMessage();
+    const network = new QuietNetwork();
+    setAdSettings({ screens: {}, ids: { google: fakeIds({ interId: 'g-inter' }) } });
+    new GoogleAds(sandboxGoogleAdsSdk(network)).loadAndShowInterAd({ onClosed: jest.fn() });
+    expect(network.consent.google).toBe(personalised);
   });
 });
 

@@ -104,6 +104,23 @@ describe('Google Mobile Ads binding', () => {
     expect(reward).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    [{ personalised: true }, false],
+    [{ personalised: false }, true],
+  ])('a request %j asks for non-personalised ads only: %s', (request, only) => {
+    createGoogleAdsBinding().load(
+      'interstitial',
+      'unit-3',
+      {
+        onLoaded: () => {},
+        onFailedToLoad: () => {},
+      },
+      request,
+    );
+    const ad = googlePackage.fakeAds[googlePackage.fakeAds.length - 1] as FakeGoogleAd;
+    expect(ad.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: only });
+  });
+
   test('starts the SDK', async () => {
     await createGoogleAdsBinding().initialize();
     expect(googlePackage.mobileAds.initialize).toHaveBeenCalled();

@@ -29,7 +29,8 @@ export function sandboxGoogleAdsSdk(network: SandboxNetwork = sandboxNetwork): G
     async initialize() {
       return [{ name: 'sandbox', description: 'Sandbox ad network', state: 1 }];
     },
-    load(kind, adUnitId, callbacks) {
+    load(kind, adUnitId, callbacks, request) {
+      network.consent.google = request?.personalised ?? false;
       network.load(adUnitId, {
         onLoaded: () => callbacks.onLoaded(sandboxGoogleAd(network, kind, adUnitId)),
         onFailed: (message) => callbacks.onFailedToLoad({ message }),

@@ -14,6 +14,7 @@ export class FakeGoogleAd {
   constructor(
     readonly type: 'interstitial' | 'rewarded' | 'rewarded_interstitial',
     readonly adUnitId: string,
+    readonly requestOptions?: { requestNonPersonalizedAdsOnly?: boolean },
   ) {}
 
   addAdEventListener(type: string, listener: Listener): () => void {
@@ -47,8 +48,11 @@ export class FakeGoogleAd {
 export function fakeGoogleMobileAds() {
   const ads: FakeGoogleAd[] = [];
   const make = (type: FakeGoogleAd['type']) => ({
-    createForAdRequest: (adUnitId: string) => {
-      const ad = new FakeGoogleAd(type, adUnitId);
+    createForAdRequest: (
+      adUnitId: string,
+      options?: { requestNonPersonalizedAdsOnly?: boolean },
+    ) => {
+      const ad = new FakeGoogleAd(type, adUnitId, options);
       ads.push(ad);
       return ad;
     },

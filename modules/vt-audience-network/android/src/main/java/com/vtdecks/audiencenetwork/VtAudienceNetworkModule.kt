@@ -43,7 +43,7 @@ class VtAudienceNetworkModule : Module() {
       if (personalised) AdSettings.setDataProcessingOptions(arrayOf<String>())
       else AdSettings.setDataProcessingOptions(arrayOf("LDU"), 0, 0)
       true
-    }
+    }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("initialize") { promise: Promise ->
       val context = appContext.reactContext
@@ -58,7 +58,7 @@ class VtAudienceNetworkModule : Module() {
       AudienceNetworkAds.buildInitSettings(context)
         .withInitListener { result -> promise.resolve(result.isSuccess) }
         .initialize()
-    }
+    }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("loadInterstitial") { requestId: Int, placementId: String ->
       interstitial?.destroy()

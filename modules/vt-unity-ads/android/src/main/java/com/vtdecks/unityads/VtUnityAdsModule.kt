@@ -39,7 +39,7 @@ class VtUnityAdsModule : Module() {
         commit()
       }
       true
-    }
+    }.runOnQueue(Queues.MAIN)
 
     // Resolves with the start's outcome once the SDK has answered.
     AsyncFunction("initialize") { gameId: String, testMode: Boolean, promise: Promise ->
@@ -64,7 +64,7 @@ class VtUnityAdsModule : Module() {
           promise.resolve(outcome(false, error?.name ?: "UNKNOWN", message ?: ""))
         }
       })
-    }
+    }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("load") { requestId: Int, placementId: String ->
       try {
