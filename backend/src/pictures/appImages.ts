@@ -18,40 +18,12 @@ import {
   star,
   sword,
 } from './art';
-import {
-  BLUE,
-  type Ctx,
-  GOLD,
-  GREEN,
-  INK,
-  WHITE,
-  alpha,
-  arcBand,
-  at,
-  capsule,
-  circle,
-  darken,
-  ellipse,
-  fill,
-  gloss,
-  linear,
-  mix,
-  outlined,
-  polygon,
-  radial,
-  rect,
-  regularPolygonPoints,
-  roundedRect,
-  shaded,
-  shadow,
-  starPoints,
-  tone,
-} from './draw';
+import * as d from './draw';
 
-const TEAL = tone('#1bb3a6');
-const VIOLET = tone('#8d52e0');
-const CORAL = tone('#f06a5a');
-const ORANGE = tone('#f28c1c');
+const TEAL = d.tone('#1bb3a6');
+const VIOLET = d.tone('#8d52e0');
+const CORAL = d.tone('#f06a5a');
+const ORANGE = d.tone('#f28c1c');
 
 /** The page background's main colour: the matte for the loader's soft edges. */
 export const NIGHT = '#0b2a3a';
@@ -64,7 +36,7 @@ function hash2(x: number, y: number): number {
 }
 
 /** A canvas `size` square whose drawing works in a `box` square. */
-function square(size: number, box: number, draw: (ctx: Ctx) => void): Canvas {
+function square(size: number, box: number, draw: (ctx: d.Ctx) => void): Canvas {
   const canvas = createCanvas(size, size);
   const ctx = canvas.getContext('2d');
   ctx.scale(size / box, size / box);
@@ -74,35 +46,35 @@ function square(size: number, box: number, draw: (ctx: Ctx) => void): Canvas {
 
 /**
  * The page background. It is shown covering the whole screen behind every page, so
- * it is drawn at a phone's width (a tablet scales it up; it has no fine detail that
- * would blur) and without an alpha channel, which keeps the file small.
+ * it is drawn d.at a phone's width (a tablet scales it up; it has no fine detail that
+ * would blur) and without an d.alpha channel, which keeps the file small.
  */
 export function drawBackground(width = 720, height = 1280): Canvas {
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d', { alpha: false });
-  ctx.fillStyle = linear(ctx, 0, 0, 0, height, [
+  ctx.fillStyle = d.linear(ctx, 0, 0, 0, height, [
     [0, '#0a1630'],
     [0.55, '#0b2640'],
     [1, '#06302f'],
   ]);
   ctx.fillRect(0, 0, width, height);
-  ctx.fillStyle = radial(ctx, width / 2, height * 0.18, width * 0.9, [
-    [0, alpha('#2a7fa0', 0.22)],
-    [1, alpha('#2a7fa0', 0)],
+  ctx.fillStyle = d.radial(ctx, width / 2, height * 0.18, width * 0.9, [
+    [0, d.alpha('#2a7fa0', 0.22)],
+    [1, d.alpha('#2a7fa0', 0)],
   ]);
   ctx.fillRect(0, 0, width, height);
-  ctx.fillStyle = radial(ctx, width * 0.2, height * 0.95, width * 0.8, [
-    [0, alpha('#1d8f7e', 0.16)],
-    [1, alpha('#1d8f7e', 0)],
+  ctx.fillStyle = d.radial(ctx, width * 0.2, height * 0.95, width * 0.8, [
+    [0, d.alpha('#1d8f7e', 0.16)],
+    [1, d.alpha('#1d8f7e', 0)],
   ]);
   ctx.fillRect(0, 0, width, height);
   // A faint lattice of diamonds, like the back of a card, fading towards the bottom.
   const cell = width / 9;
   ctx.save();
   ctx.lineWidth = width / 540;
-  ctx.strokeStyle = linear(ctx, 0, 0, 0, height, [
-    [0, alpha('#78dce6', 0.085)],
-    [1, alpha('#78dce6', 0.045)],
+  ctx.strokeStyle = d.linear(ctx, 0, 0, 0, height, [
+    [0, d.alpha('#78dce6', 0.085)],
+    [1, d.alpha('#78dce6', 0.045)],
   ]);
   ctx.beginPath();
   for (let k = -Math.ceil(height / cell); k <= Math.ceil((width + height) / cell); k++) {
@@ -123,16 +95,16 @@ export function drawBackground(width = 720, height = 1280): Canvas {
       const sy = (gy + hash2(gx, gy + 37)) * grid;
       const size = (width / 1080) * (1 + hash2(gx + 5, gy + 11) * 2.2);
       const dim = (1 - sy / (height * 0.6)) * 0.5;
-      fill(ctx, circle(sx, sy, size), alpha('#d8f4ff', dim * (0.4 + h)));
+      d.fill(ctx, d.circle(sx, sy, size), d.alpha('#d8f4ff', dim * (0.4 + h)));
     }
   }
   // A soft vignette keeps the edges calm.
   ctx.save();
   ctx.translate(width / 2, height / 2);
   ctx.scale(1, height / width);
-  ctx.fillStyle = radial(ctx, 0, 0, width * 0.75, [
-    [0.35, alpha('#000000', 0)],
-    [1, alpha('#000000', 0.32)],
+  ctx.fillStyle = d.radial(ctx, 0, 0, width * 0.75, [
+    [0.35, d.alpha('#000000', 0)],
+    [1, d.alpha('#000000', 0.32)],
   ]);
   ctx.fillRect(-width, -width, width * 2, width * 2);
   ctx.restore();
@@ -140,22 +112,22 @@ export function drawBackground(width = 720, height = 1280): Canvas {
 }
 
 /** Crown over a shield over a fan of cards, in a 256 box. */
-export function drawEmblem(ctx: Ctx): void {
-  at(ctx, 128, 96, 0.7, () => cardFan(ctx, [TEAL, CORAL, VIOLET], 0.4));
-  at(ctx, 128, 166, 0.68, () => shield(ctx, BLUE));
+export function drawEmblem(ctx: d.Ctx): void {
+  d.at(ctx, 128, 96, 0.7, () => cardFan(ctx, [TEAL, CORAL, VIOLET], 0.4));
+  d.at(ctx, 128, 166, 0.68, () => shield(ctx, d.BLUE));
   // A small card mark on the shield's face.
-  outlined(
+  d.outlined(
     ctx,
-    polygon(regularPolygonPoints(128, 172, 20, 4), 4),
-    shaded(ctx, tone('#dff3ff'), 152, 192),
+    d.polygon(d.regularPolygonPoints(128, 172, 20, 4), 4),
+    d.shaded(ctx, d.tone('#dff3ff'), 152, 192),
     4,
-    alpha(INK, 0.5),
+    d.alpha(d.INK, 0.5),
   );
-  at(ctx, 128, 98, 0.56, () => crown(ctx, 12));
+  d.at(ctx, 128, 98, 0.56, () => crown(ctx, 12));
 }
 
 export const drawSplash = (size = 512) =>
-  square(size, 256, (ctx) => at(ctx, 0, 4, 1, () => drawEmblem(ctx)));
+  square(size, 256, (ctx) => d.at(ctx, 0, 4, 1, () => drawEmblem(ctx)));
 
 /** Twelve dots in a ring; the bright head moves one dot a frame. */
 export function drawLoaderFrames(frames = 12, size = 200): Canvas[] {
@@ -170,28 +142,30 @@ export function drawLoaderFrames(frames = 12, size = 200): Canvas[] {
         const y = 100 + Math.sin(a) * 70;
         const r = 6 + 8 * k;
         const color =
-          k < 0.5 ? mix(GOLD.dark, GOLD.mid, k * 2) : mix(GOLD.mid, GOLD.light, k * 2 - 1);
-        outlined(ctx, circle(x, y, r), shaded(ctx, tone(color), y - r, y + r), 3);
-        fill(ctx, circle(x - r * 0.3, y - r * 0.35, r * 0.3), alpha(WHITE, 0.5 * k));
+          k < 0.5
+            ? d.mix(d.GOLD.dark, d.GOLD.mid, k * 2)
+            : d.mix(d.GOLD.mid, d.GOLD.light, k * 2 - 1);
+        d.outlined(ctx, d.circle(x, y, r), d.shaded(ctx, d.tone(color), y - r, y + r), 3);
+        d.fill(ctx, d.circle(x - r * 0.3, y - r * 0.35, r * 0.3), d.alpha(d.WHITE, 0.5 * k));
       }
     }),
   );
 }
 
-const tab = (draw: (ctx: Ctx) => void) => () => square(256, 256, draw);
+const tab = (draw: (ctx: d.Ctx) => void) => () => square(256, 256, draw);
 
 export const drawExploreTab = tab((ctx) => {
-  at(ctx, 100, 100, 0.72, () => cardFan(ctx, [VIOLET, TEAL, CORAL], 0.36));
-  at(ctx, 150, 158, 0.86, () => compass(ctx, 10));
+  d.at(ctx, 100, 100, 0.72, () => cardFan(ctx, [VIOLET, TEAL, CORAL], 0.36));
+  d.at(ctx, 150, 158, 0.86, () => compass(ctx, 10));
 });
 
 export const drawMakerTab = tab((ctx) => {
-  at(ctx, 120, 110, 0.78, () => cardFan(ctx, [BLUE, ORANGE, GREEN], 0.36));
-  at(ctx, 186, 188, 1.15, () => plusBadge(ctx, 9));
+  d.at(ctx, 120, 110, 0.78, () => cardFan(ctx, [d.BLUE, ORANGE, d.GREEN], 0.36));
+  d.at(ctx, 186, 188, 1.15, () => plusBadge(ctx, 9));
 });
 
 export const drawChestTab = tab((ctx) =>
-  at(ctx, 128, 124, 1.22, () => chest(ctx, { body: '#a8672e', trim: GOLD.mid }, 10)),
+  d.at(ctx, 128, 124, 1.22, () => chest(ctx, { body: '#a8672e', trim: d.GOLD.mid }, 10)),
 );
 
 export const drawAnalyserTab = tab((ctx) => {
@@ -202,44 +176,49 @@ export const drawAnalyserTab = tab((ctx) => {
     [140, 40, '#ee4b4b'],
   ];
   for (const [x, h, col] of bars) {
-    outlined(ctx, roundedRect(x, 236 - h, 30, h, 6), shaded(ctx, tone(col), 236 - h, 236), 7);
+    d.outlined(
+      ctx,
+      d.roundedRect(x, 236 - h, 30, h, 6),
+      d.shaded(ctx, d.tone(col), 236 - h, 236),
+      7,
+    );
   }
-  at(ctx, 128, 110, 1.08, () => sword(ctx, -0.7, 9));
-  at(ctx, 128, 110, 1.08, () => sword(ctx, 0.7, 9));
+  d.at(ctx, 128, 110, 1.08, () => sword(ctx, -0.7, 9));
+  d.at(ctx, 128, 110, 1.08, () => sword(ctx, 0.7, 9));
 });
 
 export const drawProfileTab = tab((ctx) => {
-  const badge = circle(128, 140, 100);
-  shadow(ctx, badge, 0, 8, 14);
-  outlined(ctx, badge, shaded(ctx, BLUE, 40, 240), 10);
-  const inside = circle(128, 140, 88);
-  fill(
+  const badge = d.circle(128, 140, 100);
+  d.shadow(ctx, badge, 0, 8, 14);
+  d.outlined(ctx, badge, d.shaded(ctx, d.BLUE, 40, 240), 10);
+  const inside = d.circle(128, 140, 88);
+  d.fill(
     ctx,
     inside,
-    radial(ctx, 110, 110, 120, [
+    d.radial(ctx, 110, 110, 120, [
       [0, '#3a6fc4'],
       [1, '#13306e'],
     ]),
   );
   ctx.save();
   ctx.clip(inside.parts[0].path);
-  fill(ctx, circle(128, 118, 44), INK);
-  fill(ctx, roundedRect(58, 154, 140, 122, [66, 66, 0, 0]), INK);
-  const skin = shaded(ctx, tone('#e9f1ff'), 80, 240);
-  fill(ctx, circle(128, 118, 38), skin);
-  fill(ctx, roundedRect(64, 160, 128, 110, [60, 60, 0, 0]), skin);
+  d.fill(ctx, d.circle(128, 118, 44), d.INK);
+  d.fill(ctx, d.roundedRect(58, 154, 140, 122, [66, 66, 0, 0]), d.INK);
+  const skin = d.shaded(ctx, d.tone('#e9f1ff'), 80, 240);
+  d.fill(ctx, d.circle(128, 118, 38), skin);
+  d.fill(ctx, d.roundedRect(64, 160, 128, 110, [60, 60, 0, 0]), skin);
   ctx.restore();
-  gloss(ctx, badge, ellipse(128, 58, 80, 30), 0.18);
-  at(ctx, 128, 60, 0.52, () => crown(ctx, 13));
+  d.gloss(ctx, badge, d.ellipse(128, 58, 80, 30), 0.18);
+  d.at(ctx, 128, 60, 0.52, () => crown(ctx, 13));
 });
 
-const icon = (draw: (ctx: Ctx) => void) => () => square(128, 128, draw);
+const icon = (draw: (ctx: d.Ctx) => void) => () => square(128, 128, draw);
 
-export const drawElixirIcon = icon((ctx) => at(ctx, 64, 58, 0.56, () => elixirDrop(ctx, 14)));
+export const drawElixirIcon = icon((ctx) => d.at(ctx, 64, 58, 0.56, () => elixirDrop(ctx, 14)));
 
 export const drawElixirCycleIcon = icon((ctx) => {
   const a0 = -Math.PI * 0.35;
-  const turn = arcBand(64, 64, 50, 12, a0, Math.PI * 1.45);
+  const turn = d.arcBand(64, 64, 50, 12, a0, Math.PI * 1.45);
   // The arrow's head where the band starts, pointing back along it.
   const tx = -Math.sin(a0);
   const ty = Math.cos(a0);
@@ -248,44 +227,48 @@ export const drawElixirCycleIcon = icon((ctx) => {
   const px = 64 + nx * 50;
   const py = 64 + ny * 50;
   const s = 22;
-  const head = polygon([
+  const head = d.polygon([
     [px - tx * s * 0.9, py - ty * s * 0.9],
     [px + nx * s * 0.75 + tx * s * 0.2, py + ny * s * 0.75 + ty * s * 0.2],
     [px - nx * s * 0.75 + tx * s * 0.2, py - ny * s * 0.75 + ty * s * 0.2],
   ]);
-  const paint = shaded(ctx, tone('#f6d8ff'), 10, 118);
-  fill(
+  const paint = d.shaded(ctx, d.tone('#f6d8ff'), 10, 118);
+  d.fill(
     ctx,
     { parts: [...turn.parts, ...head.parts].map((p) => ({ ...p, round: p.round + 6 })) },
-    INK,
+    d.INK,
   );
-  fill(ctx, turn, paint);
-  fill(ctx, head, paint);
-  at(ctx, 64, 62, 0.36, () => elixirDrop(ctx, 16));
+  d.fill(ctx, turn, paint);
+  d.fill(ctx, head, paint);
+  d.at(ctx, 64, 62, 0.36, () => elixirDrop(ctx, 16));
 });
 
 export const drawMaxLevelIcon = icon((ctx) => {
-  const badge = polygon(regularPolygonPoints(64, 66, 52, 6), 6);
-  shadow(ctx, badge, 0, 4, 8);
-  outlined(ctx, badge, shaded(ctx, VIOLET, 10, 122), 7);
-  fill(ctx, polygon(regularPolygonPoints(64, 66, 46, 6)), shaded(ctx, tone('#5b2fa8'), 20, 110));
-  at(ctx, 64, 62, 0.42, () => star(ctx, GOLD, 92, 44, 12));
+  const badge = d.polygon(d.regularPolygonPoints(64, 66, 52, 6), 6);
+  d.shadow(ctx, badge, 0, 4, 8);
+  d.outlined(ctx, badge, d.shaded(ctx, VIOLET, 10, 122), 7);
+  d.fill(
+    ctx,
+    d.polygon(d.regularPolygonPoints(64, 66, 46, 6)),
+    d.shaded(ctx, d.tone('#5b2fa8'), 20, 110),
+  );
+  d.at(ctx, 64, 62, 0.42, () => star(ctx, d.GOLD, 92, 44, 12));
 });
 
 export const drawCardDeckIcon = icon((ctx) =>
-  at(ctx, 64, 58, 0.44, () => cardFan(ctx, [TEAL, BLUE, VIOLET, CORAL], 0.28)),
+  d.at(ctx, 64, 58, 0.44, () => cardFan(ctx, [TEAL, d.BLUE, VIOLET, CORAL], 0.28)),
 );
 
 export const drawExpIcon = icon((ctx) => {
-  const s = polygon(starPoints(64, 68, 56, 31), 7);
-  shadow(ctx, s, 0, 4, 8);
-  outlined(ctx, s, shaded(ctx, BLUE, 6, 124), 7);
+  const s = d.polygon(d.starPoints(64, 68, 56, 31), 7);
+  d.shadow(ctx, s, 0, 4, 8);
+  d.outlined(ctx, s, d.shaded(ctx, d.BLUE, 6, 124), 7);
   // A plain centre for the number that the app writes on it.
-  fill(ctx, circle(64, 70, 26), alpha(darken(BLUE.mid, 0.15), 0.9));
-  gloss(
+  d.fill(ctx, d.circle(64, 70, 26), d.alpha(d.darken(d.BLUE.mid, 0.15), 0.9));
+  d.gloss(
     ctx,
-    polygon(starPoints(64, 68, 63, 38)),
-    polygon([
+    d.polygon(d.starPoints(64, 68, 63, 38)),
+    d.polygon([
       [0, 0],
       [128, 0],
       [128, 20],
@@ -302,17 +285,17 @@ export const drawCreateDeckTile = tab((ctx) => {
     [76, 182],
     [148, 182],
   ];
-  const faces = [BLUE, ORANGE, TEAL];
+  const faces = [d.BLUE, ORANGE, TEAL];
   slots.forEach(([x, y], i) => {
     if (i < 3) {
-      at(ctx, x, y, 0.52, () => gameCard(ctx, 0, faces[i], 10));
+      d.at(ctx, x, y, 0.52, () => gameCard(ctx, 0, faces[i], 10));
       return;
     }
-    fill(ctx, roundedRect(x - 31, y - 44, 62, 88, 8), alpha(INK, 0.35));
+    d.fill(ctx, d.roundedRect(x - 31, y - 44, 62, 88, 8), d.alpha(d.INK, 0.35));
     for (let k = 0; k < 12; k++) {
       // A dotted rim around the empty slot.
       const t = (k / 12) * Math.PI * 2;
-      fill(ctx, circle(x + Math.cos(t) * 30, y + Math.sin(t) * 40, 3), alpha(WHITE, 0.7));
+      d.fill(ctx, d.circle(x + Math.cos(t) * 30, y + Math.sin(t) * 40, 3), d.alpha(d.WHITE, 0.7));
     }
   });
   // The last card flying in, with speed lines.
@@ -321,52 +304,52 @@ export const drawCreateDeckTile = tab((ctx) => {
     [226, 120, 246, 100],
     [196, 72, 212, 50],
   ]) {
-    fill(ctx, capsule(x0, y0, x1, y1, 4), alpha(WHITE, 0.8));
+    d.fill(ctx, d.capsule(x0, y0, x1, y1, 4), d.alpha(d.WHITE, 0.8));
   }
-  at(ctx, 176, 140, 0.5, () => gameCard(ctx, 0.35, GREEN, 10));
-  at(ctx, 206, 214, 0.7, () => plusBadge(ctx, 10));
+  d.at(ctx, 176, 140, 0.5, () => gameCard(ctx, 0.35, d.GREEN, 10));
+  d.at(ctx, 206, 214, 0.7, () => plusBadge(ctx, 10));
 });
 
 export const drawPrivacyTile = tab((ctx) => {
-  at(ctx, 128, 130, 1.12, () => shield(ctx, TEAL, GOLD, 9));
-  at(ctx, 128, 114, 0.78, () => padlock(ctx, 9));
+  d.at(ctx, 128, 130, 1.12, () => shield(ctx, TEAL, d.GOLD, 9));
+  d.at(ctx, 128, 114, 0.78, () => padlock(ctx, 9));
 });
 
 export const drawRateTile = tab((ctx) => {
-  at(ctx, 128, 104, 0.95, () => star(ctx, GOLD, 92, 44, 9));
-  const ribbon = roundedRect(28, 184, 200, 48, 24);
-  shadow(ctx, ribbon, 0, 5, 8);
-  outlined(ctx, ribbon, shaded(ctx, tone('#ee4b6a'), 184, 232), 7);
+  d.at(ctx, 128, 104, 0.95, () => star(ctx, d.GOLD, 92, 44, 9));
+  const ribbon = d.roundedRect(28, 184, 200, 48, 24);
+  d.shadow(ctx, ribbon, 0, 5, 8);
+  d.outlined(ctx, ribbon, d.shaded(ctx, d.tone('#ee4b6a'), 184, 232), 7);
   for (let i = 0; i < 5; i++) {
-    outlined(
+    d.outlined(
       ctx,
-      polygon(starPoints(56 + i * 36, 209, 14, 6.5), 2),
-      shaded(ctx, GOLD, 194, 224),
+      d.polygon(d.starPoints(56 + i * 36, 209, 14, 6.5), 2),
+      d.shaded(ctx, d.GOLD, 194, 224),
       3,
     );
   }
 });
 
-/** Shown 130 units wide; drawn at three times that for sharp phones. */
+/** Shown 130 units wide; drawn d.at three times that for sharp phones. */
 export const drawNoPlayerIcon = () =>
   square(390, 260, (ctx) => {
-    at(ctx, 138, 154, 0.98, () => hoodedFigure(ctx, 9));
+    d.at(ctx, 138, 154, 0.98, () => hoodedFigure(ctx, 9));
     // A question mark in a bubble over the shoulder.
-    const bubble = circle(58, 60, 38);
-    shadow(ctx, bubble, 0, 5, 8);
-    outlined(ctx, bubble, shaded(ctx, GOLD, 22, 102), 8);
-    fill(ctx, arcBand(58, 50, 14, 11, Math.PI, Math.PI * 0.45), WHITE);
-    fill(ctx, capsule(58, 64, 58, 72, 5.5), WHITE);
-    fill(ctx, circle(58, 86, 6.5), WHITE);
+    const bubble = d.circle(58, 60, 38);
+    d.shadow(ctx, bubble, 0, 5, 8);
+    d.outlined(ctx, bubble, d.shaded(ctx, d.GOLD, 22, 102), 8);
+    d.fill(ctx, d.arcBand(58, 50, 14, 11, Math.PI, Math.PI * 0.45), d.WHITE);
+    d.fill(ctx, d.capsule(58, 64, 58, 72, 5.5), d.WHITE);
+    d.fill(ctx, d.circle(58, 86, 6.5), d.WHITE);
   });
 
 function appIcon(size: number, opaque: boolean, k: number): Canvas {
   return square(size, 256, (ctx) => {
     if (opaque) {
-      fill(
+      d.fill(
         ctx,
-        rect(0, 0, 256, 256),
-        radial(ctx, 128, 96, 210, [
+        d.rect(0, 0, 256, 256),
+        d.radial(ctx, 128, 96, 210, [
           [0, '#1b5d7a'],
           [0.6, '#0d2f4a'],
           [1, '#081a30'],
@@ -374,15 +357,15 @@ function appIcon(size: number, opaque: boolean, k: number): Canvas {
       );
       for (let i = 0; i < 12; i++) {
         const a = (i / 12) * Math.PI * 2;
-        const ray = polygon([
+        const ray = d.polygon([
           [128, 128],
           [128 + Math.cos(a - 0.12) * 220, 128 + Math.sin(a - 0.12) * 220],
           [128 + Math.cos(a + 0.12) * 220, 128 + Math.sin(a + 0.12) * 220],
         ]);
-        fill(ctx, ray, alpha(WHITE, 0.05));
+        d.fill(ctx, ray, d.alpha(d.WHITE, 0.05));
       }
     }
-    at(ctx, 128 - 128 * k, 128 - 128 * k + 4 * k, k, () => drawEmblem(ctx));
+    d.at(ctx, 128 - 128 * k, 128 - 128 * k + 4 * k, k, () => drawEmblem(ctx));
   });
 }
 
@@ -405,7 +388,7 @@ const still = (name: string, draw: () => Canvas): AppImage => ({ name, kind: 'pn
 export const APP_IMAGES: readonly AppImage[] = [
   { name: 'bacground.png', kind: 'png', draw: () => drawBackground(), opaque: true },
   still('splah_image.png', () => drawSplash()),
-  // The app plays it at 10 frames per second.
+  // The app plays it d.at 10 frames per second.
   { name: 'loader.gif', kind: 'gif', draw: () => drawLoaderFrames(), delayMs: 100 },
   still('deck_explore.png', drawExploreTab),
   still('deck_maker.png', drawMakerTab),

@@ -41,6 +41,7 @@ import {
   starPoints,
   stroke,
   tone,
+  turned,
   union,
 } from './draw';
 
@@ -113,33 +114,26 @@ export function crown(ctx: Ctx, outline = 8, jewel = RED.mid): void {
 
 /** A playing card 120 x 170, turned by `angle` about its centre. */
 export function gameCard(ctx: Ctx, angle: number, face: Tone, outline = 7): void {
-  at(
-    ctx,
-    0,
-    0,
-    1,
-    () => {
-      const card = roundedRect(-60, -85, 120, 170, 14);
-      shadow(ctx, card, 4, 8, 14);
-      outlined(
-        ctx,
-        card,
-        linear(ctx, 0, -85, 0, 85, [
-          [0, '#ffffff'],
-          [1, '#d9dfea'],
-        ]),
-        outline,
-      );
-      const panel = roundedRect(-48, -73, 96, 146, 8);
-      fill(ctx, panel, shaded(ctx, face, -73, 73));
-      stroke(ctx, panel, 3, alpha(INK, 0.35));
-      const gem = polygon(regularPolygonPoints(0, 0, 30, 4));
-      outlined(ctx, gem, shaded(ctx, tone(lighten(face.mid, 0.2)), -30, 30), 4, alpha(WHITE, 0.9));
-      fill(ctx, circle(-30, -55, 6), alpha(WHITE, 0.7));
-      fill(ctx, circle(30, 55, 6), alpha(WHITE, 0.7));
-    },
-    angle,
-  );
+  turned(ctx, angle, () => {
+    const card = roundedRect(-60, -85, 120, 170, 14);
+    shadow(ctx, card, 4, 8, 14);
+    outlined(
+      ctx,
+      card,
+      linear(ctx, 0, -85, 0, 85, [
+        [0, '#ffffff'],
+        [1, '#d9dfea'],
+      ]),
+      outline,
+    );
+    const panel = roundedRect(-48, -73, 96, 146, 8);
+    fill(ctx, panel, shaded(ctx, face, -73, 73));
+    stroke(ctx, panel, 3, alpha(INK, 0.35));
+    const gem = polygon(regularPolygonPoints(0, 0, 30, 4));
+    outlined(ctx, gem, shaded(ctx, tone(lighten(face.mid, 0.2)), -30, 30), 4, alpha(WHITE, 0.9));
+    fill(ctx, circle(-30, -55, 6), alpha(WHITE, 0.7));
+    fill(ctx, circle(30, 55, 6), alpha(WHITE, 0.7));
+  });
 }
 
 /** Cards fanned from a point low under them. */
@@ -261,6 +255,15 @@ export function chest(ctx: Ctx, style: ChestStyle, outline = 8): void {
   }
 }
 
+/** Light left of the middle and shade right of it, across -half..half: a ridge lit from the left. */
+const twoTone = (ctx: Ctx, half: number, lit: string, shade: string) =>
+  linear(ctx, -half, 0, half, 0, [
+    [0, lit],
+    [0.5, lit],
+    [0.52, shade],
+    [1, shade],
+  ]);
+
 export function compass(ctx: Ctx, outline = 8): void {
   const rim = circle(0, 0, 88);
   shadow(ctx, rim, 0, 8, 14);
@@ -292,85 +295,34 @@ export function compass(ctx: Ctx, outline = 8): void {
     [17, 0],
     [-17, 0],
   ]);
-  at(
-    ctx,
-    0,
-    0,
-    1,
-    () => {
-      outlined(
-        ctx,
-        needle,
-        linear(ctx, -10, 0, 10, 0, [
-          [0, RED.light],
-          [0.5, RED.mid],
-          [0.51, RED.dark],
-          [1, RED.dark],
-        ]),
-        3,
-      );
-      at(
-        ctx,
-        0,
-        0,
-        1,
-        () =>
-          outlined(
-            ctx,
-            needle,
-            linear(ctx, -10, 0, 10, 0, [
-              [0, WHITE],
-              [0.5, WHITE],
-              [0.51, STEEL.mid],
-              [1, STEEL.mid],
-            ]),
-            3,
-          ),
-        Math.PI,
-      );
-    },
-    0.6,
-  );
+  turned(ctx, 0.6, () => {
+    outlined(ctx, needle, twoTone(ctx, 10, RED.mid, RED.dark), 3);
+    turned(ctx, Math.PI, () => outlined(ctx, needle, twoTone(ctx, 10, WHITE, STEEL.mid), 3));
+  });
   outlined(ctx, circle(0, 0, 9), shaded(ctx, GOLD, -9, 9), 3);
   gloss(ctx, rim, ellipse(-20, -50, 70, 34), 0.22);
 }
 
 export function sword(ctx: Ctx, angle: number, outline = 7): void {
-  at(
-    ctx,
-    0,
-    0,
-    1,
-    () => {
-      const blade = polygon([
-        [-12, 34],
-        [-12, -72],
-        [0, -98],
-        [12, -72],
-        [12, 34],
-      ]);
-      const guard = roundedRect(-36, 28, 72, 16, 8);
-      const grip = roundedRect(-8, 42, 16, 36, 4);
-      const pommel = circle(0, 84, 11);
-      fill(ctx, grow(union(blade, guard, grip, pommel), outline), INK);
-      fill(
-        ctx,
-        blade,
-        linear(ctx, -12, 0, 12, 0, [
-          [0, STEEL.light],
-          [0.5, STEEL.light],
-          [0.52, STEEL.mid],
-          [1, STEEL.dark],
-        ]),
-      );
-      fill(ctx, capsule(0, -72, 0, 26, 2), alpha(STEEL.dark, 0.7));
-      fill(ctx, grip, '#7a4322');
-      for (const y of [50, 60, 70]) fill(ctx, rect(-8, y, 16, 3), alpha(INK, 0.4));
-      fill(ctx, guard, shaded(ctx, GOLD, 28, 44));
-      fill(ctx, pommel, shaded(ctx, GOLD, 73, 95));
-    },
-    angle,
-  );
+  turned(ctx, angle, () => {
+    const blade = polygon([
+      [-12, 34],
+      [-12, -72],
+      [0, -98],
+      [12, -72],
+      [12, 34],
+    ]);
+    const guard = roundedRect(-36, 28, 72, 16, 8);
+    const grip = roundedRect(-8, 42, 16, 36, 4);
+    const pommel = circle(0, 84, 11);
+    fill(ctx, grow(union(blade, guard, grip, pommel), outline), INK);
+    fill(ctx, blade, twoTone(ctx, 12, STEEL.light, STEEL.mid));
+    fill(ctx, capsule(0, -72, 0, 26, 2), alpha(STEEL.dark, 0.7));
+    fill(ctx, grip, '#7a4322');
+    for (const y of [50, 60, 70]) fill(ctx, rect(-8, y, 16, 3), alpha(INK, 0.4));
+    fill(ctx, guard, shaded(ctx, GOLD, 28, 44));
+    fill(ctx, pommel, shaded(ctx, GOLD, 73, 95));
+  });
 }
 
 export function star(ctx: Ctx, t: Tone, outer = 92, inner = 44, outline = 8): void {

@@ -313,3 +313,6 @@ export function at(ctx: Ctx, x: number, y: number, k: number, draw: () => void, 
   draw();
   ctx.restore();
 }
+
+/** Draws turned by `turn` radians about the origin. */
+export const turned = (ctx: Ctx, turn: number, draw: () => void) => at(ctx, 0, 0, 1, draw, turn);
