@@ -152,7 +152,14 @@ export function drawLoaderFrames(frames = 12, size = 200): Canvas[] {
   );
 }
 
-const tab = (draw: (ctx: d.Ctx) => void) => () => square(256, 256, draw);
+/**
+ * Pictures are drawn at about three times the size the app shows them at (sharp on a phone
+ * of 3 pixels to the unit) and no larger: tabs 65 to 110 units, small icons 20 to 40.
+ */
+const tab =
+  (draw: (ctx: d.Ctx) => void, size = 256) =>
+  () =>
+    square(size, 256, draw);
 
 export const drawExploreTab = tab((ctx) => {
   d.at(ctx, 100, 100, 0.72, () => cardFan(ctx, [VIOLET, TEAL, CORAL], 0.36));
@@ -164,8 +171,10 @@ export const drawMakerTab = tab((ctx) => {
   d.at(ctx, 186, 188, 1.15, () => plusBadge(ctx, 9));
 });
 
-export const drawChestTab = tab((ctx) =>
-  d.at(ctx, 128, 124, 1.22, () => chest(ctx, { body: '#a8672e', trim: d.GOLD.mid }, 10)),
+// Also the placeholder of the chest grid, shown 150 units wide.
+export const drawChestTab = tab(
+  (ctx) => d.at(ctx, 128, 124, 1.22, () => chest(ctx, { body: '#a8672e', trim: d.GOLD.mid }, 10)),
+  450,
 );
 
 export const drawAnalyserTab = tab((ctx) => {
@@ -212,7 +221,10 @@ export const drawProfileTab = tab((ctx) => {
   d.at(ctx, 128, 60, 0.52, () => crown(ctx, 13));
 });
 
-const icon = (draw: (ctx: d.Ctx) => void) => () => square(128, 128, draw);
+const icon =
+  (draw: (ctx: d.Ctx) => void, size = 128) =>
+  () =>
+    square(size, 128, draw);
 
 export const drawElixirIcon = icon((ctx) => d.at(ctx, 64, 58, 0.56, () => elixirDrop(ctx, 14)));
 
@@ -276,7 +288,8 @@ export const drawExpIcon = icon((ctx) => {
     ]),
     0.25,
   );
-});
+  // Shown 64 units wide on the profile card.
+}, 192);
 
 export const drawCreateDeckTile = tab((ctx) => {
   const slots: [number, number][] = [
@@ -308,7 +321,8 @@ export const drawCreateDeckTile = tab((ctx) => {
   }
   d.at(ctx, 176, 140, 0.5, () => gameCard(ctx, 0.35, d.GREEN, 10));
   d.at(ctx, 206, 214, 0.7, () => plusBadge(ctx, 10));
-});
+  // Shown 100 units wide on the deck detail page.
+}, 300);
 
 export const drawPrivacyTile = tab((ctx) => {
   d.at(ctx, 128, 130, 1.12, () => shield(ctx, TEAL, d.GOLD, 9));
