@@ -74,16 +74,15 @@ export function pictures(cards: () => ReadonlyMap<string, PictureCard>): Picture
 
   const named = (kind: NamedKind) => async (file: string) => {
     const name = NAME_FILE.exec(file)?.[1];
+    if (name === undefined) return notFound();
     const key = `${kind}:${name}`;
-    let picture = namedFiles.get(key);
-    if (picture === undefined && name !== undefined) {
-      const found = namedPicture(kind, name);
-      if (found === null) return notFound();
-      picture = found;
-      picture.catch(() => namedFiles.delete(key));
+    const picture = namedFiles.get(key) ?? namedPicture(kind, name);
+    if (picture === null) return notFound();
+    if (!namedFiles.has(key)) {
       namedFiles.set(key, picture);
+      picture.catch(() => namedFiles.delete(key));
     }
-    return picture === undefined ? notFound() : png(await picture);
+    return png(await picture);
   };
   const chest = named('chest');
   const badge = named('badge');
