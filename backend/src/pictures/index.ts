@@ -11,7 +11,8 @@ export { CARD_HEIGHT, CARD_WIDTH, type CardFace } from './cards';
 
 /** A PNG of the card face, 190 x 250; the same card always gives the same bytes. */
 export function cardPicture(card: CardFace): Promise<Buffer> {
-  return encodePng(drawCard(card));
+  // Drawn when first asked for, so quickly rather than smallest.
+  return encodePng(drawCard(card), { fast: true });
 }
 
 export type NamedKind = 'chest' | 'badge';
