@@ -392,6 +392,43 @@ export function drawFavicon(): Canvas {
   return small;
 }
 
+/**
+ * The Android notification icon: two fanned cards, a diamond cut out of the front one,
+ * white on transparent (Android shows only the alpha). 96 square, as OneSignal asks;
+ * its plugin scales it for every density.
+ */
+export function drawNotificationIcon(): Canvas {
+  const canvas = createCanvas(96, 96);
+  const ctx = canvas.getContext('2d');
+  const card = (cx: number, cy: number, degrees: number, grow: number, draw: () => void) => {
+    ctx.save();
+    ctx.translate(cx, cy);
+    ctx.rotate((degrees * Math.PI) / 180);
+    ctx.beginPath();
+    ctx.roundRect(-19 - grow, -28 - grow, 38 + grow * 2, 56 + grow * 2, 5 + grow);
+    draw();
+    ctx.restore();
+  };
+  ctx.fillStyle = d.WHITE;
+  card(38, 50, -14, 0, () => ctx.fill());
+  // A gap around the front card keeps the two apart at this size.
+  ctx.globalCompositeOperation = 'destination-out';
+  card(58, 48, 12, 3, () => ctx.fill());
+  ctx.globalCompositeOperation = 'source-over';
+  card(58, 48, 12, 0, () => {
+    ctx.fill();
+    ctx.globalCompositeOperation = 'destination-out';
+    ctx.beginPath();
+    ctx.moveTo(0, -13);
+    ctx.lineTo(9, 0);
+    ctx.lineTo(0, 13);
+    ctx.lineTo(-9, 0);
+    ctx.closePath();
+    ctx.fill();
+  });
+  return canvas;
+}
+
 export type AppImage =
   | { name: string; kind: 'png'; draw: () => Canvas; opaque?: boolean }
   | { name: string; kind: 'gif'; draw: () => Canvas[]; delayMs: number };
@@ -423,6 +460,7 @@ export const APP_IMAGES: readonly AppImage[] = [
   still('adaptive-icon.png', () => appIcon(1024, false, 0.6)),
   still('splash-icon.png', () => appIcon(512, false, 0.96)),
   still('favicon.png', drawFavicon),
+  still('ic_stat_onesignal_default.png', drawNotificationIcon),
 ];
 
 /**

@@ -96,6 +96,7 @@ describe('the app pictures', () => {
     ['adaptive-icon.png', 1024, 1024, 'clear corners', 60_000],
     ['splash-icon.png', 512, 512, 'clear corners', 40_000],
     ['favicon.png', 48, 48, 'opaque', 5_000],
+    ['ic_stat_onesignal_default.png', 96, 96, 'clear corners', 4_000],
   ])('%s: %i x %i, %s, at most %i bytes, as drawn', async (name, width, height, kind, maxBytes) => {
     const file = readFileSync(path.join(IMAGES_DIR, name));
     expect((await fresh(name)).equals(file)).toBe(true);
