@@ -323,10 +323,17 @@ describe('the rest of the page', () => {
     await renderDetail(fakeDeck({ id: 54, playerInformation: { name: 'Ilse Varn' } }));
     layOut(screen.getAllByTestId('deck-cards'));
     expect(screen.getByText('Ilse Varn')).toBeTruthy();
-    for (const name of ['Like', 'Back', 'Create your own Deck']) {
+    const buttons = [
+      'Like',
+      'Back',
+      'Share this deck',
+      'Copy the deck link',
+      'Create your own Deck',
+    ];
+    for (const name of buttons) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
-    expect(screen.getAllByRole('button')).toHaveLength(3);
+    expect(screen.getAllByRole('button')).toHaveLength(buttons.length);
   });
 
   test('"Create your own Deck" opens the Deck Tools tab on a fresh stack', async () => {
