@@ -84,14 +84,15 @@ ALTER TABLE public.vorn_decks
 
 CREATE INDEX IF NOT EXISTS "vorn_decks_card_ids_idx"
   ON public.vorn_decks USING gin ("card_ids");
--- One per sort key, the id last so that equal keys still have one order; a descending sort
--- reads its index backwards.
+-- One per sort key, the id last so that equal keys still have one order (a descending sort
+-- reads its index backwards). They carry what the filters read, so that walking one in order
+-- needs no table row until a deck is known to match.
 CREATE INDEX IF NOT EXISTS "vorn_decks_sort_likes_idx"
-  ON public.vorn_decks ("sort_likes", "id");
+  ON public.vorn_decks ("sort_likes", "id") INCLUDE ("card_ids", "sort_cost");
 CREATE INDEX IF NOT EXISTS "vorn_decks_sort_cost_idx"
-  ON public.vorn_decks ("sort_cost", "id");
+  ON public.vorn_decks ("sort_cost", "id") INCLUDE ("card_ids");
 CREATE INDEX IF NOT EXISTS "vorn_decks_sort_year_idx"
-  ON public.vorn_decks ("sort_year", "id");
+  ON public.vorn_decks ("sort_year", "id") INCLUDE ("card_ids", "sort_cost");
 
 -- One page of the decks that hold every card of include_ids and none of exclude_ids, whose
 -- average cost is at most max_avg_elixir (when given), in the order of `sort`:
@@ -119,18 +120,27 @@ CREATE OR REPLACE FUNCTION public.find_decks(
   SECURITY INVOKER
   SET search_path = ''
   SET statement_timeout = '5s'
-  -- Plans made for the actual ids: a generic plan cannot tell a rare card from a common one.
-  SET plan_cache_mode = 'force_custom_plan'
+  -- Listed so that the sparse search below can turn them off for this call only.
+  SET enable_seqscan = on
+  SET enable_indexscan = on
 AS $$
 DECLARE
   max_ids constant integer := 8;
   max_page constant integer := 50;
+  -- Where fewer than one deck in walk_factor matches, a page is read through the filters'
+  -- indexes rather than by walking the sort's index.
+  walk_factor constant integer := 50;
   includes integer[] := coalesce(include_ids, '{}');
   excludes integer[] := coalesce(exclude_ids, '{}');
   size integer := coalesce(page_size, 20);
   ordering text := coalesce(sort, 'likes');
+  key_column text;
+  descending boolean;
   from_key numeric;
-  has_cursor boolean := after_id IS NOT NULL;
+  after_sql text := 'true';
+  filter_sql text;
+  order_sql text;
+  found integer := 0;
 BEGIN
   IF cardinality(includes) > max_ids THEN
     RAISE EXCEPTION USING ERRCODE = '22023',
@@ -156,11 +166,6 @@ BEGIN
       MESSAGE = format('page_size is %s; it must be from 1 to %s', size, max_page),
       HINT = 'Ask for at most 50 decks a page.';
   END IF;
-  IF ordering NOT IN ('likes', 'cost', 'newest') THEN
-    RAISE EXCEPTION USING ERRCODE = '22023',
-      MESSAGE = format('sort "%s" is not known', ordering),
-      HINT = 'sort is one of likes, cost, newest.';
-  END IF;
   IF max_avg_elixir IS NOT NULL AND max_avg_elixir IN ('NaN', 'Infinity', '-Infinity') THEN
     RAISE EXCEPTION USING ERRCODE = '22023',
       MESSAGE = 'max_avg_elixir must be a finite number',
@@ -172,43 +177,71 @@ BEGIN
       HINT = 'Pass both the last row''s sort value and its id, or neither.';
   END IF;
 
-  IF ordering = 'likes' THEN
-    from_key := vorn_finder.number_of(after_key, '-Infinity');
-    RETURN QUERY
-      SELECT d."id", d."troops", d."towerTroops", d."playerInformation", d."avgElixer",
-             d."elixerCycle", d."likecount", d."dislikecount", d."deckLink", d."year"
-        FROM public.vorn_decks d
-       WHERE (cardinality(includes) = 0 OR d."card_ids" @> includes)
-         AND (cardinality(excludes) = 0 OR NOT d."card_ids" && excludes)
-         AND (max_avg_elixir IS NULL OR d."sort_cost" <= max_avg_elixir)
-         AND (NOT has_cursor OR (d."sort_likes", d."id") < (from_key, after_id))
-       ORDER BY d."sort_likes" DESC, d."id" DESC
-       LIMIT size;
-  ELSIF ordering = 'cost' THEN
-    from_key := vorn_finder.number_of(after_key, 'Infinity');
-    RETURN QUERY
-      SELECT d."id", d."troops", d."towerTroops", d."playerInformation", d."avgElixer",
-             d."elixerCycle", d."likecount", d."dislikecount", d."deckLink", d."year"
-        FROM public.vorn_decks d
-       WHERE (cardinality(includes) = 0 OR d."card_ids" @> includes)
-         AND (cardinality(excludes) = 0 OR NOT d."card_ids" && excludes)
-         AND (max_avg_elixir IS NULL OR d."sort_cost" <= max_avg_elixir)
-         AND (NOT has_cursor OR (d."sort_cost", d."id") > (from_key, after_id))
-       ORDER BY d."sort_cost", d."id"
-       LIMIT size;
-  ELSE
-    from_key := vorn_finder.number_of(after_key, '-Infinity');
-    RETURN QUERY
-      SELECT d."id", d."troops", d."towerTroops", d."playerInformation", d."avgElixer",
-             d."elixerCycle", d."likecount", d."dislikecount", d."deckLink", d."year"
-        FROM public.vorn_decks d
-       WHERE (cardinality(includes) = 0 OR d."card_ids" @> includes)
-         AND (cardinality(excludes) = 0 OR NOT d."card_ids" && excludes)
-         AND (max_avg_elixir IS NULL OR d."sort_cost" <= max_avg_elixir)
-         AND (NOT has_cursor OR (d."sort_year", d."id") < (from_key, after_id))
-       ORDER BY d."sort_year" DESC, d."id" DESC
-       LIMIT size;
+  CASE ordering
+    WHEN 'likes' THEN key_column := 'sort_likes'; descending := true;
+    WHEN 'cost' THEN key_column := 'sort_cost'; descending := false;
+    WHEN 'newest' THEN key_column := 'sort_year'; descending := true;
+    ELSE
+      RAISE EXCEPTION USING ERRCODE = '22023',
+        MESSAGE = format('sort "%s" is not known', ordering),
+        HINT = 'sort is one of likes, cost, newest.';
+  END CASE;
+
+  -- The statements below are put together from fixed pieces only; every value the caller
+  -- gave travels as a parameter ($1 to $7).
+  from_key := vorn_finder.number_of(after_key, CASE WHEN descending THEN '-Infinity' ELSE 'Infinity' END::numeric);
+  order_sql := format('d.%1$I %2$s, d."id" %2$s', key_column,
+                      CASE WHEN descending THEN 'DESC' ELSE 'ASC' END);
+  IF after_id IS NOT NULL THEN
+    after_sql := format('(d.%I, d."id") %s ($4, $5)', key_column,
+                        CASE WHEN descending THEN '<' ELSE '>' END);
   END IF;
+  filter_sql := concat_ws(' AND ',
+    CASE WHEN cardinality(includes) > 0 THEN 'd."card_ids" @> $1' END,
+    CASE WHEN cardinality(excludes) > 0 THEN 'NOT d."card_ids" && $2' END,
+    CASE WHEN max_avg_elixir IS NOT NULL THEN 'd."sort_cost" <= $3' END);
+
+  IF filter_sql <> '' THEN
+    -- Two ways to read a page. Walking the sort's index in order, keeping the decks that
+    -- match, is quick where many decks match; where few do it would walk the catalogue. So the
+    -- walk reads at most page_size * walk_factor rows; where it finds less than a page there,
+    -- the card index (and the cost index) find every further match, and only those are sorted.
+    RETURN QUERY EXECUTE format(
+      'SELECT d."id", d."troops", d."towerTroops", d."playerInformation", d."avgElixer",
+              d."elixerCycle", d."likecount", d."dislikecount", d."deckLink", d."year"
+         FROM (SELECT d."id", d.%2$I FROM (SELECT %6$s
+                 FROM public.vorn_decks d WHERE %1$s ORDER BY %3$s LIMIT $6) d
+                WHERE %4$s ORDER BY %3$s LIMIT $7) p
+         JOIN public.vorn_decks d ON d."id" = p."id"
+        ORDER BY %5$s',
+      after_sql, key_column, order_sql, filter_sql, replace(order_sql, 'd.', 'p.'),
+      -- What the filters read, all in the sort's index: the walk needs no table row.
+      concat_ws(', ', 'd."id"', 'd."card_ids"', 'd."sort_cost"',
+                CASE WHEN key_column <> 'sort_cost' THEN format('d.%I', key_column) END))
+      USING includes, excludes, max_avg_elixir, from_key, after_id, size * walk_factor, size;
+    GET DIAGNOSTICS found = ROW_COUNT;
+    IF found = size THEN
+      RETURN;
+    END IF;
+    -- The walk returned every match among the rows it read, which are the first matches in
+    -- order; the rest of the page follows them.
+    PERFORM set_config('enable_seqscan', 'off', true);
+    PERFORM set_config('enable_indexscan', 'off', true);
+    RETURN QUERY EXECUTE format(
+      'SELECT d."id", d."troops", d."towerTroops", d."playerInformation", d."avgElixer",
+              d."elixerCycle", d."likecount", d."dislikecount", d."deckLink", d."year"
+         FROM public.vorn_decks d WHERE %s AND %s ORDER BY %s LIMIT $7 - $6 OFFSET $6',
+      filter_sql, after_sql, order_sql)
+      USING includes, excludes, max_avg_elixir, from_key, after_id, found, size;
+    RETURN;
+  END IF;
+  -- No filter: walk the sort's index from the cursor on.
+  RETURN QUERY EXECUTE format(
+    'SELECT d."id", d."troops", d."towerTroops", d."playerInformation", d."avgElixer",
+            d."elixerCycle", d."likecount", d."dislikecount", d."deckLink", d."year"
+       FROM public.vorn_decks d WHERE %s ORDER BY %s LIMIT $7',
+    after_sql, order_sql)
+    USING includes, excludes, max_avg_elixir, from_key, after_id, NULL::integer, size;
 END
 $$;
 

@@ -122,6 +122,21 @@ test('a fixture row with an unknown column is refused, naming it', async () => {
   expect(await asAnon('SELECT count(*)::int AS n FROM vorn_cards')).toEqual([{ n: 2 }]);
 });
 
+test('rows load in batches; a refused row is named by its place and nothing is kept', async () => {
+  const catalogue = await readCatalogue(db);
+  const decks = Array.from({ length: 1200 }, (_, i) => fakeDeck({ id: i + 1 }));
+  // The derived card ids are the database's to write.
+  decks[700] = { ...decks[700], card_ids: [1] };
+  await expect(
+    replaceCatalogue(db, catalogue, { cards: [], decks: rowsOf(decks), adConfig: [] }),
+  ).rejects.toThrow(/^decks\[700\]: .*card_ids/);
+  expect(await asAnon('SELECT count(*)::int AS n FROM vorn_decks')).toEqual([{ n: 2 }]);
+  decks.splice(700, 1);
+  await replaceCatalogue(db, catalogue, { cards: [], decks: rowsOf(decks), adConfig: [] });
+  const ids = await asAnon(`SELECT "id"::int AS id FROM vorn_decks ORDER BY "id"`);
+  expect(ids.map((r) => r.id)).toEqual(decks.map((d) => d.id));
+});
+
 test('decimal values reach jsonb as written', async () => {
   const catalogue = await readCatalogue(db);
   await replaceCatalogue(db, catalogue, {

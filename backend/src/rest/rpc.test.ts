@@ -1,7 +1,14 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
 
-import { cardIdsOf, expectedOrder, finderFixture, type FinderSort } from '../../fixtures/finder';
+import {
+  cardIdsOf,
+  expectedFind,
+  expectedOrder,
+  finderFixture,
+  type FinderSearch,
+  type FinderSort,
+} from '../../fixtures/finder';
 import { fakeDeck } from '../../fixtures/factories';
 import { jsonText } from '../json';
 import { startBackend, type RunningBackend } from '../server';
@@ -72,10 +79,10 @@ describe('what is found', () => {
 
   test('odd troops rows were stored, hold no card, and one good card among odd entries counts', async () => {
     expect(ids(await find({ include_ids: [9] }))).toEqual([9]);
-    const everything = ids(await find({ page_size: 50 }));
+    const everything = (await allPages({}, 50)).flat();
     expect(everything).toHaveLength(finderFixture.decks.length);
     // A deck without cards lacks every card, so an exclusion keeps it.
-    expect(ids(await find({ exclude_ids: [1], page_size: 50 }))).toEqual(
+    expect((await allPages({ exclude_ids: [1] }, 50)).flat()).toEqual(
       expect.arrayContaining([7, 8, 9]),
     );
   });
@@ -115,7 +122,7 @@ describe('order and paging', () => {
   test.each<FinderSort>(['likes', 'cost', 'newest'])(
     '%s: keys in order, equal keys by id, unknown keys last',
     async (sort) => {
-      expect(ids(await find({ sort, page_size: 50 }))).toEqual(expectedOrder(sort));
+      expect((await allPages({ sort }, 50)).flat()).toEqual(expectedOrder(sort));
     },
   );
 
@@ -132,16 +139,35 @@ describe('order and paging', () => {
     },
   );
 
-  test('paging a filtered search, via GET as well', async () => {
-    const args = { exclude_ids: [20], sort: 'likes' };
-    const whole = ids(await find({ ...args, page_size: 50 }));
-    expect((await allPages(args, 5)).flat()).toEqual(whole);
-    expect((await allPages(args, 5, true)).flat()).toEqual(whole);
-    // The cursor of a row whose likes are no number ("many") still pages on.
-    const odd = whole.indexOf(7);
+  // A page is found by walking the sort's order for a while, then through the card index: the
+  // bulk decks come first in every order but cost, so these searches take both ways.
+  test.each<[string, FinderSearch, number]>([
+    ['a common card left out, by likes', { exclude_ids: [20], sort: 'likes' }, 5],
+    ['a rare card, by likes, one a page', { include_ids: [1], sort: 'likes' }, 1],
+    ['a rare card, newest first, two a page', { include_ids: [10], sort: 'newest' }, 2],
+    [
+      'two cards under a cap, cheapest first',
+      { include_ids: [1, 2], max_avg_elixir: 3.5, sort: 'cost' },
+      1,
+    ],
+    ['a cap alone, by likes', { max_avg_elixir: 3.0, sort: 'likes' }, 3],
+  ])(
+    '%s: every page as worked out from the decks, by POST and by GET',
+    async (_name, search, size) => {
+      const expected = expectedFind(search);
+      expect(expected.length).toBeGreaterThan(size);
+      expect((await allPages({ ...search }, size)).flat()).toEqual(expected);
+      expect((await allPages({ ...search }, size, true)).flat()).toEqual(expected);
+      expect(ids(await find({ ...search, page_size: 50 }))).toEqual(expected.slice(0, 50));
+    },
+  );
+
+  test('the cursor of a row whose likes are no number ("many") pages on', async () => {
+    const expected = expectedFind({ exclude_ids: [20] });
+    const odd = expected.indexOf(7);
     expect(odd).toBeGreaterThan(0);
-    const after = await find({ ...args, after_key: 'many', after_id: 7, page_size: 50 });
-    expect(ids(after)).toEqual(whole.slice(odd + 1));
+    const after = await find({ exclude_ids: [20], after_key: 'many', after_id: 7, page_size: 50 });
+    expect(ids(after)).toEqual(expected.slice(odd + 1, odd + 51));
   });
 });
 
@@ -245,7 +271,7 @@ describe('the RPC interface', () => {
       `find_decks?sort=${encodeURIComponent("likes'); DROP TABLE vorn_decks; --")}`,
     );
     expect(res.status).toBe(400);
-    expect(await find({ page_size: 50 })).toHaveLength(finderFixture.decks.length);
+    expect((await allPages({}, 50)).flat()).toHaveLength(finderFixture.decks.length);
   });
 
   test('the answer counts its rows', async () => {

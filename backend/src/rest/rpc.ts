@@ -210,9 +210,19 @@ function callStatement(fn: RpcFunction, call: Call): { sql: string; params: stri
 
 export function rpcRoutes(options: RpcOptions): Hono {
   const rpc = new Hono();
+  // Functions found are kept, as PostgREST keeps its schema cache; Postgres still checks the
+  // grant on every call, since the call runs as anon.
+  const known = new Map<string, RpcFunction[]>();
+  const functionsNamed = async (tx: Queryable, name: string) => {
+    const cached = known.get(name);
+    if (cached) return cached;
+    const fns = await lookUp(tx, name);
+    if (fns.length > 0) known.set(name, fns);
+    return fns;
+  };
 
   rpc.use('*', async (c, next) => {
-    const problem = keyProblem(c, options.jwtSecret);
+    const problem = await keyProblem(c, options.jwtSecret);
     if (problem) return pgrstError(401, problem.code, problem.message);
     for (const header of ['accept-profile', 'content-profile']) {
       const profile = c.req.header(header);
@@ -241,9 +251,8 @@ export function rpcRoutes(options: RpcOptions): Hono {
     let outcome: Outcome;
     try {
       outcome = await options.db.transaction(async (tx): Promise<Outcome> => {
-        await tx.query('SET TRANSACTION READ ONLY');
-        await tx.query('SET LOCAL ROLE anon');
-        const fns = await lookUp(tx, name);
+        await tx.exec('SET TRANSACTION READ ONLY; SET LOCAL ROLE anon');
+        const fns = await functionsNamed(tx, name);
         const fn = overloadFor(fns, given);
         if (!fn) return { found: false, fns };
         if (options.db.kind === 'postgres') {
