@@ -10,6 +10,7 @@ import { VtScaffold } from '../ui/VtScaffold';
 import { DeckCard, DeckGrid } from './DeckCard';
 import { type DeckProvider } from './DeckProvider';
 import { useDeckListen } from './DeckProviderExtensions';
+import { useExploreFinder } from './finder/ExploreFinder';
 
 /**
  * Runs a deck refresh for a screen. A failed load keeps the decks shown before and shows nothing
@@ -29,6 +30,7 @@ export async function refreshDecksQuietly(
 /** The Explore tab: every loaded deck as a deck card, with a way to load them again. */
 export function ExploreDeck() {
   const decks = useDeckListen();
+  const finder = useExploreFinder();
   const [pulling, setPulling] = useState(false);
 
   useEffect(() => {
@@ -42,7 +44,7 @@ export function ExploreDeck() {
   const onPull = async () => {
     setPulling(true);
     try {
-      await refreshDecksQuietly(decks, { hardRefresh: true });
+      await (finder.decks ? finder.refresh() : refreshDecksQuietly(decks, { hardRefresh: true }));
     } finally {
       setPulling(false);
     }
@@ -57,6 +59,8 @@ export function ExploreDeck() {
             <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
               Decks Explorer
             </Text>
+            {finder.button}
+            <View style={{ width: 10 }} />
             <IconButton
               icon="favorite"
               label="Liked Decks"
@@ -74,8 +78,9 @@ export function ExploreDeck() {
           </View>
         }
       />
+      {finder.bar}
       <View style={{ height: 20 }} />
-      {decks.isLoading && (
+      {decks.isLoading && !finder.decks && (
         <View style={styles.loader}>
           <LoaderWidget />
         </View>
@@ -100,10 +105,11 @@ export function ExploreDeck() {
   return (
     <VtScaffold>
       <DeckGrid
-        items={decks.isLoading ? [] : decks.deck}
+        items={finder.decks ?? (decks.isLoading ? [] : decks.deck)}
         renderCell={(deck) => <DeckCard deck={deck} />}
         header={header}
-        footer={footer}
+        footer={finder.footer ?? footer}
+        onEndReached={finder.decks ? finder.onEndReached : undefined}
         refreshControl={
           <RefreshControl
             refreshing={pulling}
@@ -114,6 +120,7 @@ export function ExploreDeck() {
         }
         testID="explore-list"
       />
+      {finder.sheet}
     </VtScaffold>
   );
 }
