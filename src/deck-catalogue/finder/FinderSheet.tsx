@@ -1,5 +1,13 @@
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { textForm } from '../../game-data/json';
 import { CardTile } from '../../ui/CardTile';
@@ -41,6 +49,8 @@ export function FinderSheet({
   onClose: () => void;
 }) {
   const [mode, setMode] = useState<Mode>('include');
+  // Cards about 68 wide: five a row on a phone, more on wide screens.
+  const columns = Math.max(4, Math.min(10, Math.floor((useWindowDimensions().width - 20) / 68)));
   const [filter, setFilter] = useState('');
   const searchable = useMemo(() => cards.filter((c) => finderCardId(c) !== null), [cards]);
   const shown = useMemo(() => {
@@ -103,7 +113,7 @@ export function FinderSheet({
           <FixedGrid
             testID="finder-cards"
             items={shown}
-            columns={5}
+            columns={columns}
             ratio={0.76}
             spacing={5}
             keyOf={idOf}
