@@ -49,8 +49,12 @@ export function FinderSheet({
   onClose: () => void;
 }) {
   const [mode, setMode] = useState<Mode>('include');
+  const window = useWindowDimensions();
   // Cards about 68 wide: five a row on a phone, more on wide screens.
-  const columns = Math.max(4, Math.min(10, Math.floor((useWindowDimensions().width - 20) / 68)));
+  const columns = Math.max(4, Math.min(10, Math.floor((window.width - 20) / 68)));
+  // The list tabs and the name filter stay in sight while the cards scroll, unless the screen
+  // is too low to give them the room (a phone held sideways).
+  const stickyTop = window.height >= 500;
   const [filter, setFilter] = useState('');
   const searchable = useMemo(() => cards.filter((c) => finderCardId(c) !== null), [cards]);
   const shown = useMemo(() => {
@@ -80,65 +84,73 @@ export function FinderSheet({
     <VtScaffold>
       <View style={styles.page} testID="finder-sheet">
         <PageHeader title="Find Decks" onBack={onClose} />
-        <View style={styles.tabs} accessibilityRole="tablist">
-          <GoldTab
-            label={`Include (${draft.include.length})`}
-            selected={mode === 'include'}
-            onPress={() => setMode('include')}
-          />
-          <GoldTab
-            label={`Exclude (${draft.exclude.length})`}
-            selected={mode === 'exclude'}
-            onPress={() => setMode('exclude')}
-          />
-        </View>
-        <TextInput
-          value={filter}
-          onChangeText={setFilter}
-          placeholder="Filter cards by name"
-          placeholderTextColor="rgba(255,255,255,0.45)"
-          autoCorrect={false}
-          style={styles.filter}
-          accessibilityLabel="Filter cards by name"
-          testID="finder-card-filter"
-        />
-        <Text style={styles.note}>
-          {full
-            ? `At most ${MAX_FINDER_CARDS} cards to ${mode}.`
-            : mode === 'include'
-              ? 'Tap the cards a deck must hold.'
-              : 'Tap the cards a deck must not hold.'}
-        </Text>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-          <FixedGrid
-            testID="finder-cards"
-            items={shown}
-            columns={columns}
-            ratio={0.76}
-            spacing={5}
-            keyOf={idOf}
-            renderItem={(card) => {
-              const id = idOf(card);
-              const mark = included.has(id) ? 'included' : excluded.has(id) ? 'excluded' : null;
-              return (
-                <View style={styles.cell} testID={`finder-card-${id}`}>
-                  <CardTile
-                    uri={cardPictureOf(card)}
-                    label={`${shownText(card.name)}${mark ? `, ${mark}` : ''}`}
-                    onPress={() => toggle(card)}
-                  />
-                  {mark && (
-                    <View
-                      pointerEvents="none"
-                      style={[styles.badge, mark === 'excluded' && styles.badgeOut]}
-                    >
-                      <Text style={styles.badgeText}>{mark === 'included' ? '+' : '−'}</Text>
-                    </View>
-                  )}
-                </View>
-              );
-            }}
-          />
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+          stickyHeaderIndices={stickyTop ? [0] : undefined}
+        >
+          <View style={styles.top}>
+            <View style={styles.tabs} accessibilityRole="tablist">
+              <GoldTab
+                label={`Include (${draft.include.length})`}
+                selected={mode === 'include'}
+                onPress={() => setMode('include')}
+              />
+              <GoldTab
+                label={`Exclude (${draft.exclude.length})`}
+                selected={mode === 'exclude'}
+                onPress={() => setMode('exclude')}
+              />
+            </View>
+            <TextInput
+              value={filter}
+              onChangeText={setFilter}
+              placeholder="Filter cards by name"
+              placeholderTextColor="rgba(255,255,255,0.45)"
+              autoCorrect={false}
+              style={styles.filter}
+              accessibilityLabel="Filter cards by name"
+              testID="finder-card-filter"
+            />
+            <Text style={styles.note}>
+              {full
+                ? `At most ${MAX_FINDER_CARDS} cards to ${mode}.`
+                : mode === 'include'
+                  ? 'Tap the cards a deck must hold.'
+                  : 'Tap the cards a deck must not hold.'}
+            </Text>
+          </View>
+          <View style={styles.cards}>
+            <FixedGrid
+              testID="finder-cards"
+              items={shown}
+              columns={columns}
+              ratio={0.76}
+              spacing={5}
+              keyOf={idOf}
+              renderItem={(card) => {
+                const id = idOf(card);
+                const mark = included.has(id) ? 'included' : excluded.has(id) ? 'excluded' : null;
+                return (
+                  <View style={styles.cell} testID={`finder-card-${id}`}>
+                    <CardTile
+                      uri={cardPictureOf(card)}
+                      label={`${shownText(card.name)}${mark ? `, ${mark}` : ''}`}
+                      onPress={() => toggle(card)}
+                    />
+                    {mark && (
+                      <View
+                        pointerEvents="none"
+                        style={[styles.badge, mark === 'excluded' && styles.badgeOut]}
+                      >
+                        <Text style={styles.badgeText}>{mark === 'included' ? '+' : '−'}</Text>
+                      </View>
+                    )}
+                  </View>
+                );
+              }}
+            />
+          </View>
           {shown.length === 0 && <Text style={styles.note}>No card has that name.</Text>}
           <Text style={styles.heading}>Average cost</Text>
           <View style={styles.choices}>
@@ -228,7 +240,9 @@ const styles = StyleSheet.create({
   } as object,
   note: { color: 'rgba(255,255,255,0.75)', fontSize: 13, marginHorizontal: 14, marginTop: 6 },
   scroll: { flex: 1 },
-  scrollContent: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 16 },
+  scrollContent: { paddingBottom: 16 },
+  top: { backgroundColor: colors.headerTop, paddingBottom: 8 },
+  cards: { paddingHorizontal: 10 },
   cell: { flex: 1 },
   badge: {
     position: 'absolute',
@@ -243,8 +257,15 @@ const styles = StyleSheet.create({
   },
   badgeOut: { backgroundColor: colors.lost },
   badgeText: { color: colors.headerTop, fontSize: 15, fontWeight: '800', lineHeight: 18 },
-  heading: { color: colors.white, fontSize: 16, fontWeight: '600', marginTop: 16, marginBottom: 6 },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  heading: {
+    color: colors.white,
+    fontSize: 16,
+    fontWeight: '600',
+    marginTop: 16,
+    marginBottom: 6,
+    marginHorizontal: 10,
+  },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 10 },
   choice: {
     paddingHorizontal: 12,
     paddingVertical: 7,
