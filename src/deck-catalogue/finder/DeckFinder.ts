@@ -1,5 +1,5 @@
 import { isJsonInteger, textForm, type JsonValue } from '../../game-data/json';
-import { devLog } from '../../log';
+import { devLog, errorText } from '../../log';
 import { Notifier } from '../../state/Notifier';
 import type { CardRow, DeckRow } from '../types';
 
@@ -123,7 +123,7 @@ export class DeckFinder extends Notifier {
       this.unloaded = null;
     } catch (error) {
       if (generation !== this.generation) return;
-      devLog(`Finding decks failed: ${error instanceof Error ? error.message : String(error)}`);
+      devLog(`Finding decks failed: ${errorText(error)}`);
       this.unloaded = search;
       this.failure = FAILURE_TEXT;
     } finally {
@@ -154,9 +154,7 @@ export class DeckFinder extends Notifier {
       this.ended = rows.length < FINDER_PAGE_SIZE;
     } catch (error) {
       if (generation !== this.generation) return;
-      devLog(
-        `Finding more decks failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      devLog(`Finding more decks failed: ${errorText(error)}`);
       this.failure = FAILURE_TEXT;
     } finally {
       if (generation === this.generation) {

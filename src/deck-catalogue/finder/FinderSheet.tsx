@@ -16,7 +16,8 @@ import { GoldTab } from '../../ui/GoldTab';
 import { PageHeader } from '../../ui/PageHeader';
 import { colors } from '../../ui/theme';
 import { VtScaffold } from '../../ui/VtScaffold';
-import { cardPictureOf, shownText } from '../DeckCard';
+import { cardPictureOf } from '../cardPicture';
+import { shownText } from '../DeckCard';
 import type { CardRow } from '../types';
 import { finderCardId, MAX_FINDER_CARDS, type DeckSearch, type FinderSort } from './DeckFinder';
 
