@@ -11,6 +11,7 @@ import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { DeckCard, DeckGrid } from './DeckCard';
 import { type DeckProvider } from './DeckProvider';
 import { useDeckListen } from './DeckProviderExtensions';
+import { useExploreFinder } from './finder/ExploreFinder';
 import { OfflineBanner } from './OfflineBanner';
 
 /**
@@ -31,6 +32,7 @@ export async function refreshDecksQuietly(
 /** The Explore tab: every loaded deck as a deck card, with a way to load them again. */
 export function ExploreDeck() {
   const decks = useDeckListen();
+  const finder = useExploreFinder();
   const [pulling, setPulling] = useState(false);
 
   // Decks loaded at start are kept; an empty list (a failed start) is loaded now.
@@ -39,7 +41,7 @@ export function ExploreDeck() {
   const onPull = async () => {
     setPulling(true);
     try {
-      await refreshDecksQuietly(decks, { hardRefresh: true });
+      await (finder.decks ? finder.refresh() : refreshDecksQuietly(decks, { hardRefresh: true }));
     } finally {
       setPulling(false);
     }
@@ -54,6 +56,8 @@ export function ExploreDeck() {
             <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
               Decks Explorer
             </Text>
+            {finder.button}
+            <View style={{ width: 10 }} />
             <IconButton
               icon="favorite"
               label="Liked Decks"
@@ -71,14 +75,15 @@ export function ExploreDeck() {
           </View>
         }
       />
-      {decks.offlineSince !== null && !decks.isLoading && (
+      {finder.bar}
+      {decks.offlineSince !== null && !decks.isLoading && !finder.decks && (
         <OfflineBanner
           since={decks.offlineSince}
           onRetry={() => void refreshDecksQuietly(decks, { hardRefresh: true })}
         />
       )}
       <View style={{ height: 20 }} />
-      {decks.isLoading && (
+      {decks.isLoading && !finder.decks && (
         <View style={styles.loader}>
           <LoaderWidget />
         </View>
@@ -103,10 +108,11 @@ export function ExploreDeck() {
   return (
     <VtScaffold>
       <DeckGrid
-        items={decks.isLoading ? [] : decks.deck}
+        items={finder.decks ?? (decks.isLoading ? [] : decks.deck)}
         renderCell={(deck) => <DeckCard deck={deck} />}
         header={header}
-        footer={footer}
+        footer={finder.footer ?? footer}
+        onEndReached={finder.decks ? finder.onEndReached : undefined}
         refreshControl={
           <RefreshControl
             refreshing={pulling}
@@ -117,6 +123,7 @@ export function ExploreDeck() {
         }
         testID="explore-list"
       />
+      {finder.sheet}
     </VtScaffold>
   );
 }
