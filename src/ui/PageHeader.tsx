@@ -18,7 +18,11 @@ interface PageHeaderProps {
 /** The 80-high header of the deck pages: gold lines, a teal gradient, a centred title. */
 export function PageHeader({ title, onBack, right, bare }: PageHeaderProps) {
   return (
-    <LinearGradient colors={[colors.headerTop, colors.headerBottom]} style={styles.header}>
+    <LinearGradient
+      colors={[colors.headerTop, colors.headerBottom]}
+      style={styles.header}
+      testID="page-header"
+    >
       {!bare &&
         (onBack ? (
           <IconButton icon="chevron-left" label="Back" onPress={onBack} />
