@@ -128,6 +128,17 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
       .map((h) => ({ el: h, box: cut(clipped(h, h.getBoundingClientRect(), false), viewport) }))
       .filter((h) => !empty(h.box));
 
+    /** Whether the vertical scroller around `el` can still move it up by `distance`. */
+    const clearsBy = (el: Element, distance: number): boolean => {
+      for (let e = el.parentElement; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.overflowY === 'auto' || s.overflowY === 'scroll') {
+          return e.scrollHeight - e.clientHeight - e.scrollTop >= distance;
+        }
+      }
+      return false;
+    };
+
     const problems: { kind: string; what: string }[] = [];
     for (let i = 0; i < texts.length; i += 1) {
       for (let j = i + 1; j < texts.length; j += 1) {
@@ -148,6 +159,16 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
         // A text inside a control that holds this one (a card's link inside a tappable card).
         if (t.el.closest(CONTROL) && c.el.contains(t.el.closest(CONTROL))) continue;
         const hit = c.parts.find((p) => meet(p, t.box));
+        if (
+          hit &&
+          hit !== c.box &&
+          c.el.getAttribute('role') === 'tab' &&
+          clearsBy(t.el, t.box.bottom - hit.top)
+        ) {
+          // The selected tab's raised picture floats over the page like any floating button: a
+          // text under it that the page can scroll up past it is not hidden for good.
+          continue;
+        }
         if (hit) {
           problems.push({
             kind: 'text-over-control',

@@ -8,7 +8,10 @@ import { images } from '../ui/images';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
-import { DeckCard, DeckGrid, SectionTitle, cardPictureOf, shownText } from './DeckCard';
+import { SectionTitle } from '../ui/SectionTitle';
+import { DeckCard } from './DeckCard';
+import { DeckGrid } from './DeckGrid';
+import { cardPictureOf, shownText } from './deckRows';
 import { useDeckListen } from './DeckProvider';
 import type { CardRow, DeckRow } from './types';
 

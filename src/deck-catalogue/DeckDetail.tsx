@@ -19,7 +19,10 @@ import { IconButton, PageHeader } from '../ui/PageHeader';
 import { useScreenConfig, type ScreenConfig } from '../ui/ScreenConfigExtension';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
-import { DeckCard, DeckCardsGrid, SectionTitle, playerNameOf, shownText } from './DeckCard';
+import { SectionTitle } from '../ui/SectionTitle';
+import { DeckCard } from './DeckCard';
+import { playerNameOf, shownText } from './deckRows';
+import { DeckCardsGrid } from './DeckSummary';
 import { useDeckListen } from './DeckProvider';
 import type { DeckRow } from './types';
 
@@ -28,6 +31,9 @@ export const OPEN_DELAY_MS = 300;
 
 /** On a wide screen the deck's cards stay this wide at most, so the rest of the page shows. */
 const CARD_GRID_MAX_WIDTH = 560;
+
+/** The width of each statistics figure; a longer figure is cut with an ellipsis. */
+export const FIGURE_WIDTH = 64;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -125,7 +131,7 @@ function Figure({ icon, value, testID }: { icon: number; value: string; testID: 
       <View style={{ height: 3 }} />
       <Image source={icon} style={styles.figureIcon} contentFit="contain" />
       <View style={{ height: 5 }} />
-      <Text style={styles.figureText} testID={testID}>
+      <Text style={styles.figureText} numberOfLines={1} testID={testID}>
         {value}
       </Text>
     </View>
@@ -279,7 +285,9 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
           <View style={styles.create}>
             <Image source={images.createDeck} style={styles.createImage} contentFit="contain" />
             <View style={styles.createText}>
-              <Text style={styles.createTitle}>Create your own Deck</Text>
+              <Text style={styles.createTitle} numberOfLines={1}>
+                Create your own Deck
+              </Text>
               <View style={styles.createSub}>
                 <Text style={styles.createSubText}>With Deck Tools</Text>
                 <MaterialIcons name="north-east" size={18} color={colors.gold} />
@@ -300,9 +308,10 @@ const styles = StyleSheet.create({
   // As tall as the screen, scrolling inside, even where the web stack would let a page grow.
   scroller: { flex: 1, flexBasis: 0, minHeight: 0 },
   page: { paddingBottom: 10 },
-  titleColumn: { alignItems: 'center' },
-  deckBy: { color: colors.white, fontSize: 20, fontWeight: '600' },
-  playerName: { color: colors.white, fontSize: 10, marginTop: 2 },
+  // Stretched, so that a long name is cut inside the header's middle, clear of its buttons.
+  titleColumn: { alignSelf: 'stretch', minWidth: 0 },
+  deckBy: { color: colors.white, fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  playerName: { color: colors.white, fontSize: 10, marginTop: 2, textAlign: 'center' },
   box: {
     marginHorizontal: 10,
     backgroundColor: colors.cardShade,
@@ -311,10 +320,11 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   stats: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  figure: { alignItems: 'center' },
+  // A figure of any length keeps its width, so "Open in VT" always has its place on screen.
+  figure: { alignItems: 'center', width: FIGURE_WIDTH },
   figureIcon: { width: 35, height: 35 },
   figureText: { color: colors.white, fontSize: 10 },
-  openLink: { flex: 1, alignItems: 'flex-end' },
+  openLink: { flex: 1, minWidth: 0, alignItems: 'flex-end' },
   create: { flexDirection: 'row', alignItems: 'center' },
   createImage: { width: 100, height: 100 },
   createText: { flex: 1, marginLeft: 8 },

@@ -7,7 +7,8 @@ import { LoaderWidget } from '../ui/LoaderWidget';
 import { IconButton, PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
-import { DeckCard, DeckGrid } from './DeckCard';
+import { DeckCard } from './DeckCard';
+import { DeckGrid } from './DeckGrid';
 import { useDeckListen, type DeckProvider } from './DeckProvider';
 
 /**
