@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { pop } from '../app-shell/navigation';
+import { pop } from '../navigation/navigation';
 import { consoleLog } from '../log';
 import { images } from '../ui/images';
 import { PageHeader } from '../ui/PageHeader';
@@ -12,7 +12,7 @@ import { SectionTitle } from '../ui/SectionTitle';
 import { DeckCard } from './DeckCard';
 import { DeckGrid } from './DeckGrid';
 import { cardPictureOf, shownText } from './deckRows';
-import { useDeckListen } from './DeckProvider';
+import { useDeckListen } from './DeckProviderExtensions';
 import type { CardRow, DeckRow } from './types';
 
 /** The page title: the card's name and " Decks"; a card without a name is "Card Decks". */

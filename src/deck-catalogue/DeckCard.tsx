@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { MultiAds } from '../ads/multi_ads/Base';
-import { pushNamed, pushReplacementNamed } from '../app-shell/navigation';
+import { pushNamed, pushReplacementNamed } from '../navigation/navigation';
 import { textForm } from '../game-data/json';
 import { useScreenElement } from '../state/screenElement';
 import { images } from '../ui/images';

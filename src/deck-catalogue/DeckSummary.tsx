@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { pushNamed } from '../app-shell/navigation';
+import { pushNamed } from '../navigation/navigation';
 import { ArrowLink } from '../ui/ArrowLink';
 import { CardTile } from '../ui/CardTile';
 import { FixedGrid } from '../ui/FixedGrid';

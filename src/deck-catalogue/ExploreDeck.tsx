@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { pushNamed } from '../app-shell/navigation';
+import { pushNamed } from '../navigation/navigation';
 import { devLog } from '../log';
 import { LoaderWidget } from '../ui/LoaderWidget';
 import { IconButton, PageHeader } from '../ui/PageHeader';
@@ -9,7 +9,8 @@ import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
 import { DeckCard } from './DeckCard';
 import { DeckGrid } from './DeckGrid';
-import { useDeckListen, type DeckProvider } from './DeckProvider';
+import { type DeckProvider } from './DeckProvider';
+import { useDeckListen } from './DeckProviderExtensions';
 
 /**
  * Runs a deck refresh for a screen. A failed load keeps the decks shown before and shows nothing

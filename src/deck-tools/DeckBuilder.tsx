@@ -4,7 +4,8 @@ import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { MultiAds } from '../ads/multi_ads/Base';
-import { TOOLS_PAGE_DURATION, useNavigationRead } from '../app-shell/NavigationProvider';
+import { TOOLS_PAGE_DURATION } from '../navigation/NavigationProvider';
+import { useNavigationRead } from '../navigation/NavigationProviderExtensions';
 import { isJsonObject, stringifyJson, textForm, type JsonObject } from '../game-data/json';
 import { consoleLog } from '../log';
 import { openExternal } from '../platform/linkOpener';
@@ -17,7 +18,7 @@ import { CardTile } from '../ui/CardTile';
 import { FixedGrid } from '../ui/FixedGrid';
 import { images } from '../ui/images';
 import { PageHeader } from '../ui/PageHeader';
-import { useProfileListen } from '../player-profile/ProfileController';
+import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
 import { ContentColumn, CONTENT_MAX_WIDTH } from '../ui/ContentColumn';
 import {
   TAB_LIFT,
