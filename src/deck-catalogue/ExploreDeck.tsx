@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { pushNamed } from '../navigation/navigation';
 import { devLog } from '../log';
 import { LoaderWidget } from '../ui/LoaderWidget';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { IconButton, PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
@@ -100,21 +101,23 @@ export function ExploreDeck() {
 
   return (
     <VtScaffold>
-      <DeckGrid
-        items={decks.isLoading ? [] : decks.deck}
-        renderCell={(deck) => <DeckCard deck={deck} />}
-        header={header}
-        footer={footer}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void onPull()}
-            colors={[colors.headerBottom]}
-            progressBackgroundColor={colors.white}
-          />
-        }
-        testID="explore-list"
-      />
+      <PullToRefresh onRefresh={onPull}>
+        <DeckGrid
+          items={decks.isLoading ? [] : decks.deck}
+          renderCell={(deck) => <DeckCard deck={deck} />}
+          header={header}
+          footer={footer}
+          refreshControl={
+            <RefreshControl
+              refreshing={pulling}
+              onRefresh={() => void onPull()}
+              colors={[colors.headerBottom]}
+              progressBackgroundColor={colors.white}
+            />
+          }
+          testID="explore-list"
+        />
+      </PullToRefresh>
     </VtScaffold>
   );
 }

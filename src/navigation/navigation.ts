@@ -3,6 +3,7 @@ import {
   StackActions,
   createNavigationContainerRef,
 } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { isRouteName } from './routeNames';
 
@@ -55,10 +56,33 @@ export function pushReplacementNamed(name: string, args?: unknown): void {
 /** Opens the named page and removes every page below it. */
 export function pushNamedAndRemoveUntil(name: string, args?: unknown): void {
   const t = target(name, args);
-  whenReady(() => {
+  const reset = () => {
     // The pages below go for good, and so do their arguments.
     routeArguments.forEach((_v, id) => id !== t.params.argsId && routeArguments.delete(id));
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [t] }));
+  };
+  whenReady(() => {
+    // On the web each page of the stack is an entry of the browser's history, and a reset would
+    // leave those entries behind, so that back returned to them. Going back to the app's first
+    // entry first lets the reset replace it: one entry is left, and one back leaves the app.
+    const depth = navigationRef.getRootState()?.routes.length ?? 1;
+    if (Platform.OS !== 'web' || depth <= 1 || typeof window === 'undefined') {
+      reset();
+      return;
+    }
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      window.removeEventListener('popstate', onPop);
+      // After the stack has followed the browser back.
+      setTimeout(reset, 50);
+    };
+    const onPop = () => once();
+    window.addEventListener('popstate', onPop);
+    // A browser that does not move (no entries to go back to) still gets its reset.
+    setTimeout(once, 1000);
+    window.history.go(-(depth - 1));
   });
 }
 
