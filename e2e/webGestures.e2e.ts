@@ -22,7 +22,7 @@ describe('web gestures and history', () => {
     const box = (await page.getByTestId('explore-list').boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + 120;
-    const touch = (type: string, at: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
