@@ -69,7 +69,7 @@ export interface StartOptions {
    * The backend's data (see backend fixtures), or a function of the public URL giving it, so
    * that picture and deck-link addresses point at this backend. Absent: the sample seed.
    */
-  fixture?: object | ((publicUrl: string) => object);
+  fixture?: string | object | ((publicUrl: string) => string | object);
   viewport?: { width: number; height: number };
   /** Skip opening the page (for tests that set the browser up first). */
   noGoto?: boolean;

@@ -108,7 +108,8 @@ async function boundedText(response: Response, limit: number): Promise<string | 
     response.body?.cancel().catch(() => undefined);
     return null;
   }
-  const reader = response.body?.getReader?.();
+  // React Native's fetch has no body stream, and not every engine has a TextDecoder.
+  const reader = typeof TextDecoder === 'function' ? response.body?.getReader?.() : undefined;
   if (!reader) {
     const text = await response.text();
     return utf8Length(text) > limit ? null : text;
