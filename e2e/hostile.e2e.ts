@@ -70,15 +70,14 @@ describe('hostile answers', () => {
         await expectTappable(page, detail.getByRole('button', { name, exact: true }), name);
       }
       await expectTappable(page, detail.getByTestId('open-deck-in-game'), 'Open in VT');
-      // The name is shown as text, never run.
-      if (i === 1)
-        await detail
-          .getByText('<script>alert(document.cookie)</script>', { exact: false })
-          .first()
-          .waitFor();
       await detail.getByRole('button', { name: 'Back', exact: true }).click();
       await detail.waitFor({ state: 'detached' });
     }
+    // Script-like names are shown as text, never run.
+    await list
+      .getByText('<script>alert(document.cookie)</script>', { exact: false })
+      .first()
+      .waitFor();
     expect(dialogs).toEqual([]);
   });
 

@@ -21,9 +21,10 @@ export function writeHostileFixture(): string {
     '<script>alert(document.cookie)</script><img src=x onerror=alert(1)>',
     `${'Ω'.repeat(71)} ${'m'.repeat(70)}`,
   ];
-  seed.decks.slice(0, names.length).forEach((deck, i) => {
+  // Every deck, since the deck list comes in a new order at each read.
+  seed.decks.forEach((deck, i) => {
     const d = deck as Record<string, unknown>;
-    d.playerInformation = { ...(d.playerInformation as object), name: names[i] };
+    d.playerInformation = { ...(d.playerInformation as object), name: names[i % names.length] };
     d.elixerCycle = '__BIG__';
     d.avgElixer = '9'.repeat(170);
   });
