@@ -59,9 +59,11 @@ export function Analyser() {
         testID="analyser"
         data={battles}
         keyExtractor={(_battle, i) => String(i)}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <ContentColumn>
-            <AnalyserCard battle={item} />
+            <View testID={`battle-${index}`}>
+              <AnalyserCard battle={item} />
+            </View>
           </ContentColumn>
         )}
         ListHeaderComponent={

@@ -3,7 +3,6 @@ import {
   StackActions,
   createNavigationContainerRef,
 } from '@react-navigation/native';
-import { Platform } from 'react-native';
 
 import { isRouteName } from './routeNames';
 
@@ -56,33 +55,20 @@ export function pushReplacementNamed(name: string, args?: unknown): void {
 /** Opens the named page and removes every page below it. */
 export function pushNamedAndRemoveUntil(name: string, args?: unknown): void {
   const t = target(name, args);
-  const reset = () => {
+  whenReady(() => {
     // The pages below go for good, and so do their arguments.
     routeArguments.forEach((_v, id) => id !== t.params.argsId && routeArguments.delete(id));
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [t] }));
-  };
-  whenReady(() => {
-    // On the web each page of the stack is an entry of the browser's history, and a reset would
-    // leave those entries behind, so that back returned to them. Going back to the app's first
-    // entry first lets the reset replace it: one entry is left, and one back leaves the app.
-    const depth = navigationRef.getRootState()?.routes.length ?? 1;
-    if (Platform.OS !== 'web' || depth <= 1 || typeof window === 'undefined') {
-      reset();
-      return;
-    }
-    let done = false;
-    const once = () => {
-      if (done) return;
-      done = true;
-      window.removeEventListener('popstate', onPop);
-      // After the stack has followed the browser back.
-      setTimeout(reset, 50);
-    };
-    const onPop = () => once();
-    window.addEventListener('popstate', onPop);
-    // A browser that does not move (no entries to go back to) still gets its reset.
-    setTimeout(once, 1000);
-    window.history.go(-(depth - 1));
+    // The whole stack state, under the stack's own key: a bare reset would get a new key, and
+    // the web history would take it for a new navigator and keep the old pages' entries, so
+    // that back returned to them. With the key kept, it goes back to the first entry and
+    // replaces it: one entry is left, and one back leaves the app.
+    const root = navigationRef.getRootState();
+    const route = { key: `${t.name}-${t.params.argsId}`, name: t.name, params: t.params };
+    navigationRef.dispatch(
+      CommonActions.reset(
+        root === undefined ? { index: 0, routes: [t] } : { ...root, index: 0, routes: [route] },
+      ),
+    );
   });
 }
 
