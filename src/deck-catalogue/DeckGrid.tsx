@@ -13,6 +13,8 @@ interface DeckGridProps<T> {
   refreshControl?: ReactElement<RefreshControlProps>;
   /** A key per item that stays with it when items before it go; the index by default. */
   keyOf?: (item: T, index: number) => string;
+  /** Called as the list nears its end (to load the next page). */
+  onEndReached?: () => void;
   testID?: string;
 }
 
@@ -29,6 +31,7 @@ export function DeckGrid<T>({
   footer,
   refreshControl,
   keyOf,
+  onEndReached,
   testID,
 }: DeckGridProps<T>) {
   const columns = deckGridColumns(useScreenConfig());
@@ -45,6 +48,8 @@ export function DeckGrid<T>({
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       refreshControl={refreshControl}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
       style={styles.scroller}
       testID={testID}
     />

@@ -7,7 +7,8 @@ import { ArrowLink } from '../ui/ArrowLink';
 import { CardTile } from '../ui/CardTile';
 import { FixedGrid } from '../ui/FixedGrid';
 import { colors } from '../ui/theme';
-import { cardPictureOf, playerNameOf, shownText, troopsOf } from './deckRows';
+import { cardPictureOf } from './cardPicture';
+import { playerNameOf, shownText, troopsOf } from './deckRows';
 import type { CardRow, DeckRow } from './types';
 
 /** Opens the card decks page of one card; no ad stands before it. */

@@ -20,10 +20,3 @@ export function troopsOf(deck: DeckRow): CardRow[] {
   const troops = deck.troops;
   return Array.isArray(troops) ? troops.filter(isJsonObject) : [];
 }
-
-/** The address of a card's picture, or null when the entry has none. */
-export function cardPictureOf(card: CardRow): string | null {
-  const icons = card.iconUrls;
-  const medium = isJsonObject(icons) ? icons.medium : undefined;
-  return typeof medium === 'string' && medium !== '' ? medium : null;
-}
