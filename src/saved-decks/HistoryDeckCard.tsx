@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { MultiAds } from '../ads/multi_ads/Base';
 import { pushNamed } from '../navigation/navigation';
-import { DeckSummary } from '../deck-catalogue/DeckCard';
+import { DeckSummary } from '../deck-catalogue/DeckSummary';
 import type { DeckRow } from '../deck-catalogue/types';
 import { textForm } from '../game-data/json';
 import { devLog } from '../log';

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { colors } from './theme';
@@ -17,7 +17,7 @@ export function CardTile({ uri, onPress, grey, label }: CardTileProps) {
   const picture = uri ? (
     <Image
       source={{ uri }}
-      style={[styles.picture, grey && styles.grey]}
+      style={styles.picture}
       contentFit="contain"
       cachePolicy="memory-disk"
       transition={120}
@@ -26,7 +26,12 @@ export function CardTile({ uri, onPress, grey, label }: CardTileProps) {
   ) : null;
   if (!onPress || grey) {
     return (
-      <View style={styles.frame} accessibilityLabel={label} aria-disabled={grey || undefined}>
+      <View
+        style={[styles.frame, grey && GREY]}
+        accessibilityLabel={label}
+        aria-disabled={grey || undefined}
+        testID={grey ? 'grey-card' : undefined}
+      >
         {picture}
       </View>
     );
@@ -55,6 +60,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   picture: { height: '100%', width: '100%' },
-  // Desaturation for the web; on Android the faded look carries the same meaning.
-  grey: { opacity: 0.35, filter: [{ grayscale: 1 }] } as object,
 });
+
+/**
+ * A card already in the deck, drawn in grey: the browser's greyscale filter on the web, React
+ * Native's greyscale colour matrix on Android (the web build does not read the list form).
+ */
+export const GREY = Platform.select({
+  web: { filter: 'grayscale(1)', opacity: 0.6 },
+  default: { filter: [{ grayscale: 1 }], opacity: 0.6 },
+}) as object;
