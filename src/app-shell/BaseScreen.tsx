@@ -2,12 +2,15 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ExploreDeck } from '../deck-catalogue/ExploreDeck';
-import { ChestTracker } from '../chest-tracker/ChestTracker';
-import { Analyser } from '../deck-tools/Analyser';
-import { Profile } from '../player-profile/Profile';
 import { PageController, PageView } from '../ui/PageView';
 import { BottomNavCustom } from './BottomNavCustom';
-import { DeckTools } from './DeckTools';
+import { preloadLazyPages } from './lazyPage';
+import {
+  LazyAnalyser as Analyser,
+  LazyChestTracker as ChestTracker,
+  LazyDeckTools as DeckTools,
+  LazyProfile as Profile,
+} from './lazyPages';
 import { useNavigationListen } from './NavigationProvider';
 import { onBaseScreenStart } from './startHooks';
 import { markStartup } from './startupMarks';
@@ -26,7 +29,11 @@ export function BaseScreen({ defaultIndex = 0 }: { defaultIndex?: number }) {
   const [controller] = useState(() => new PageController(0));
 
   useEffect(() => {
-    requestAnimationFrame(() => markStartup('baseScreen:firstFrame'));
+    requestAnimationFrame(() => {
+      markStartup('baseScreen:firstFrame');
+      // The other pages' code, fetched while the user looks at Explore.
+      setTimeout(() => void preloadLazyPages(), 0);
+    });
     const task = setTimeout(() => {
       navigation.currentIndex = defaultIndex;
       controller.jumpToPage(defaultIndex);
