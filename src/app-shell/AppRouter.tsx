@@ -12,8 +12,6 @@ import {
 } from './lazyPages';
 import { SplashScreen } from './SplashScreen';
 
-export { ROUTE_NAMES, isRouteName, type RouteName } from './routeNames';
-
 /** What a navigation by name asks for: the route name and its argument. */
 export interface RouteSettings {
   name: string;

@@ -11,7 +11,7 @@ import {
   LazyDeckTools as DeckTools,
   LazyProfile as Profile,
 } from './lazyPages';
-import { useNavigationListen } from './NavigationProvider';
+import { useNavigationListen } from '../navigation/NavigationProviderExtensions';
 import { onBaseScreenStart } from './startHooks';
 import { markStartup } from './startupMarks';
 
