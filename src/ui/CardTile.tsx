@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
 
+import { CardPicture } from './CardPicture';
 import { colors } from './theme';
 
 interface CardTileProps {
@@ -14,16 +14,7 @@ interface CardTileProps {
 
 /** A card picture in a thin gold frame over a dark shade, fitted to the cell's full height. */
 export function CardTile({ uri, onPress, grey, label }: CardTileProps) {
-  const picture = uri ? (
-    <Image
-      source={{ uri }}
-      style={[styles.picture, grey && styles.grey]}
-      contentFit="contain"
-      cachePolicy="memory-disk"
-      transition={120}
-      accessibilityLabel={label}
-    />
-  ) : null;
+  const picture = uri ? <CardPicture uri={uri} grey={grey} label={label} /> : null;
   if (!onPress || grey) {
     return (
       <View style={styles.frame} accessibilityLabel={label} aria-disabled={grey || undefined}>
@@ -54,7 +45,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  picture: { height: '100%', width: '100%' },
-  // Desaturation for the web; on Android the faded look carries the same meaning.
-  grey: { opacity: 0.35, filter: [{ grayscale: 1 }] } as object,
 });

@@ -1,0 +1,29 @@
+interface CardPictureProps {
+  uri: string;
+  grey?: boolean;
+  label?: string;
+}
+
+const picture = {
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+} as const;
+const grey = { ...picture, opacity: 0.35, filter: 'grayscale(1)' } as const;
+
+/**
+ * A card picture filling its frame. A plain <img>: when a recycled list cell shows another row
+ * only its address changes, where expo-image's web view would build a new element each time.
+ */
+export function CardPicture({ uri, grey: isGrey, label }: CardPictureProps) {
+  return (
+    <img
+      src={uri}
+      alt={label ?? ''}
+      style={isGrey ? grey : picture}
+      decoding="async"
+      draggable={false}
+    />
+  );
+}
