@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isJsonInteger, isJsonObject, type JsonObject } from '../game-data/json';
-import { BaseScreen } from './BaseScreen';
 import {
+  LazyBaseScreen as BaseScreen,
   LazyCardDecks as CardDecks,
   LazyDeckBuilder as DeckBuilder,
   LazyDeckDetail as DeckDetail,

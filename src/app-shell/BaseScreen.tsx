@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { ExploreDeck } from '../deck-catalogue/ExploreDeck';
 import { PageController, PageView } from '../ui/PageView';
 import { BottomNavCustom } from './BottomNavCustom';
-import { preloadLazyPages } from './lazyPage';
 import {
   LazyAnalyser as Analyser,
   LazyChestTracker as ChestTracker,
@@ -29,11 +28,7 @@ export function BaseScreen({ defaultIndex = 0 }: { defaultIndex?: number }) {
   const [controller] = useState(() => new PageController(0));
 
   useEffect(() => {
-    requestAnimationFrame(() => {
-      markStartup('baseScreen:firstFrame');
-      // The other pages' code, fetched while the user looks at Explore.
-      setTimeout(() => void preloadLazyPages(), 0);
-    });
+    requestAnimationFrame(() => markStartup('baseScreen:firstFrame'));
     const task = setTimeout(() => {
       navigation.currentIndex = defaultIndex;
       controller.jumpToPage(defaultIndex);

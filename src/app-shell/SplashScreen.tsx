@@ -13,6 +13,7 @@ import { images } from '../ui/images';
 import { VtScaffold } from '../ui/VtScaffold';
 import { pushNamedAndRemoveUntil } from '../navigation/navigation';
 import { startAdNetworks } from './startHooks';
+import { preloadLaterPages } from './lazyPages';
 import { markStartup } from './startupMarks';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -39,6 +40,9 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // The other pages' code arrives while the chain below waits for its answers; asked for after
+    // the splash page's first frame, so that it does not hold that frame back.
+    requestAnimationFrame(() => setTimeout(() => void preloadLaterPages(), 0));
 
     const navigateToHome = async () => {
       setTimeout(() => {

@@ -1,6 +1,6 @@
-// Everything here is fetched in one bundle after the first screen is drawn. One bundle rather
-// than one per page: the web export would put the code that pages share into a common bundle
-// that index.html loads at start.
+// Everything but the splash page, fetched in one bundle while the splash page loads its data.
+// One bundle rather than one per page: the web export would put the code that pages share into a
+// common bundle that index.html loads at start.
 export { ChestTracker } from '../chest-tracker/ChestTracker';
 export { CardDecks } from '../deck-catalogue/CardDecks';
 export { DeckDetail } from '../deck-catalogue/DeckDetail';
@@ -9,4 +9,5 @@ export { DeckBuilder } from '../deck-tools/DeckBuilder';
 export { Profile } from '../player-profile/Profile';
 export { DeckHistoryScreen } from '../saved-decks/DeckHistoryScreen';
 export { LikedDeck } from '../saved-decks/LikedDeck';
+export { BaseScreen } from './BaseScreen';
 export { DeckTools } from './DeckTools';

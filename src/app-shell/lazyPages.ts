@@ -1,7 +1,9 @@
-// The pages that the first screen does not show, loaded after its first frame.
-import { lazyPage } from './lazyPage';
+// The pages after the splash page: their code comes while the splash page loads its data.
+import { lazyPage, preloadLazyPages } from './lazyPage';
 
 const later = () => import('./laterPages');
+
+export const LazyBaseScreen = lazyPage('BaseScreen', () => later().then((m) => m.BaseScreen));
 
 export const LazyDeckBuilder = lazyPage('DeckBuilder', () => later().then((m) => m.DeckBuilder));
 export const LazyDeckTools = lazyPage('DeckTools', () => later().then((m) => m.DeckTools));
@@ -14,3 +16,8 @@ export const LazyLikedDeck = lazyPage('LikedDeck', () => later().then((m) => m.L
 export const LazyDeckHistoryScreen = lazyPage('DeckHistoryScreen', () =>
   later().then((m) => m.DeckHistoryScreen),
 );
+
+/** Fetches the code of every page above, so that none waits when it opens. */
+export function preloadLaterPages(): Promise<void> {
+  return preloadLazyPages();
+}
