@@ -2,14 +2,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ExploreDeck } from '../deck-catalogue/ExploreDeck';
+import { ChestTracker } from '../chest-tracker/ChestTracker';
+import { Analyser } from '../deck-tools/Analyser';
+import { Profile } from '../player-profile/Profile';
 import { PageController, PageView } from '../ui/PageView';
 import { BottomNavCustom } from './BottomNavCustom';
-import {
-  LazyAnalyser as Analyser,
-  LazyChestTracker as ChestTracker,
-  LazyDeckTools as DeckTools,
-  LazyProfile as Profile,
-} from './lazyPages';
+import { DeckTools } from './DeckTools';
 import { useNavigationListen } from '../navigation/NavigationProviderExtensions';
 import { onBaseScreenStart } from './startHooks';
 import { markStartup } from './startupMarks';
