@@ -18,6 +18,7 @@ export const ICON_NAMES = [
   'location-city',
   'north',
   'north-east',
+  'search',
   'south',
   'timer',
 ];
