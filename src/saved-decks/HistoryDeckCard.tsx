@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../ui/AppIcons';
 
 import { MultiAds } from '../ads/multi_ads/Base';
 import { pushNamed } from '../navigation/navigation';

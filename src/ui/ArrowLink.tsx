@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './AppIcons';
 
 import { useScreenConfig } from './ScreenConfigExtension';
 import { colors } from './theme';

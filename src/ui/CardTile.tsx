@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
 
+import { CardPicture } from './CardPicture';
 import { colors } from './theme';
 
 interface CardTileProps {
@@ -14,16 +14,8 @@ interface CardTileProps {
 
 /** A card picture in a thin gold frame over a dark shade, fitted to the cell's full height. */
 export function CardTile({ uri, onPress, grey, label }: CardTileProps) {
-  const picture = uri ? (
-    <Image
-      source={{ uri }}
-      style={styles.picture}
-      contentFit="contain"
-      cachePolicy="memory-disk"
-      transition={120}
-      accessibilityLabel={label}
-    />
-  ) : null;
+  // The frame carries the grey look, so the picture itself is drawn as it is.
+  const picture = uri ? <CardPicture uri={uri} label={label} /> : null;
   if (!onPress || grey) {
     return (
       <View
@@ -59,7 +51,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  picture: { height: '100%', width: '100%' },
 });
 
 /**

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons, { type AppIconName } from './AppIcons';
 
 import { colors } from './theme';
 
@@ -51,7 +51,7 @@ export function IconButton({
   size = 30,
   color = colors.white,
 }: {
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: AppIconName;
   label: string;
   onPress: () => void;
   round?: boolean;
