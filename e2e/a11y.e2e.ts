@@ -26,7 +26,7 @@ async function audit(page: Page, screen: string, counts: Map<string, number>): P
       id: v.id,
       impact: v.impact,
       help: v.help,
-      targets: v.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+      targets: v.nodes.slice(0, 8).map((node) => node.html.slice(0, 220)),
     }));
   })()`)) as Finding[];
   const serious = found.filter((f) => f.impact === 'serious' || f.impact === 'critical');

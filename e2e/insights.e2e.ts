@@ -80,7 +80,7 @@ describe('battle insights, sharing and the offline catalogue', () => {
     await page.getByTestId('deck-detail-link').first().click();
     const detail = page.getByTestId('deck-detail');
     await detail.waitFor();
-    await detail.getByRole('button', { name: 'Copy the deck link' }).click();
+    await detail.getByRole('button', { name: 'Copy link to this deck' }).click();
     await detail.getByText('Link copied').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/\/deck\/en\/\?deck=(\d+;){7}\d+$/);

@@ -98,12 +98,12 @@ async function visitEveryScreen(page: Page, url: string, size: string): Promise<
   const builder = page.getByTestId('deck-builder');
   await builder.waitFor();
   await check('builder-no-profile');
-  await builder.getByRole('button', { name: 'Slot 1: empty' }).click();
+  await builder.getByRole('button', { name: 'Slot 1, empty' }).click();
   const picker = page.getByTestId('card-selector');
   await picker.getByTestId('all-cards').getByRole('button').first().waitFor();
   await picker.getByTestId('all-cards').getByRole('button').first().click();
   await picker.waitFor({ state: 'detached' });
-  await builder.getByRole('button', { name: 'Slot 2: empty' }).click();
+  await builder.getByRole('button', { name: 'Slot 2, empty' }).click();
   await picker.getByTestId('all-cards').waitFor();
   await check('picker-no-profile');
   await picker.getByRole('button', { name: 'Back' }).click();
@@ -147,7 +147,7 @@ async function visitEveryScreen(page: Page, url: string, size: string): Promise<
   await tab(1);
   await builder.waitFor();
   await check('builder-profile');
-  await builder.getByRole('button', { name: 'Slot 2: empty' }).click();
+  await builder.getByRole('button', { name: 'Slot 2, empty' }).click();
   await picker.getByTestId('your-cards').waitFor();
   await check('picker-profile');
   await picker.getByRole('button', { name: 'Back' }).click();

@@ -70,7 +70,7 @@ describe('deck tools, battles and chests', () => {
 
     const chosen: string[] = [];
     for (let slot = 1; slot <= 8; slot++) {
-      await page.getByRole('button', { name: `Slot ${slot}: empty` }).click();
+      await page.getByRole('button', { name: `Slot ${slot}, empty` }).click();
       const picker = page.getByTestId('card-selector');
       await picker.waitFor();
       // Without a player of one's own the picker has no tabs, only all cards.
@@ -213,7 +213,7 @@ describe('deck tools, battles and chests', () => {
     await settledShot(app, 'tools-chest-yours');
 
     await openDeckTools(app);
-    await page.getByRole('button', { name: 'Slot 1: empty' }).click();
+    await page.getByRole('button', { name: 'Slot 1, empty' }).click();
     const picker = page.getByTestId('card-selector');
     await picker.getByTestId('your-cards').waitFor();
     expect(

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Platform, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '../ui/AppIcons';
-import { Image } from 'expo-image';
+import { Picture } from '../ui/Picture';
 
 import { TAB_LIFT } from '../ui/ScreenConfigExtension';
 import { LAST_TAB } from './tabs';
@@ -36,7 +36,7 @@ export function NavItem({ isSelected, assets, label, currentIndex, size }: NavIt
       <LinearGradient colors={isSelected ? SELECTED : UNSELECTED} style={StyleSheet.absoluteFill} />
       <View style={styles.center} pointerEvents="none">
         <Animated.View style={{ width: '100%', alignItems: 'center', transform: [{ translateY }] }}>
-          <Image
+          <Picture
             source={assets}
             style={{ width: size, maxWidth: '100%', height: size }}
             contentFit="contain"

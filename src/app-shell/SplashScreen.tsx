@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '../ui/Picture';
 
 import { SupaBaseController } from '../ads/multi_ads/SupabaseController';
 import { AdClass } from '../ads/multi_ads/AdClass';
@@ -72,7 +72,7 @@ export function SplashScreen() {
         <View style={{ height: height * 0.15 }} />
         <View style={styles.emblemRegion}>
           <View style={styles.circle} />
-          <Image source={images.splash} style={styles.emblem} contentFit="contain" />
+          <Picture source={images.splash} style={styles.emblem} contentFit="contain" />
         </View>
         <Text style={styles.title}>Tessary Decks</Text>
         <View style={{ height: height * 0.05 }} />

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '../ui/Picture';
 
 import type { JsonValue } from '../game-data/json';
 import { images } from '../ui/images';
@@ -14,7 +14,7 @@ export function ChestItem({ entry }: { entry: JsonValue }) {
   const source = name === null || failed ? images.chest : { uri: chestPictureUrl(name) };
   return (
     <View style={styles.item} testID="chest-item" accessibilityLabel={name ?? 'Chest'}>
-      <Image
+      <Picture
         source={source}
         placeholder={images.chest}
         style={styles.picture}

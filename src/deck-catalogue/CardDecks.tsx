@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '../ui/Picture';
 
 import { pop } from '../navigation/navigation';
 import { consoleLog } from '../log';
@@ -30,7 +30,7 @@ function CardSummary({ card }: { card: CardRow }) {
     <View style={styles.card}>
       <View style={styles.picture}>
         {picture !== null && (
-          <Image
+          <Picture
             source={{ uri: picture }}
             style={styles.picture}
             contentFit="contain"
@@ -43,13 +43,13 @@ function CardSummary({ card }: { card: CardRow }) {
         <Text style={styles.name}>{shownText(card.name)}</Text>
         <View style={{ height: 10 }} />
         <View style={styles.figures}>
-          <Image source={images.elixir} style={styles.icon} contentFit="contain" />
+          <Picture source={images.elixir} style={styles.icon} contentFit="contain" />
           <View style={{ width: 3 }} />
           <Text style={styles.text} testID="card-elixir">
             {shownText(card.elixirCost)}
           </Text>
           <View style={{ width: 10 }} />
-          <Image source={images.maxLevel} style={styles.icon} contentFit="contain" />
+          <Picture source={images.maxLevel} style={styles.icon} contentFit="contain" />
           <View style={{ width: 3 }} />
           <Text style={styles.text} testID="card-max-level">
             {shownText(card.maxLevel)}

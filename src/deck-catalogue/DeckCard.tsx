@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '../ui/Picture';
 
 import { MultiAds } from '../ads/multi_ads/Base';
 import { pushNamed, pushReplacementNamed } from '../navigation/navigation';
@@ -40,13 +40,13 @@ export function DeckCard({ deck, replace = false }: DeckCardProps) {
       onOpenDetail={openDetail}
       headerRight={
         <View style={styles.figures}>
-          <Image source={images.elixir} style={styles.figureIcon} contentFit="contain" />
+          <Picture source={images.elixir} style={styles.figureIcon} contentFit="contain" />
           <View style={{ width: 3 }} />
           <Text style={styles.figure} numberOfLines={1} testID="deck-elixir">
             {shownText(deck.avgElixer)}
           </Text>
           <View style={{ width: 10 }} />
-          <Image source={images.elixirCycle} style={styles.figureIcon} contentFit="contain" />
+          <Picture source={images.elixirCycle} style={styles.figureIcon} contentFit="contain" />
           <View style={{ width: 3 }} />
           <Text style={styles.figure} numberOfLines={1} testID="deck-cycle">
             {shownText(deck.elixerCycle)}

@@ -327,8 +327,8 @@ describe('the rest of the page', () => {
       'Like',
       'Back',
       'Share this deck',
-      'Copy the deck link',
-      'Create your own Deck',
+      'Copy link to this deck',
+      'Create your own Deck With Deck Tools',
     ];
     for (const name of buttons) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
@@ -338,7 +338,7 @@ describe('the rest of the page', () => {
 
   test('"Create your own Deck" opens the Deck Tools tab on a fresh stack', async () => {
     await renderDetail(fakeDeck({ id: 55 }));
-    fireEvent.press(screen.getByRole('button', { name: 'Create your own Deck' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Create your own Deck With Deck Tools' }));
     expect(pushNamedAndRemoveUntil).toHaveBeenCalledWith('/BaseScreen', { default: 1 });
     expect(pushNamed).not.toHaveBeenCalled();
   });

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '../ui/Picture';
 import { FlashList } from '@shopify/flash-list';
 import MaterialIcons from '../ui/AppIcons';
 
@@ -140,7 +140,11 @@ function Figure({
   return (
     <View style={[styles.figure, { width: FIGURE_WIDTH * scale }]}>
       <View style={{ height: 3 }} />
-      <Image source={icon} style={{ width: 35 * scale, height: 35 * scale }} contentFit="contain" />
+      <Picture
+        source={icon}
+        style={{ width: 35 * scale, height: 35 * scale }}
+        contentFit="contain"
+      />
       <View style={{ height: 5 }} />
       <Text style={[styles.figureText, { fontSize: 10 * scale }]} numberOfLines={1} testID={testID}>
         {value}
@@ -296,13 +300,13 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
             style={styles.box}
             onPress={() => pushNamedAndRemoveUntil('/BaseScreen', { default: 1 })}
             accessibilityRole="button"
-            accessibilityLabel="Create your own Deck"
+            accessibilityLabel="Create your own Deck With Deck Tools"
           >
             <View style={styles.create}>
-              <Image source={images.createDeck} style={styles.createImage} contentFit="contain" />
+              <Picture source={images.createDeck} style={styles.createImage} contentFit="contain" />
               <View style={styles.createText}>
                 <Text style={styles.createTitle} numberOfLines={1}>
-                  Create your own Deck
+                  {'Create your own Deck '}
                 </Text>
                 <View style={styles.createSub}>
                   <Text style={styles.createSubText}>With Deck Tools</Text>

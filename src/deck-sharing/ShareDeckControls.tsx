@@ -63,7 +63,7 @@ export function ShareDeckControls({
           style={styles.button}
           onPress={onCopy}
           accessibilityRole="button"
-          accessibilityLabel="Copy the deck link"
+          accessibilityLabel="Copy link to this deck"
         >
           <Text style={styles.label}>Copy link</Text>
         </Pressable>

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '../ui/Picture';
 import MaterialIcons from '../ui/AppIcons';
 
 import type { JsonValue } from '../game-data/json';
@@ -59,10 +59,11 @@ function Half({
     <View style={styles.half} testID={testID}>
       <View style={styles.nameRow}>
         {crowned && (
-          <Image
+          <Picture
             source={images.splash}
             style={styles.crown}
             contentFit="contain"
+            accessibilityLabel="Winner"
             testID="winner-crown"
           />
         )}

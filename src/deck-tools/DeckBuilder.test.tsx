@@ -38,12 +38,12 @@ function layOutGrids() {
 
 function slotLabels(): string[] {
   return screen
-    .getAllByRole('button', { name: /^Slot \d: / })
+    .getAllByRole('button', { name: /^Slot \d, / })
     .map((e) => e.props.accessibilityLabel as string);
 }
 
 function openSlot(n: number) {
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Slot ${n}: `) }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Slot ${n}, `) }));
   layOutGrids();
 }
 
@@ -86,7 +86,7 @@ describe('a new builder', () => {
   test('shows eight empty slots, 0.00, and a grey link whose tap does nothing', async () => {
     renderWithApp(<DeckBuilder />, { deckProvider: deckWith(allCards()) });
     layOutGrids();
-    expect(slotLabels()).toEqual(Array.from({ length: 8 }, (_, i) => `Slot ${i + 1}: empty`));
+    expect(slotLabels()).toEqual(Array.from({ length: 8 }, (_, i) => `Slot ${i + 1}, empty`));
     expect(screen.getByLabelText('Average elixir cost 0.00')).toBeTruthy();
     expect(screen.getByLabelText('Elixir cycle 0')).toBeTruthy();
     expect(screen.getByText('please complete the deck')).toBeTruthy();
@@ -115,14 +115,14 @@ describe('choosing cards', () => {
     choose(6, 'Card 15');
     expect(screen.queryByTestId('card-selector')).toBeNull();
     expect(slotLabels()).toEqual([
-      'Slot 1: empty',
-      'Slot 2: empty',
-      'Slot 3: empty',
-      'Slot 4: empty',
-      'Slot 5: empty',
-      'Slot 6: Card 15',
-      'Slot 7: empty',
-      'Slot 8: empty',
+      'Slot 1, empty',
+      'Slot 2, empty',
+      'Slot 3, empty',
+      'Slot 4, empty',
+      'Slot 5, empty',
+      'Slot 6, Card 15, cost 5',
+      'Slot 7, empty',
+      'Slot 8, empty',
     ]);
     // Cost 5 over eight slots.
     expect(screen.getByLabelText('Average elixir cost 0.63')).toBeTruthy();
@@ -138,7 +138,7 @@ describe('choosing cards', () => {
     openSlot(2);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.queryByTestId('card-selector')).toBeNull();
-    expect(slotLabels()).toContain('Slot 2: empty');
+    expect(slotLabels()).toContain('Slot 2, empty');
   });
 
   test('a card in the deck cannot be chosen again until another replaces it', () => {
@@ -152,14 +152,17 @@ describe('choosing cards', () => {
     fireEvent.press(within(screen.getByTestId('all-cards')).getAllByLabelText('Card 11')[0]);
     expect(screen.getByTestId('card-selector')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Card 12' }));
-    expect(slotLabels().slice(0, 2)).toEqual(['Slot 1: Card 12', 'Slot 2: empty']);
+    expect(slotLabels().slice(0, 2)).toEqual(['Slot 1, Card 12, cost 2', 'Slot 2, empty']);
 
     // Replaced, it is free for another slot.
     openSlot(2);
     expect(choosable('Card 11')).not.toBeNull();
     expect(choosable('Card 12')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Card 11' }));
-    expect(slotLabels().slice(0, 2)).toEqual(['Slot 1: Card 12', 'Slot 2: Card 11']);
+    expect(slotLabels().slice(0, 2)).toEqual([
+      'Slot 1, Card 12, cost 2',
+      'Slot 2, Card 11, cost 1',
+    ]);
   });
 
   test('cards in the deck are grey in both tabs, whichever tab they came from', async () => {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '../ui/Picture';
 import MaterialIcons from '../ui/AppIcons';
 
 import { MultiAds } from '../ads/multi_ads/Base';
@@ -187,7 +187,12 @@ export function DeckBuilder() {
           </View>
         </ContentColumn>
       </ScrollView>
-      <BottomSheet visible={picking !== null} onClose={() => setPicking(null)} heightShare={1}>
+      <BottomSheet
+        visible={picking !== null}
+        onClose={() => setPicking(null)}
+        heightShare={1}
+        label="Card picker"
+      >
         {picking !== null && (
           <CardSelectorSheet
             selectedCardIds={chosenCardIds(slots)}
@@ -214,14 +219,15 @@ function SlotCell({
   if (slot !== null) {
     const uri = cardPictureOf(slot) ?? '';
     const name = typeof slot.name === 'string' ? slot.name : textForm(slot.id);
-    return <CardTile uri={uri} onPress={onPress} label={`Slot ${index + 1}: ${name}`} />;
+    const cost = slot.elixirCost === undefined ? '' : `, cost ${textForm(slot.elixirCost)}`;
+    return <CardTile uri={uri} onPress={onPress} label={`Slot ${index + 1}, ${name}${cost}`} />;
   }
   return (
     <Pressable
       style={styles.emptySlot}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Slot ${index + 1}: empty`}
+      accessibilityLabel={`Slot ${index + 1}, empty`}
     >
       <MaterialIcons name="add-circle-outline" size={plusSize} color={colors.gold} />
     </Pressable>
@@ -245,7 +251,7 @@ function Figure({
       style={[styles.figure, { marginRight: 22 * scale }]}
       accessibilityLabel={`${label} ${value}`}
     >
-      <Image source={picture} style={{ width: side, height: side }} contentFit="contain" />
+      <Picture source={picture} style={{ width: side, height: side }} contentFit="contain" />
       <Text style={[styles.figureValue, { fontSize: 14 * scale }]} numberOfLines={1}>
         {value}
       </Text>

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
+import { Picture } from '../ui/Picture';
 import MaterialIcons from '../ui/AppIcons';
 
 import { config } from '../config';
@@ -47,7 +48,7 @@ export function PlayerCard({
       testID="player-card"
     >
       <View style={styles.badge}>
-        <Image source={images.exp} style={StyleSheet.absoluteFill} contentFit="contain" />
+        <Picture source={images.exp} style={StyleSheet.absoluteFill} contentFit="contain" />
         <Text style={styles.level} testID="player-level">
           {expLevelText(player)}
         </Text>
@@ -78,15 +79,10 @@ export function LinkTile({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      style={styles.box}
-      onPress={onPress}
-      accessibilityRole="link"
-      accessibilityLabel={title}
-    >
-      <Image source={picture} style={styles.tilePicture} contentFit="contain" />
+    <Pressable style={styles.box} onPress={onPress} accessibilityRole="link">
+      <Picture source={picture} style={styles.tilePicture} contentFit="contain" />
       <View style={styles.texts}>
-        <Text style={styles.name}>{title}</Text>
+        <Text style={styles.name}>{`${title} `}</Text>
         <View style={styles.row}>
           <Text style={styles.opensIn}>{opensIn}</Text>
           <View style={styles.gap} />

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '../ui/Picture';
 
 import { BottomSheet } from '../ui/BottomSheet';
 import { images } from '../ui/images';
@@ -42,14 +42,14 @@ export function UserIdWarning() {
           accessibilityLabel="Create your vorn tessary Profile"
           testID="user-id-warning"
         >
-          <Image
+          <Picture
             source={images.noPlayer}
             style={styles.picture}
             contentFit="contain"
             accessibilityIgnoresInvertColors
           />
           <View style={styles.texts}>
-            <Text style={styles.lead}>Create your</Text>
+            <Text style={styles.lead}>{'Create your '}</Text>
             <Text style={styles.subject}>vorn tessary Profile</Text>
           </View>
         </Pressable>
@@ -59,6 +59,7 @@ export function UserIdWarning() {
         visible={session !== null}
         onClose={dismiss}
         heightShare={TAG_SHEET_HEIGHT_SHARE}
+        label="Create Your Profile"
         testID="tag-sheet"
       >
         {session !== null && (

@@ -31,7 +31,7 @@ export function ArrowLink({
   const screen = useScreenConfig();
   const tint = disabled ? '#8A8A8A' : color;
   const barWidth = screen.getWidth * (screen.isTable ? 0.11 : barShare);
-  return (
+  const link = (
     <Pressable
       onPress={disabled ? undefined : onPress}
       accessibilityRole="link"
@@ -48,8 +48,15 @@ export function ArrowLink({
         <MaterialIcons name={icon} size={18} color={tint} />
       </View>
       <View style={[styles.bar, { width: barWidth, backgroundColor: tint }]} />
-      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
     </Pressable>
+  );
+  if (!hint) return link;
+  // The hint stands under the link, not inside it: the link's name stays its own word.
+  return (
+    <View style={styles.link}>
+      {link}
+      <Text style={styles.hint}>{hint}</Text>
+    </View>
   );
 }
 

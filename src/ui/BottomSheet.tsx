@@ -13,6 +13,8 @@ interface BottomSheetProps {
   heightShare?: number;
   children?: ReactNode;
   testID?: string;
+  /** What a screen reader calls the sheet. */
+  label: string;
 }
 
 /** A sheet that rises from the bottom over the current page. */
@@ -22,13 +24,25 @@ export function BottomSheet({
   heightShare = 0.9,
   children,
   testID,
+  label,
 }: BottomSheetProps) {
   const { height } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       <ScreenElementContext.Provider value={SHEET_ELEMENT}>
         <View style={styles.backdrop}>
-          <Pressable style={styles.above} onPress={onClose} accessibilityLabel="Close sheet" />
+          <Pressable
+            style={styles.above}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close sheet"
+          />
           <View style={[styles.sheet, { height: height * heightShare }]} testID={testID}>
             {children}
           </View>

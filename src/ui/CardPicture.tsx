@@ -3,14 +3,13 @@ import { Image } from 'expo-image';
 
 interface CardPictureProps {
   uri: string;
-  label?: string;
 }
 
 /**
  * A card picture filling its frame. In a recycled list cell the picture changes with the row:
  * the recycling key drops the previous row's picture at once, and no fade runs on each reuse.
  */
-export function CardPicture({ uri, label }: CardPictureProps) {
+export function CardPicture({ uri }: CardPictureProps) {
   return (
     <Image
       source={{ uri }}
@@ -18,7 +17,8 @@ export function CardPicture({ uri, label }: CardPictureProps) {
       style={styles.picture}
       contentFit="contain"
       cachePolicy="memory-disk"
-      accessibilityLabel={label}
+      accessible={false}
+      importantForAccessibility="no"
     />
   );
 }

@@ -1,6 +1,5 @@
 interface CardPictureProps {
   uri: string;
-  label?: string;
 }
 
 const picture = {
@@ -14,6 +13,6 @@ const picture = {
  * A card picture filling its frame. A plain <img>: when a recycled list cell shows another row
  * only its address changes, where expo-image's web view would build a new element each time.
  */
-export function CardPicture({ uri, label }: CardPictureProps) {
-  return <img src={uri} alt={label ?? ''} style={picture} decoding="async" draggable={false} />;
+export function CardPicture({ uri }: CardPictureProps) {
+  return <img src={uri} alt="" style={picture} decoding="async" draggable={false} />;
 }

@@ -14,14 +14,16 @@ interface CardTileProps {
 
 /** A card picture in a thin gold frame over a dark shade, fitted to the cell's full height. */
 export function CardTile({ uri, onPress, grey, label }: CardTileProps) {
-  // The frame carries the grey look, so the picture itself is drawn as it is.
-  const picture = uri ? <CardPicture uri={uri} label={label} /> : null;
+  // The frame carries the grey look and the name, so the picture itself is plain decoration.
+  const picture = uri ? <CardPicture uri={uri} /> : null;
   if (!onPress || grey) {
+    // Not a button: a grey card cannot be chosen, and is read as the card's picture.
     return (
       <View
         style={[styles.frame, grey && GREY]}
+        accessible={label !== undefined}
+        accessibilityRole={label !== undefined ? 'image' : undefined}
         accessibilityLabel={label}
-        aria-disabled={grey || undefined}
         testID={grey ? 'grey-card' : undefined}
       >
         {picture}

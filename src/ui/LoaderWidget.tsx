@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from './Picture';
 
 import { images } from './images';
 
@@ -11,8 +11,13 @@ import { images } from './images';
 export function LoaderWidget() {
   const [ready, setReady] = useState(false);
   return (
-    <View style={styles.center} testID="loader" accessibilityLabel="Loading">
-      <Image
+    <View
+      style={styles.center}
+      testID="loader"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
+      <Picture
         source={images.loader}
         style={[styles.gif, !ready && styles.hidden]}
         autoplay

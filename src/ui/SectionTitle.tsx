@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from './Picture';
 
 import { images } from './images';
 import { useScreenConfig } from './ScreenConfigExtension';
@@ -11,7 +11,7 @@ export function SectionTitle({ label }: { label: string }) {
   return (
     <View style={styles.section}>
       <View style={styles.sectionRow}>
-        <Image source={images.cardDeck} style={styles.sectionIcon} contentFit="contain" />
+        <Picture source={images.cardDeck} style={styles.sectionIcon} contentFit="contain" />
         <View style={{ width: 2 }} />
         <Text style={styles.sectionLabel} accessibilityRole="header" numberOfLines={1}>
           {label}

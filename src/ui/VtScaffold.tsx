@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from './Picture';
 
 import { images } from './images';
 
@@ -8,7 +8,7 @@ import { images } from './images';
 export function VtScaffold({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.frame}>
-      <Image source={images.background} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Picture source={images.background} style={StyleSheet.absoluteFill} contentFit="cover" />
       <View style={styles.content}>{children}</View>
     </View>
   );

@@ -19,6 +19,8 @@ export function LoaderBuilder({ overlay, children }: { overlay: ReactNode; child
           style={styles.overlay}
           onStartShouldSetResponder={() => true}
           accessibilityViewIsModal
+          role="dialog"
+          aria-label="Loading an ad"
         >
           {overlay}
         </View>

@@ -16,6 +16,8 @@ export function SandboxAdLayer({ network = sandboxNetwork }: SandboxAdLayerProps
       testID="sandbox-ad"
       style={styles.screen}
       accessibilityViewIsModal
+      role="dialog"
+      aria-label="Sandbox ad"
       onStartShouldSetResponder={() => true}
     >
       <Text style={styles.title}>Sandbox ad</Text>
@@ -46,7 +48,7 @@ const styles = StyleSheet.create({
   },
   title: { color: '#FFFFFF', fontSize: 28, fontWeight: '700' },
   kind: { color: '#C9D4E8', fontSize: 18, marginTop: 12 },
-  unit: { color: '#7E8CA6', fontSize: 13, marginTop: 6 },
+  unit: { color: '#A3AFC4', fontSize: 13, marginTop: 6 },
   close: {
     marginTop: 32,
     paddingHorizontal: 28,

@@ -45,7 +45,12 @@ export function useExploreFinder(): ExploreFinder {
     bar: <FinderBar finder={finder} onEdit={() => setOpen(true)} />,
     footer: finder.active || finder.loading === 'first' ? <FinderFooter finder={finder} /> : null,
     sheet: (
-      <BottomSheet visible={open} onClose={() => setOpen(false)} heightShare={1}>
+      <BottomSheet
+        visible={open}
+        onClose={() => setOpen(false)}
+        heightShare={1}
+        label="Deck finder"
+      >
         <FinderSheet
           cards={cards}
           draft={finder.draft}
