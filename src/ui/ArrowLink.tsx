@@ -37,7 +37,7 @@ export function ArrowLink({
       accessibilityRole="link"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !!disabled }}
-      style={styles.link}
+      style={[styles.link, styles.target]}
       testID={testID}
     >
       <View style={styles.row}>
@@ -62,6 +62,8 @@ export function ArrowLink({
 
 const styles = StyleSheet.create({
   link: { alignItems: 'flex-end', maxWidth: '100%' },
+  // A finger needs 44 points whatever the text's size; the text keeps its place in the middle.
+  target: { minHeight: 44, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   label: { fontSize: 15, fontWeight: '600', flexShrink: 1 },
   bar: { height: 3, borderRadius: 2, marginTop: 2, maxWidth: '100%' },
