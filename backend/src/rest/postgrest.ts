@@ -44,7 +44,10 @@ interface Read {
 }
 
 /** Why a request carries no valid key, or null when it carries one. */
-function keyProblem(c: Context, secret: string): { code: string; message: string } | null {
+async function keyProblem(
+  c: Context,
+  secret: string,
+): Promise<{ code: string; message: string } | null> {
   const tokens: string[] = [];
   const apikey = c.req.header('apikey');
   if (apikey !== undefined) tokens.push(apikey.trim());
@@ -57,7 +60,7 @@ function keyProblem(c: Context, secret: string): { code: string; message: string
   if (tokens.length === 0) return { code: 'PGRST302', message: 'No API key found in request' };
   // Every key given must hold, so that a good apikey cannot carry a forged bearer token.
   for (const token of tokens) {
-    const check = verifyAnonKey(token, secret);
+    const check = await verifyAnonKey(token, secret);
     if (check.ok) continue;
     switch (check.reason) {
       case 'expired':
@@ -133,7 +136,7 @@ export function restRoutes(options: RestOptions): Hono {
   const rest = new Hono();
 
   rest.use('*', async (c, next) => {
-    const problem = keyProblem(c, options.jwtSecret);
+    const problem = await keyProblem(c, options.jwtSecret);
     if (problem) return pgrstError(c, 401, problem.code, problem.message);
     const profile = c.req.header('accept-profile');
     if (profile !== undefined && profile !== 'public') {
