@@ -13,7 +13,14 @@ import { forwardRoutes } from './forward/tessaryCall';
 import { sampleGameApi } from './game-api/sampleGameApi';
 import { restRoutes } from './rest/postgrest';
 import { generateSeed } from './seed';
-import { DEFAULT_JWT_SECRET, DEFAULT_UPSTREAM_TIMEOUT_MS, LOCAL_GAME_API_BASE } from './settings';
+import {
+  DEFAULT_DB_MAX_ROWS,
+  DEFAULT_JWT_SECRET,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  DEFAULT_STATEMENT_TIMEOUT_MS,
+  DEFAULT_UPSTREAM_TIMEOUT_MS,
+  LOCAL_GAME_API_BASE,
+} from './settings';
 import { pageRoutes } from './web/pages';
 import { pictures } from './web/pictures';
 import { staticFiles } from './web/staticFiles';
@@ -35,6 +42,12 @@ export interface BackendOptions {
   /** The address under which clients reach this backend; used in the sample data's links. */
   publicUrl?: string;
   upstreamTimeoutMs?: number;
+  /** Longest a client may take to send a request, headers and body. Default 10 s. */
+  requestTimeoutMs?: number;
+  /** Most rows one table read gives (PostgREST's db-max-rows). Default 1000. */
+  dbMaxRows?: number;
+  /** Longest a table read may run on a Postgres server. Default 10 s. */
+  statementTimeoutMs?: number;
   /** Draw the card pictures in the background after start, before anyone asks for them. */
   prewarmPictures?: boolean;
 }
@@ -64,6 +77,16 @@ const CORS_HEADERS = [
   'range',
   'x-retry-count',
 ];
+
+/** The error a request body read gives when its client closed the connection. */
+function isClientAbort(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code;
+  return (
+    code === 'ECONNRESET' ||
+    code === 'ERR_STREAM_PREMATURE_CLOSE' ||
+    (err as Error).message === 'aborted'
+  );
+}
 
 function checkedBase(base: string): string {
   let url: URL;
@@ -142,7 +165,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   const players = () => data?.players ?? new Map();
   const sampleApi = sampleGameApi(players);
-  app.route('/rest/v1', restRoutes({ db, catalogue: () => catalogue, jwtSecret }));
+  app.route(
+    '/rest/v1',
+    restRoutes({
+      db,
+      catalogue: () => catalogue,
+      jwtSecret,
+      maxRows: options.dbMaxRows ?? DEFAULT_DB_MAX_ROWS,
+      statementTimeoutMs: options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS,
+    }),
+  );
   app.route(
     '/',
     forwardRoutes({
@@ -159,13 +191,22 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   if (options.staticDir) app.use('*', await staticFiles(options.staticDir));
   app.notFound((c) => c.text('Not found', 404));
   app.onError((err, c) => {
+    // A client that went away mid-request is no fault of the backend; nobody reads the answer.
+    if (c.req.raw.signal.aborted || isClientAbort(err)) return c.body(null, 400);
     console.error(`Backend error on ${c.req.method} ${new URL(c.req.url).pathname}:`, err.message);
     return c.json({ error: 'Internal error' }, 500);
   });
 
+  const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const server = createAdaptorServer({
     fetch: app.fetch,
     overrideGlobalObjects: false,
+    // A client that trickles its request must not hold a connection for Node's default 5 minutes.
+    serverOptions: {
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, requestTimeoutMs / 4)),
+    },
   }) as Server;
 
   let port: number;

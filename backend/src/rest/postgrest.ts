@@ -2,7 +2,6 @@ import { Hono, type Context } from 'hono';
 
 import { quoteIdent, type Catalogue } from '../db/catalogue';
 import { isPgError, type Database } from '../db/database';
-import { STATEMENT_TIMEOUT_MS } from '../settings';
 import { verifyAnonKey } from './jwt';
 
 /**
@@ -14,6 +13,9 @@ export interface RestOptions {
   db: Database;
   catalogue: () => Catalogue;
   jwtSecret: string;
+  /** Most rows one read gives; a read without a limit, or with a larger one, is cut to it. */
+  maxRows: number;
+  statementTimeoutMs: number;
 }
 
 type Status = 400 | 401 | 404 | 405 | 406 | 500;
@@ -177,10 +179,11 @@ export function restRoutes(options: RestOptions): Hono {
       params.push(read.offset);
       sql += ` OFFSET $${params.length}`;
     }
-    if (read.limit !== null) {
-      params.push(read.limit);
-      sql += ` LIMIT $${params.length}`;
-    }
+    // PostgREST's db-max-rows: no read, asked for it or not, holds more rows than this.
+    const limit =
+      read.limit === null ? options.maxRows : Math.min(Number(read.limit), options.maxRows);
+    params.push(String(limit));
+    sql += ` LIMIT $${params.length}`;
     // Postgres writes the JSON, so numbers keep the digits they were stored with.
     const query = `SELECT coalesce(json_agg(t), '[]'::json)::text AS body, count(*)::int AS n FROM (${sql}) t`;
 
@@ -190,7 +193,7 @@ export function restRoutes(options: RestOptions): Hono {
         await tx.query('SET TRANSACTION READ ONLY');
         await tx.query('SET LOCAL ROLE anon');
         if (options.db.kind === 'postgres') {
-          await tx.query(`SET LOCAL statement_timeout = ${STATEMENT_TIMEOUT_MS}`);
+          await tx.query(`SET LOCAL statement_timeout = ${Math.floor(options.statementTimeoutMs)}`);
         }
         const { rows } = await tx.query<{ body: string; n: number }>(query, params);
         return rows[0];
