@@ -10,8 +10,6 @@ import { LikedDeck } from '../saved-decks/LikedDeck';
 import { BaseScreen } from './BaseScreen';
 import { SplashScreen } from './SplashScreen';
 
-export { ROUTE_NAMES, isRouteName, type RouteName } from './routeNames';
-
 /** What a navigation by name asks for: the route name and its argument. */
 export interface RouteSettings {
   name: string;

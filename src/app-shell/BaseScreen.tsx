@@ -8,7 +8,7 @@ import { Profile } from '../player-profile/Profile';
 import { PageController, PageView } from '../ui/PageView';
 import { BottomNavCustom } from './BottomNavCustom';
 import { DeckTools } from './DeckTools';
-import { useNavigationListen } from './NavigationProvider';
+import { useNavigationListen } from '../navigation/NavigationProviderExtensions';
 import { onBaseScreenStart } from './startHooks';
 import { markStartup } from './startupMarks';
 

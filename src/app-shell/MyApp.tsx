@@ -14,20 +14,20 @@ import { DeckProvider } from '../deck-catalogue/DeckProvider';
 import { ProfileController } from '../player-profile/ProfileController';
 import { AppStateContext, lazyAppState, type AppState } from '../state/AppState';
 import { ScreenElementContext } from '../state/screenElement';
-import { LoaderBuilder } from '../ads/multi_ads/Base';
+import { LoaderBuilder } from '../ads/multi_ads/LoaderBuilder';
 import { SandboxAdLayer } from '../ads/sdk/SandboxAdLayer';
 import { LoaderOverlay } from '../ui/LoaderWidget';
 import { colors } from '../ui/theme';
 import { AppRouter } from './AppRouter';
-import { ROUTE_NAMES } from './routeNames';
-import { NavigationProvider } from './NavigationProvider';
+import { ROUTE_NAMES } from '../navigation/routeNames';
+import { NavigationProvider } from '../navigation/NavigationProvider';
 import {
   NOT_FOUND_ROUTE,
   argumentsOf,
   forgetArguments,
   navigationRef,
   type StackParamList,
-} from './navigation';
+} from '../navigation/navigation';
 
 const Stack = createStackNavigator<StackParamList>();
 

@@ -3,14 +3,15 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 
 import { SupaBaseController } from '../ads/multi_ads/SupabaseController';
-import { AdClass, MultiAds } from '../ads/multi_ads/Base';
-import { useDeckRead } from '../deck-catalogue/DeckProvider';
-import { useProfileListen } from '../player-profile/ProfileController';
+import { AdClass } from '../ads/multi_ads/AdClass';
+import { MultiAds } from '../ads/multi_ads/Base';
+import { useDeckRead } from '../deck-catalogue/DeckProviderExtensions';
+import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
 import { useScreenElement } from '../state/screenElement';
 import { devLog } from '../log';
 import { images } from '../ui/images';
 import { VtScaffold } from '../ui/VtScaffold';
-import { pushNamedAndRemoveUntil } from './navigation';
+import { pushNamedAndRemoveUntil } from '../navigation/navigation';
 import { startAdNetworks } from './startHooks';
 import { markStartup } from './startupMarks';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiController } from '../game-data/ApiController';
 import type { JsonValue } from '../game-data/json';
-import { useProfileListen } from '../player-profile/ProfileController';
+import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
 import { LoaderWidget } from '../ui/LoaderWidget';
 import { ChestGrid } from './ChestGrid';

@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { pop } from '../app-shell/navigation';
+import { pop } from '../navigation/navigation';
 import { consoleLog } from '../log';
 import { images } from '../ui/images';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
 import { DeckCard, DeckGrid, SectionTitle, cardPictureOf, shownText } from './DeckCard';
-import { useDeckListen } from './DeckProvider';
+import { useDeckListen } from './DeckProviderExtensions';
 import type { CardRow, DeckRow } from './types';
 
 /** The page title: the card's name and " Decks"; a card without a name is "Card Decks". */

@@ -11,7 +11,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { MultiAds } from '../ads/multi_ads/Base';
-import { pushNamed, pushReplacementNamed } from '../app-shell/navigation';
+import { pushNamed, pushReplacementNamed } from '../navigation/navigation';
 import { isJsonObject, textForm, type JsonValue } from '../game-data/json';
 import { useScreenElement } from '../state/screenElement';
 import { ArrowLink } from '../ui/ArrowLink';

@@ -5,7 +5,7 @@ import { FlashList } from '@shopify/flash-list';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { MultiAds } from '../ads/multi_ads/Base';
-import { pop, pushNamedAndRemoveUntil } from '../app-shell/navigation';
+import { pop, pushNamedAndRemoveUntil } from '../navigation/navigation';
 import { isJsonInteger, textForm } from '../game-data/json';
 import { devLog } from '../log';
 import { isWebUrl, openExternal } from '../platform/linkOpener';
@@ -20,7 +20,7 @@ import { useScreenConfig, type ScreenConfig } from '../ui/ScreenConfigExtension'
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
 import { DeckCard, DeckCardsGrid, SectionTitle, playerNameOf, shownText } from './DeckCard';
-import { useDeckListen } from './DeckProvider';
+import { useDeckListen } from './DeckProviderExtensions';
 import type { DeckRow } from './types';
 
 /** The pause between the ad and handing the deck link over, so the ad has gone from view. */

@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { pushNamed } from '../app-shell/navigation';
+import { pushNamed } from '../navigation/navigation';
 import { devLog } from '../log';
 import { LoaderWidget } from '../ui/LoaderWidget';
 import { IconButton, PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
 import { DeckCard, DeckGrid } from './DeckCard';
-import { useDeckListen, type DeckProvider } from './DeckProvider';
+import { type DeckProvider } from './DeckProvider';
+import { useDeckListen } from './DeckProviderExtensions';
 
 /**
  * Runs a deck refresh for a screen. A failed load keeps the decks shown before and shows nothing

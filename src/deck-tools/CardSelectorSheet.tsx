@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useDeckListen } from '../deck-catalogue/DeckProvider';
+import { useDeckListen } from '../deck-catalogue/DeckProviderExtensions';
 import type { CardRow } from '../deck-catalogue/types';
 import { isJsonObject, textForm, type JsonObject } from '../game-data/json';
 import type { Card } from '../game-data/PlayerInformationModel';
-import { useProfileListen } from '../player-profile/ProfileController';
+import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
 import { CardTile } from '../ui/CardTile';
 import { FixedGrid } from '../ui/FixedGrid';

@@ -4,7 +4,8 @@ import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { MultiAds } from '../ads/multi_ads/Base';
-import { TOOLS_PAGE_DURATION, useNavigationRead } from '../app-shell/NavigationProvider';
+import { TOOLS_PAGE_DURATION } from '../navigation/NavigationProvider';
+import { useNavigationRead } from '../navigation/NavigationProviderExtensions';
 import { isJsonObject, stringifyJson, textForm, type JsonObject } from '../game-data/json';
 import { consoleLog } from '../log';
 import { openExternal } from '../platform/linkOpener';

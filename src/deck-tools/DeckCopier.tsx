@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MultiAds } from '../ads/multi_ads/Base';
-import { TOOLS_PAGE_DURATION, useNavigationRead } from '../app-shell/NavigationProvider';
-import { useDeckListen } from '../deck-catalogue/DeckProvider';
+import { TOOLS_PAGE_DURATION } from '../navigation/NavigationProvider';
+import { useNavigationRead } from '../navigation/NavigationProviderExtensions';
+import { useDeckListen } from '../deck-catalogue/DeckProviderExtensions';
 import { stringifyJson } from '../game-data/json';
 import type { PlayerInformationModel } from '../game-data/PlayerInformationModel';
 import { devLog } from '../log';

@@ -10,7 +10,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { Shade } from '../ui/Shade';
 import { VtScaffold } from '../ui/VtScaffold';
 import { colors } from '../ui/theme';
-import { useProfileListen } from './ProfileController';
+import { useProfileListen } from './ProfileControllerExtensions';
 import { UserIdWarning } from './UserIdWarning';
 
 /** The privacy page on the makers' web site. */

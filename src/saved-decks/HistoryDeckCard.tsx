@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { MultiAds } from '../ads/multi_ads/Base';
-import { pushNamed } from '../app-shell/navigation';
+import { pushNamed } from '../navigation/navigation';
 import { DeckSummary } from '../deck-catalogue/DeckCard';
 import type { DeckRow } from '../deck-catalogue/types';
 import { textForm } from '../game-data/json';

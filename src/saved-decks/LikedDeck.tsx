@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactElement } from 're
 import { StyleSheet, Text, View } from 'react-native';
 import { asc } from 'drizzle-orm';
 
-import { pop } from '../app-shell/navigation';
+import { pop } from '../navigation/navigation';
 import { DeckCard, DeckGrid } from '../deck-catalogue/DeckCard';
 import type { DeckRow } from '../deck-catalogue/types';
 import { devLog } from '../log';

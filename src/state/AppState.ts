@@ -1,7 +1,7 @@
 import { createContext } from 'react';
 
 import type { DeckProvider } from '../deck-catalogue/DeckProvider';
-import type { NavigationProvider } from '../app-shell/NavigationProvider';
+import type { NavigationProvider } from '../navigation/NavigationProvider';
 import type { ProfileController } from '../player-profile/ProfileController';
 
 /**

@@ -1,4 +1,4 @@
-import { resetAdStateForTests } from '../common_interface/GlobalData';
+import { resetAdStateForTests } from '../test-fixtures/resetAdState';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
 import type { AudienceNetworkListener, AudienceNetworkSdk } from '../sdk/AudienceNetworkSdk';
 import { fakeIds, setAdSettings } from '../test-fixtures/adFixtures';

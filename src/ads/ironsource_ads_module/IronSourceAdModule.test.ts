@@ -1,4 +1,5 @@
-import { adDeviceState, resetAdStateForTests } from '../common_interface/GlobalData';
+import { adDeviceState } from '../common_interface/GlobalData';
+import { resetAdStateForTests } from '../test-fixtures/resetAdState';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
 import type {
   IronSourceAdUnit,

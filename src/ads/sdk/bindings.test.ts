@@ -1,6 +1,6 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import { resetAdStateForTests } from '../common_interface/GlobalData';
+import { resetAdStateForTests } from '../test-fixtures/resetAdState';
 import { FacebookAdModule } from '../facebook_ads_module/FacebookAdModule';
 import type {
   FakeGoogleAd,

@@ -1,7 +1,4 @@
-import { useContext } from 'react';
-
-import { Notifier, useNotifier } from '../state/Notifier';
-import { AppStateContext } from '../state/AppState';
+import { Notifier } from '../state/Notifier';
 import { PageController } from '../ui/PageView';
 
 /** The selected tab of the base screen, and the pager of the Deck Tools tab. */
@@ -22,17 +19,3 @@ export class NavigationProvider extends Notifier {
 
 /** Moves between deck builder and deck copier with an ease curve over 350 ms. */
 export const TOOLS_PAGE_DURATION = 350;
-
-function useNavigationProvider(): NavigationProvider {
-  const state = useContext(AppStateContext);
-  if (state === null) throw new Error('NavigationProvider is used outside MyApp');
-  return state.navigationProvider();
-}
-
-export function useNavigationRead(): NavigationProvider {
-  return useNavigationProvider();
-}
-
-export function useNavigationListen(): NavigationProvider {
-  return useNotifier(useNavigationProvider());
-}
