@@ -97,13 +97,14 @@ describe('the forwarder on the app’s own origin', () => {
   });
 
   test.each([
-    ['a page', 200, '<html><script>alert(document.cookie)</script></html>'],
-    ['plain text', 503, 'upstream is down'],
-    ['bytes that are not UTF-8', 200, '\u00ff\u00fe'],
-  ])('an answer that is %s is refused as JSON', async (_, status, body) => {
+    ['a page', 200, 502, '<html><script>alert(document.cookie)</script></html>'],
+    ['a failure in plain text', 503, 503, 'upstream is down'],
+    ['a failure as a page', 500, 500, '<script>alert(1)</script>'],
+  ])('an answer that is %s becomes a JSON note', async (_, status, answered, body) => {
     upstream.answers.set('/v1/players/%23PAGE', { status, body, contentType: 'text/html' });
     const res = await forward({ 'content-type': 'application/json' }, 'PAGE');
-    expect(res.status).toBe(502);
+    // A success that is no JSON must not pass for one; a failure stays the same failure.
+    expect(res.status).toBe(answered);
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(res.headers.get('content-security-policy')).toBe("default-src 'none'");
     expect(await res.json()).toEqual({ error: 'The game API answer is not JSON', status });

@@ -70,6 +70,20 @@ const rawGet = (p: string, headers: Record<string, string>) =>
       })
       .on('error', reject);
   });
+const rawPost = (p: string, host: string, body: unknown) =>
+  new Promise<any>((resolve, reject) => {
+    const req = http.request(
+      `${backend.url}${p}`,
+      { method: 'POST', headers: { host, 'content-type': 'application/json' } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(parseLossless(Buffer.concat(chunks).toString())));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
 const text = (v: unknown) => (isLosslessNumber(v) ? v.value : v);
 
 describe('deck link page', () => {
@@ -89,6 +103,25 @@ describe('deck link page', () => {
       'it&#39;s',
     ]);
   });
+
+  test.each(['192.168.1.20:8080', 'phone-host.local', '[fd00::7]:9000'])(
+    'seed links follow the address the app was opened at (%s)',
+    async (host) => {
+      const asked = async (p: string, headers: Record<string, string> = {}) =>
+        parseLossless((await rawGet(p, { host, ...headers })).body.toString()) as any;
+      const [deck] = await asked('/rest/v1/vorn_decks?select=*&id=eq.1', { apikey: KEY });
+      expect(deck.deckLink).toMatch(
+        new RegExp(`^http://${host.replace(/[[\].]/g, '\\$&')}/deck/en/\\?deck=`),
+      );
+      expect(deck.troops[0].iconUrls.medium.startsWith(`http://${host}/cards/`)).toBe(true);
+      const player = await rawPost('/api/tessaryCall', host, {
+        type: 'get',
+        url: `https://api.vorntessary.test/v1/players/%23${MAIN_SAMPLE_TAG}`,
+      });
+      expect(JSON.stringify(player)).not.toContain('vt-decks-origin');
+      expect(player.currentDeck[0].iconUrls.medium.startsWith(`http://${host}/`)).toBe(true);
+    },
+  );
 
   test("a seed deck's link shows its own cards", async () => {
     const [deck] = await rows('vorn_decks?select=*&id=eq.1');
@@ -114,7 +147,7 @@ describe('pictures', () => {
   test('seed cards have pictures at their icon addresses', async () => {
     const cards = await rows('vorn_cards?select=*');
     expect(cards.map((c) => c.iconUrls.medium)).toEqual(
-      cards.map((c) => `http://localhost:${backend.port}/cards/${text(c.id)}.png`),
+      cards.map((c) => `${backend.url}/cards/${text(c.id)}.png`),
     );
     // Pictures are drawn on first request, which takes a while; a few stand for all.
     const answers = await Promise.all(cards.slice(0, 2).map((c) => fetch(c.iconUrls.medium)));

@@ -5,10 +5,12 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
 import { readCatalogue, type Catalogue } from './db/catalogue';
-import { openPglite, openPostgres, type Database } from './db/database';
+import { dataDirKey, readyDataDir, storeDataDir } from './db/dataDirCache';
+import { openPglite, openPostgres, type Database, type Queryable } from './db/database';
 import { catalogueIsEmpty, replaceCatalogue } from './db/load';
-import { migrate } from './db/migrate';
+import { migrate, migrationFiles } from './db/migrate';
 import { dataFromFixture, dataFromSeed, readFixture, type BackendData } from './data';
+import { jsonText } from './json';
 import { forwardRoutes } from './forward/tessaryCall';
 import { sampleGameApi } from './game-api/sampleGameApi';
 import { restRoutes } from './rest/postgrest';
@@ -23,6 +25,7 @@ import {
 } from './settings';
 import { pageRoutes } from './web/pages';
 import { pictures } from './web/pictures';
+import { SEED_ORIGIN, withRequestOrigin } from './web/origin';
 import { staticFiles } from './web/staticFiles';
 
 export interface BackendOptions {
@@ -125,7 +128,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const fixture =
     options.fixture === undefined ? null : dataFromFixture(readFixture(options.fixture));
 
-  let data: BackendData | null = fixture;
+  const publicUrl = options.publicUrl?.replace(/\/+$/, '');
+  // Without a public address the sample data holds a stand-in origin, filled in per request.
+  const data: BackendData = fixture ?? dataFromSeed(generateSeed(publicUrl ?? SEED_ORIGIN));
+  let fallbackOrigin = 'http://localhost';
+  const localize = (text: string, requestUrl: string) =>
+    withRequestOrigin(text, requestUrl, fallbackOrigin);
+  let reader: Queryable | null = null;
   let catalogue: Catalogue = new Map();
   let markReady!: () => void;
   let markFailed!: (e: unknown) => void;
@@ -135,9 +144,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
   ready.catch(() => undefined);
 
+  // A ready data directory from an earlier start: the seed's, or for a fixture the migrated
+  // empty tables, into which the fixture's rows then go.
+  const migrations = migrationFiles().map((f) => `${f.name}\n${f.sql}`);
+  const readyKey = dataDirKey(
+    fixture === null ? ['seed', ...migrations, jsonText(data.rows)] : ['empty', ...migrations],
+  );
+  const readyDir = options.databaseUrl ? null : readyDataDir(readyKey);
   const db: Database = options.databaseUrl
     ? await openPostgres(options.databaseUrl)
-    : await openPglite();
+    : await openPglite({ fromDir: readyDir });
+  const store = async () => {
+    if (db.snapshotTo) await storeDataDir(readyKey, (to) => db.snapshotTo!(to));
+  };
 
   const app = new Hono();
   app.use('*', async (c, next) => {
@@ -163,16 +182,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     }),
   );
 
-  const players = () => data?.players ?? new Map();
-  const sampleApi = sampleGameApi(players);
+  const players = () => data.players;
+  const sampleApi = sampleGameApi(players, localize);
   app.route(
     '/rest/v1',
     restRoutes({
-      db,
+      reader: () => reader!,
       catalogue: () => catalogue,
       jwtSecret,
       maxRows: options.dbMaxRows ?? DEFAULT_DB_MAX_ROWS,
-      statementTimeoutMs: options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS,
+      localize,
     }),
   );
   app.route(
@@ -182,11 +201,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       gameApiToken: options.gameApiToken ?? '',
       upstreamTimeoutMs,
       localApi: sampleApi,
+      localize,
     }),
   );
   app.route('/', sampleApi);
   app.route('/', pageRoutes());
-  const drawn = pictures(() => data?.pictureCards ?? new Map());
+  const drawn = pictures(() => data.pictureCards);
   app.route('/', drawn.routes);
   if (options.staticDir) app.use('*', await staticFiles(options.staticDir));
   app.notFound((c) => c.text('Not found', 404));
@@ -211,15 +231,23 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   let port: number;
   try {
-    await migrate(db);
+    if (readyDir === null) {
+      await migrate(db);
+      if (fixture !== null) await store();
+    }
     catalogue = await readCatalogue(db);
-    port = await listen(server, options.port ?? 8080, host);
-    const publicUrl = (options.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
-    data ??= dataFromSeed(generateSeed(publicUrl));
-    // A server's tables are only filled when empty, unless a fixture asks for its own content.
-    if (db.kind === 'pglite' || fixture !== null || (await catalogueIsEmpty(db))) {
+    if (db.kind === 'pglite') {
+      if (readyDir === null || fixture !== null) {
+        await replaceCatalogue(db, catalogue, data.rows);
+      }
+      if (readyDir === null && fixture === null) await store();
+    } else if (fixture !== null || (await catalogueIsEmpty(db))) {
+      // A server's tables are only filled when empty, unless a fixture asks for its own content.
       await replaceCatalogue(db, catalogue, data.rows);
     }
+    reader = await db.anonReader(options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS);
+    port = await listen(server, options.port ?? 8080, host);
+    fallbackOrigin = `http://localhost:${port}`;
     markReady();
   } catch (e) {
     markFailed(e);

@@ -16,6 +16,8 @@ export interface ForwardOptions {
   upstreamTimeoutMs: number;
   /** Serves the reserved local base in-process (the sample game API). */
   localApi: { fetch(request: Request): Response | Promise<Response> };
+  /** Fills the caller's origin into the sample API's answers. */
+  localize?: (text: string, requestUrl: string) => string;
 }
 
 export type ForwardCheck = { ok: true; target: URL } | { ok: false; error: string };
@@ -196,7 +198,7 @@ export function forwardRoutes(options: ForwardOptions): Hono {
         check.target.origin === localOrigin ? options.localApi.fetch(request) : fetch(request),
         timedOut,
       ]);
-      const bytes = await Promise.race([
+      let bytes = await Promise.race([
         readLimited(upstream.body, MAX_UPSTREAM_BODY_BYTES),
         timedOut,
       ]);
@@ -204,10 +206,16 @@ export function forwardRoutes(options: ForwardOptions): Hono {
       if (NULL_BODY_STATUSES.has(upstream.status)) {
         return new Response(null, { status: upstream.status, headers: ANSWER_HEADERS });
       }
-      // Only JSON is handed back (as it came, byte for byte); anything else is refused, with the
-      // game API's status kept for the logs of whoever calls.
+      if (check.target.origin === localOrigin && options.localize) {
+        bytes = Buffer.from(options.localize(Buffer.from(bytes).toString('utf8'), c.req.url));
+      }
+      // Only JSON is handed back (as it came, byte for byte). Other text is replaced by a JSON
+      // note: a failure keeps its status, so the app sees the same failure; a success that is
+      // no JSON is refused, so that it cannot pass for an empty record.
       if (!isUtf8Json(bytes)) {
-        return error(c, 502, 'The game API answer is not JSON', { status: upstream.status });
+        const note = { error: 'The game API answer is not JSON', status: upstream.status };
+        const ok = upstream.status >= 200 && upstream.status < 300;
+        return c.body(JSON.stringify(note), ok ? 502 : (upstream.status as 500), ANSWER_HEADERS);
       }
       return new Response(bytes, { status: upstream.status, headers: ANSWER_HEADERS });
     } catch {

@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 
 import { quoteIdent, type Catalogue } from '../db/catalogue';
-import { isPgError, type Database } from '../db/database';
+import { isPgError, type Queryable } from '../db/database';
 import { verifyAnonKey } from './jwt';
 
 /**
@@ -10,12 +10,14 @@ import { verifyAnonKey } from './jwt';
  */
 
 export interface RestOptions {
-  db: Database;
+  /** Runs each read as the anon role, read only (see Database.anonReader). */
+  reader: () => Queryable;
   catalogue: () => Catalogue;
   jwtSecret: string;
   /** Most rows one read gives; a read without a limit, or with a larger one, is cut to it. */
   maxRows: number;
-  statementTimeoutMs: number;
+  /** Fills the caller's origin into the sample data's addresses. */
+  localize?: (text: string, requestUrl: string) => string;
 }
 
 type Status = 400 | 401 | 404 | 405 | 406 | 500;
@@ -189,15 +191,8 @@ export function restRoutes(options: RestOptions): Hono {
 
     let result: { body: string; n: number };
     try {
-      result = await options.db.transaction(async (tx) => {
-        await tx.query('SET TRANSACTION READ ONLY');
-        await tx.query('SET LOCAL ROLE anon');
-        if (options.db.kind === 'postgres') {
-          await tx.query(`SET LOCAL statement_timeout = ${Math.floor(options.statementTimeoutMs)}`);
-        }
-        const { rows } = await tx.query<{ body: string; n: number }>(query, params);
-        return rows[0];
-      });
+      const { rows } = await options.reader().query<{ body: string; n: number }>(query, params);
+      result = rows[0];
     } catch (e) {
       if (isPgError(e)) {
         return pgrstError(
@@ -213,7 +208,8 @@ export function restRoutes(options: RestOptions): Hono {
     }
     const first = Number(read.offset ?? 0);
     const n = Number(result.n);
-    return new Response(result.body, {
+    const body = options.localize ? options.localize(result.body, c.req.url) : result.body;
+    return new Response(body, {
       status: 200,
       headers: {
         'content-type': 'application/json; charset=utf-8',
