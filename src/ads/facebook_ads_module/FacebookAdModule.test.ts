@@ -8,8 +8,13 @@ import { FacebookAdModule } from './FacebookAdModule';
 class ScriptedMetaSdk implements AudienceNetworkSdk {
   readonly loads: { kind: string; placementId: string; listener: AudienceNetworkListener }[] = [];
   startResult: () => Promise<boolean | null> = async () => true;
+  readonly consents: boolean[] = [];
 
   constructor(private readonly events: string[]) {}
+
+  async setConsent(personalised: boolean) {
+    this.consents.push(personalised);
+  }
 
   init() {
     return this.startResult();

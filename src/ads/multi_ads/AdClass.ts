@@ -1,10 +1,10 @@
 import { devLog } from '../../log';
-import { consent } from '../../platform/consent';
 import { tracking } from '../../platform/tracking';
 import { DeviceMethods, NetworkToIndexMapper } from '../common_interface/CommonMethods';
 import { adGlobals } from '../common_interface/GlobalData';
 import { AdsType, NetworkType, type NetworkInterface } from '../common_interface/Interfaces';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
+import { askAdConsent } from '../consent/AdConsent';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -63,14 +63,7 @@ export class AdClass {
   /** Consent form when required, then the tracking request. Never fails. */
   static async showUserMessage(): Promise<void> {
     try {
-      const info = await consent.requestInfoUpdate();
-      if (info.status === 'REQUIRED') {
-        try {
-          await consent.showForm();
-        } catch (error) {
-          devLog(errorText(error));
-        }
-      }
+      await askAdConsent();
       await tracking.requestPermission();
     } catch (error) {
       devLog(`UMP:[Message No Config] - ${errorText(error)}`);

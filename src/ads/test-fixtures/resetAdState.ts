@@ -5,6 +5,7 @@ import {
   adRequestState,
   GlobalAdVariables,
 } from '../common_interface/GlobalData';
+import { adConsentState } from '../consent/consentState';
 import { SupaBaseController } from '../multi_ads/SupabaseController';
 import { sandboxNetwork } from '../sdk/SandboxNetwork';
 
@@ -34,5 +35,6 @@ export function resetAdStateForTests(): void {
   adRequestState.active = null;
   adRequestState.waiting = [];
   adDeviceState.deviceId = '';
+  adConsentState.personalised = false;
   sandboxNetwork.reset();
 }
