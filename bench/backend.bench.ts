@@ -14,7 +14,6 @@ import { signJwt } from '../backend/src/rest/jwt';
 import { DEFAULT_JWT_SECRET } from '../backend/src/settings';
 
 const ROOT = process.env.BENCH_BACKEND_ROOT || path.resolve(__dirname, '..');
-const TSX = path.resolve(__dirname, '../node_modules/tsx/dist/cli.mjs');
 const KEY = signJwt({ role: 'anon', exp: 4102444800 }, DEFAULT_JWT_SECRET);
 const EXPLORE = '/rest/v1/vorn_decks_shuffled?select=*&offset=0&limit=51';
 const GOALS = { firstAnswerMs: 3000, rssMb: 400 };
@@ -27,7 +26,7 @@ interface Started {
 
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Resident memory of a process and all its descendants (tsx runs node as a child), in MB. */
+/** Resident memory of a process and all its descendants (esbuild's service among them), in MB. */
 function treeRssMb(pid: number): number {
   const children = new Map<number, number[]>();
   for (const entry of readdirSync('/proc')) {
@@ -57,7 +56,8 @@ function treeRssMb(pid: number): number {
 async function start(env: Record<string, string>): Promise<Started> {
   const port = 20000 + Math.floor(Math.random() * 20000);
   const t0 = performance.now();
-  const child = spawn(process.execPath, [TSX, 'backend/src/main.ts'], {
+  // As `npm run backend` starts it.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
