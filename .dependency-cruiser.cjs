@@ -75,7 +75,7 @@ module.exports = {
     seam(
       'file-system-only-in-its-seams',
       ['expo-file-system'],
-      '^src/platform/|^src/saved-decks/databaseDirectory\\.ts$',
+      '^src/platform/|^src/saved-decks/databaseDirectory\\.native\\.ts$',
       'Directories are found only through src/platform/ or the database directory seam.',
     ),
     seam(

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 
@@ -8,9 +7,10 @@ import { MultiAds } from '../ads/multi_ads/Base';
 import { useDeckRead } from '../deck-catalogue/DeckProviderExtensions';
 import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
 import { useScreenElement } from '../state/screenElement';
-import { devLog } from '../log';
+import { devLog, errorText } from '../log';
 import { images } from '../ui/images';
 import { VtScaffold } from '../ui/VtScaffold';
+import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { pushNamedAndRemoveUntil } from '../navigation/navigation';
 import { startAdNetworks } from './startHooks';
 import { markStartup } from './startupMarks';
@@ -23,7 +23,7 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
   try {
     await run();
   } catch (e) {
-    devLog(`Start-up step ${name} failed: ${e instanceof Error ? e.message : String(e)}`);
+    devLog(`Start-up step ${name} failed: ${errorText(e)}`);
   }
   markStartup(`${name}:end`);
 }
@@ -34,12 +34,8 @@ export function SplashScreen() {
   const deckState = useDeckRead();
   const profile = useProfileListen();
   const element = useScreenElement();
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-
+  // The chain runs once per start of the app.
+  useAfterFirstFrame(() => {
     const navigateToHome = async () => {
       setTimeout(() => {
         markStartup('navigateToHome');
@@ -63,10 +59,8 @@ export function SplashScreen() {
       }, 1000);
     };
 
-    setTimeout(() => void mainFetchingLogic(), 0);
-    // The chain runs once per start of the app.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void mainFetchingLogic();
+  });
 
   return (
     <VtScaffold>

@@ -20,6 +20,7 @@ import { FixedGrid } from '../ui/FixedGrid';
 import { images } from '../ui/images';
 import { deckCellRatio, deckGridColumns, useScreenConfig } from '../ui/ScreenConfigExtension';
 import { colors } from '../ui/theme';
+import { cardPictureOf } from './cardPicture';
 import type { CardRow, DeckRow } from './types';
 
 // Deck rows come from the backend as they were written there, so every reader below expects the
@@ -40,13 +41,6 @@ export function playerNameOf(deck: DeckRow): string {
 export function troopsOf(deck: DeckRow): CardRow[] {
   const troops = deck.troops;
   return Array.isArray(troops) ? troops.filter(isJsonObject) : [];
-}
-
-/** The address of a card's picture, or null when the entry has none. */
-export function cardPictureOf(card: CardRow): string | null {
-  const icons = card.iconUrls;
-  const medium = isJsonObject(icons) ? icons.medium : undefined;
-  return typeof medium === 'string' && medium !== '' ? medium : null;
 }
 
 /** Opens the card decks page of one card; no ad stands before it. */

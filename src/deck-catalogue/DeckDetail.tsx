@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { FlashList } from '@shopify/flash-list';
@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { MultiAds } from '../ads/multi_ads/Base';
 import { pop, pushNamedAndRemoveUntil } from '../navigation/navigation';
 import { isJsonInteger, textForm } from '../game-data/json';
-import { devLog } from '../log';
+import { devLog, errorText as reason } from '../log';
 import { isWebUrl, openExternal } from '../platform/linkOpener';
 import { requestReviewIfAvailable } from '../platform/review';
 import { LocalDeckController } from '../saved-decks/LocalDeckController';
@@ -19,6 +19,7 @@ import { IconButton, PageHeader } from '../ui/PageHeader';
 import { useScreenConfig, type ScreenConfig } from '../ui/ScreenConfigExtension';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
+import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { DeckCard, DeckCardsGrid, SectionTitle, playerNameOf, shownText } from './DeckCard';
 import { useDeckListen } from './DeckProviderExtensions';
 import type { DeckRow } from './types';
@@ -30,10 +31,6 @@ export const OPEN_DELAY_MS = 300;
 const CARD_GRID_MAX_WIDTH = 560;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The deck's "id" as the local database keys it: an integer (its text form read back as one),
@@ -197,15 +194,10 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
     if (answer !== null) setLiked(answer);
   };
 
-  useEffect(() => {
-    const task = setTimeout(() => {
-      setSuggestions(decks.deckSuggestions(deck));
-      void checkLiked();
-    }, 0);
-    return () => clearTimeout(task);
-    // Runs once, after the first frame of this page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useAfterFirstFrame(() => {
+    setSuggestions(decks.deckSuggestions(deck));
+    void checkLiked();
+  });
 
   const onHeart = async () => {
     // One toggle at a time: a second tap while the store works would act on a stale heart.

@@ -1,12 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { pushNamed } from '../navigation/navigation';
-import { devLog } from '../log';
+import { devLog, errorText } from '../log';
 import { LoaderWidget } from '../ui/LoaderWidget';
 import { IconButton, PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
+import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { DeckCard, DeckGrid } from './DeckCard';
 import { type DeckProvider } from './DeckProvider';
 import { useDeckListen } from './DeckProviderExtensions';
@@ -22,7 +23,7 @@ export async function refreshDecksQuietly(
   try {
     await decks.refreshDeck(options);
   } catch (error) {
-    devLog(`Loading the decks failed: ${error instanceof Error ? error.message : String(error)}`);
+    devLog(`Loading the decks failed: ${errorText(error)}`);
   }
 }
 
@@ -31,13 +32,8 @@ export function ExploreDeck() {
   const decks = useDeckListen();
   const [pulling, setPulling] = useState(false);
 
-  useEffect(() => {
-    // Decks loaded at start are kept; an empty list (a failed start) is loaded now.
-    const task = setTimeout(() => void refreshDecksQuietly(decks), 0);
-    return () => clearTimeout(task);
-    // Runs once, after the first frame of this page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Decks loaded at start are kept; an empty list (a failed start) is loaded now.
+  useAfterFirstFrame(() => void refreshDecksQuietly(decks));
 
   const onPull = async () => {
     setPulling(true);

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MultiAds } from '../ads/multi_ads/Base';
@@ -11,6 +11,7 @@ import { LoaderOverlay } from '../ui/LoaderWidget';
 import { PageHeader } from '../ui/PageHeader';
 import { Shade } from '../ui/Shade';
 import { TagField } from '../ui/TagField';
+import { usePendingRequests } from '../ui/usePendingRequests';
 import { VtScaffold } from '../ui/VtScaffold';
 import { AnalyserCard } from './AnalyserCard';
 import { readBattle } from './battleEntry';
@@ -29,20 +30,18 @@ export function Analyser() {
   const element = useScreenElement();
   const [text, setText] = useState('');
   const [battles, setBattles] = useState<JsonValue[]>([]);
-  const [loading, setLoading] = useState(false);
   // Lookups may overlap (the keyboard can submit again); the loader stays until the last is in.
-  const pending = useRef(0);
+  const { loading, track } = usePendingRequests();
 
-  const fetchBattles = async (tag: string) => {
-    pending.current += 1;
-    setLoading(true);
-    const [list] = await ApiController.fetchPlayerLogs(tag);
-    pending.current -= 1;
-    if (pending.current === 0) setLoading(false);
-    // A lookup that brings nothing to show keeps the battles on screen.
-    const shown = readableBattles(list);
-    if (shown.length > 0) setBattles(shown);
-  };
+  const fetchBattles = (tag: string) =>
+    track(
+      () => ApiController.fetchPlayerLogs(tag),
+      ([list]) => {
+        // A lookup that brings nothing to show keeps the battles on screen.
+        const shown = readableBattles(list);
+        if (shown.length > 0) setBattles(shown);
+      },
+    );
 
   const search = (typed: string) => {
     if (typed === '') return;

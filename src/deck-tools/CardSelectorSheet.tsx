@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { cardPictureOf } from '../deck-catalogue/cardPicture';
 import { useDeckListen } from '../deck-catalogue/DeckProviderExtensions';
 import type { CardRow } from '../deck-catalogue/types';
 import { isJsonObject, textForm, type JsonObject } from '../game-data/json';
@@ -116,11 +117,6 @@ export function YourCardsSection({
   );
 }
 
-function pictureOf(card: CardRow): string {
-  const urls = card.iconUrls;
-  return isJsonObject(urls) && typeof urls.medium === 'string' ? urls.medium : '';
-}
-
 /** Every card of the game, in the card list's order. */
 export function AllCardSection({
   selectedCardIds,
@@ -143,7 +139,7 @@ export function AllCardSection({
         const chosen = isChosen(selectedCardIds, card.id);
         return (
           <CardTile
-            uri={pictureOf(card)}
+            uri={cardPictureOf(card) ?? ''}
             grey={chosen}
             onPress={chosen ? undefined : () => onCardSelected(card)}
             label={typeof card.name === 'string' ? card.name : textForm(card.id)}

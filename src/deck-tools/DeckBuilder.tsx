@@ -4,9 +4,10 @@ import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { MultiAds } from '../ads/multi_ads/Base';
+import { cardPictureOf } from '../deck-catalogue/cardPicture';
 import { TOOLS_PAGE_DURATION } from '../navigation/NavigationProvider';
 import { useNavigationRead } from '../navigation/NavigationProviderExtensions';
-import { isJsonObject, stringifyJson, textForm, type JsonObject } from '../game-data/json';
+import { stringifyJson, textForm, type JsonObject } from '../game-data/json';
 import { consoleLog } from '../log';
 import { openExternal } from '../platform/linkOpener';
 import { requestReviewIfAvailable } from '../platform/review';
@@ -135,8 +136,7 @@ export function DeckBuilder() {
 
 function SlotCell({ slot, index, onPress }: { slot: Slot; index: number; onPress: () => void }) {
   if (slot !== null) {
-    const urls = slot.iconUrls;
-    const uri = isJsonObject(urls) && typeof urls.medium === 'string' ? urls.medium : '';
+    const uri = cardPictureOf(slot) ?? '';
     const name = typeof slot.name === 'string' ? slot.name : textForm(slot.id);
     return <CardTile uri={uri} onPress={onPress} label={`Slot ${index + 1}: ${name}`} />;
   }

@@ -1,4 +1,4 @@
-import { consoleLog, devLog } from '../../log';
+import { consoleLog, devLog, errorText } from '../../log';
 import { adGlobals } from '../common_interface/GlobalData';
 import type { NetworkInterface } from '../common_interface/Interfaces';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
@@ -174,7 +174,7 @@ export class GoogleAds implements NetworkInterface {
       ad.show(onReward);
     } catch (error) {
       // The SDK refused to show it (already on screen, released): a failure to show.
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorText(error);
       consoleLog(message);
       this._callbacks.get(ad)?.onFailedToShow({ message });
     }

@@ -1,4 +1,4 @@
-import { consoleLog } from '../../log';
+import { consoleLog, errorText } from '../../log';
 import { DeviceMethods } from '../common_interface/CommonMethods';
 import { adGlobals } from '../common_interface/GlobalData';
 import type { NetworkInterface } from '../common_interface/Interfaces';
@@ -12,10 +12,6 @@ import type {
   IronSourceSdk,
 } from '../sdk/IronSourceSdk';
 import { platformSdks } from '../sdk/platformSdks';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The SDK's start listener. */
 export class InitListenerHelper implements IronSourceInitListener {

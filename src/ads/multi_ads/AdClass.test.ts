@@ -2,25 +2,13 @@ import { deviceInfo } from '../../platform/deviceId';
 import { tracking } from '../../platform/tracking';
 import { DeviceMethods } from '../common_interface/CommonMethods';
 import { adGlobals } from '../common_interface/GlobalData';
-import { consoleLines, devLines, scriptedModules } from '../test-fixtures/adFixtures';
-import { resetAdStateForTests } from '../test-fixtures/resetAdState';
+import { scriptedModules } from '../test-fixtures/adFixtures';
+import { freshAdStateForEachTest } from '../test-fixtures/resetAdState';
 import { AdClass } from './AdClass';
 
 type Network = 'google' | 'unity' | 'ironSource' | 'facebook';
 
-let logs: ReturnType<typeof consoleLines>;
-let dev: ReturnType<typeof devLines>;
-
-beforeEach(() => {
-  resetAdStateForTests();
-  logs = consoleLines();
-  dev = devLines();
-});
-
-afterEach(() => {
-  logs.restore();
-  dev.restore();
-});
+const { dev } = freshAdStateForEachTest();
 
 describe('AdClass.initAdNetwork', () => {
   test.each<[string, unknown[], Partial<Record<Network, number>>]>([

@@ -1,14 +1,10 @@
-import { devLog } from '../../log';
+import { devLog, errorText } from '../../log';
 import { tracking } from '../../platform/tracking';
 import { DeviceMethods, NetworkToIndexMapper } from '../common_interface/CommonMethods';
 import { adGlobals } from '../common_interface/GlobalData';
 import { AdsType, NetworkType, type NetworkInterface } from '../common_interface/Interfaces';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
 import { askAdConsent } from '../consent/AdConsent';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Starts the networks and hands single ad requests to their modules. */
 export class AdClass {

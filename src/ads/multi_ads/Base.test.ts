@@ -1,13 +1,11 @@
 import { config } from '../../config';
 import type { JsonObject, JsonValue } from '../../game-data/json';
 import { adGlobals, GlobalAdVariables } from '../common_interface/GlobalData';
-import { resetAdStateForTests } from '../test-fixtures/resetAdState';
+import { freshAdStateForEachTest } from '../test-fixtures/resetAdState';
 import { NetworkType, type NetworkInterface } from '../common_interface/Interfaces';
 import type { AdConfigDataModel } from '../common_interface/Models';
 import {
-  consoleLines,
   dbl,
-  devLines,
   fakeScreen,
   scriptedModules,
   setAdSettings,
@@ -65,20 +63,7 @@ function run(setup: Run) {
   };
 }
 
-let logs: ReturnType<typeof consoleLines>;
-let dev: ReturnType<typeof devLines>;
-
-beforeEach(() => {
-  resetAdStateForTests();
-  logs = consoleLines();
-  dev = devLines();
-});
-
-afterEach(() => {
-  logs.restore();
-  dev.restore();
-  jest.useRealTimers();
-});
+const { logs } = freshAdStateForEachTest();
 
 describe('requests answered without an ad, at once and without the overlay', () => {
   test.each<[string, Run, number | undefined]>([

@@ -1,7 +1,7 @@
 import { tableClient, type SelectOptions } from '../../backend-client/tableClient';
 import { config } from '../../config';
 import { isJsonObject, stringifyJson, type JsonValue } from '../../game-data/json';
-import { consoleLog, devLog } from '../../log';
+import { consoleLog, devLog, errorText } from '../../log';
 import { adGlobals, GlobalAdVariables } from '../common_interface/GlobalData';
 import { JsonMethods } from './JsonMethods';
 
@@ -41,7 +41,7 @@ export class SupaBaseController {
         rows = await SupaBaseController.selectAll(AD_TABLE, { eq: ['version_code', AD_VERSION] });
       } catch (error) {
         // Treated like a missing row, so that start-up goes on with ads off.
-        devLog(`${AD_TABLE}: ${error instanceof Error ? error.message : String(error)}`);
+        devLog(`${AD_TABLE}: ${errorText(error)}`);
         rows = [];
       }
       consoleLog(String(rows.length > 0));
@@ -69,7 +69,7 @@ export class SupaBaseController {
       devLog(stringifyJson(row));
     } catch (error) {
       // A screen or network entry that does not fit ends the read where it stands.
-      devLog(`${AD_TABLE}: ${error instanceof Error ? error.message : String(error)}`);
+      devLog(`${AD_TABLE}: ${errorText(error)}`);
     }
   }
 }

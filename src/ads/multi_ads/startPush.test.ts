@@ -1,22 +1,9 @@
 import type { JsonObject } from '../../game-data/json';
 import { adGlobals } from '../common_interface/GlobalData';
-import { consoleLines, devLines } from '../test-fixtures/adFixtures';
-import { resetAdStateForTests } from '../test-fixtures/resetAdState';
+import { freshAdStateForEachTest } from '../test-fixtures/resetAdState';
 import { startPushFromAdConfig } from './startPush';
 
-let logs: ReturnType<typeof consoleLines>;
-let dev: ReturnType<typeof devLines>;
-
-beforeEach(() => {
-  resetAdStateForTests();
-  logs = consoleLines();
-  dev = devLines();
-});
-
-afterEach(() => {
-  logs.restore();
-  dev.restore();
-});
+const { dev } = freshAdStateForEachTest();
 
 describe('startPushFromAdConfig', () => {
   const { OneSignal } = jest.requireMock('react-native-onesignal') as {

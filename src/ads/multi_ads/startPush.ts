@@ -1,10 +1,6 @@
-import { devLog } from '../../log';
+import { devLog, errorText } from '../../log';
 import { push } from '../../platform/push';
 import { adGlobals } from '../common_interface/GlobalData';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Starts the push service with the app id of the ad settings row, then asks for notification

@@ -7,6 +7,7 @@ import {
 } from '../common_interface/GlobalData';
 import { adConsentState } from '../consent/consentState';
 import { SupaBaseController } from '../multi_ads/SupabaseController';
+import { consoleLines, devLines } from './adFixtures';
 import { sandboxNetwork } from '../sdk/SandboxNetwork';
 
 /** Forgets the started table client, as before the splash chain's first step. */
@@ -37,4 +38,27 @@ export function resetAdStateForTests(): void {
   adDeviceState.deviceId = '';
   adConsentState.personalised = false;
   sandboxNetwork.reset();
+}
+
+/**
+ * For a whole test file: each test starts from a fresh ad state, with the console lines
+ * (`logs.lines`) and developer log entries (`dev.lines`) written while it runs caught.
+ */
+export function freshAdStateForEachTest(): { logs: { lines: string[] }; dev: { lines: string[] } } {
+  const logs = { lines: [] as string[] };
+  const dev = { lines: [] as string[] };
+  let restore: (() => void)[] = [];
+  beforeEach(() => {
+    resetAdStateForTests();
+    const consoleCaught = consoleLines();
+    const devCaught = devLines();
+    logs.lines = consoleCaught.lines;
+    dev.lines = devCaught.lines;
+    restore = [consoleCaught.restore, devCaught.restore];
+  });
+  afterEach(() => {
+    for (const undo of restore) undo();
+    jest.useRealTimers();
+  });
+  return { logs, dev };
 }

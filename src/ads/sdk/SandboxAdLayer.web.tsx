@@ -1,12 +1,13 @@
-// The sandbox network's screen: the ad on show, laid over the whole app. Mounted once at the
-// app root, above the ad overlay. Android's twin (SandboxAdLayer.native.tsx) draws nothing,
-// since there the real SDKs draw their own ads.
+// Web (and Jest): the sandbox network's screen, the ad on show laid over the whole app. Mounted
+// once at the app root, above the ad overlay. Android's twin (SandboxAdLayer.native.tsx) draws
+// nothing, since there the real SDKs draw their own ads.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useValueNotifier } from '../../state/Notifier';
-import { sandboxNetwork, type SandboxNetwork } from './SandboxNetwork';
+import type { SandboxAdLayerComponent, SandboxAdLayerProps } from './SandboxAdLayer.types';
+import { sandboxNetwork } from './SandboxNetwork';
 
-export function SandboxAdLayer({ network = sandboxNetwork }: { network?: SandboxNetwork }) {
+export function SandboxAdLayer({ network = sandboxNetwork }: SandboxAdLayerProps) {
   const ads = useValueNotifier(network.shownAds);
   const ad = ads[0];
   if (ad === undefined) return null;
@@ -26,6 +27,8 @@ export function SandboxAdLayer({ network = sandboxNetwork }: { network?: Sandbox
     </View>
   );
 }
+
+SandboxAdLayer satisfies SandboxAdLayerComponent;
 
 const styles = StyleSheet.create({
   screen: {

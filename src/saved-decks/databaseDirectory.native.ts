@@ -1,4 +1,5 @@
-// Android: the database file lives in the app's documents directory. Web twin: databaseDirectory.web.ts.
+// Android: the database file lives in the app's documents directory. Web twin:
+// databaseDirectory.web.ts.
 import { Paths } from 'expo-file-system';
 
 import type { DatabaseDirectory } from './databaseDirectory.types';
