@@ -14,6 +14,7 @@ import { jsonText } from './json';
 import { forwardRoutes } from './forward/tessaryCall';
 import { sampleGameApi } from './game-api/sampleGameApi';
 import { restRoutes } from './rest/postgrest';
+import { rpcRoutes } from './rest/rpc';
 import { generateSeed } from './seed';
 import {
   DEFAULT_DB_MAX_ROWS,
@@ -184,6 +185,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   const players = () => data.players;
   const sampleApi = sampleGameApi(players, localize);
+  app.route('/rest/v1/rpc', rpcRoutes({ db, jwtSecret }));
   app.route(
     '/rest/v1',
     restRoutes({

@@ -83,7 +83,31 @@ export class TableClient {
     if (!Array.isArray(rows)) throw new Error(`${table}: the answer is not a list of rows`);
     return rows;
   }
+
+  /**
+   * The rows of one of the backend's read-only functions (PostgREST's RPC interface), called
+   * with named arguments, rows as the backend wrote them.
+   */
+  async callFunction(fn: string, args: Record<string, FunctionArgument>): Promise<JsonValue[]> {
+    const endpoint = this._endpoint;
+    if (endpoint === null) throw new Error('The backend client is not started');
+    let raw: string | undefined;
+    const client = new PostgrestClient(endpoint.url, {
+      headers: endpoint.headers,
+      fetch: recordingFetch((text) => (raw = text)),
+      retry: false,
+    });
+    const { error } = await client.rpc(fn, args);
+    if (error) throw new Error(`${fn}: ${error.message}`);
+    if (raw === undefined) throw new Error(`${fn}: no answer body`);
+    const rows = parseJson(raw);
+    if (!Array.isArray(rows)) throw new Error(`${fn}: the answer is not a list of rows`);
+    return rows;
+  }
 }
+
+/** An argument of a backend function: sent as JSON, so plain values only. */
+export type FunctionArgument = string | number | boolean | null | readonly (string | number)[];
 
 /** The app's one table client, started by the splash chain. */
 export const tableClient = new TableClient();

@@ -212,6 +212,8 @@ interface DeckGridProps<T> {
   refreshControl?: ReactElement<RefreshControlProps>;
   /** A key per item that stays with it when items before it go; the index by default. */
   keyOf?: (item: T, index: number) => string;
+  /** Called as the list nears its end (to load the next page). */
+  onEndReached?: () => void;
   testID?: string;
 }
 
@@ -226,6 +228,7 @@ export function DeckGrid<T>({
   footer,
   refreshControl,
   keyOf,
+  onEndReached,
   testID,
 }: DeckGridProps<T>) {
   const screen = useScreenConfig();
@@ -246,6 +249,8 @@ export function DeckGrid<T>({
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       refreshControl={refreshControl}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
       style={styles.scroller}
       testID={testID}
     />

@@ -11,6 +11,7 @@ import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { DeckCard, DeckGrid } from './DeckCard';
 import { type DeckProvider } from './DeckProvider';
 import { useDeckListen } from './DeckProviderExtensions';
+import { useExploreFinder } from './finder/ExploreFinder';
 
 /**
  * Runs a deck refresh for a screen. A failed load keeps the decks shown before and shows nothing
@@ -30,6 +31,7 @@ export async function refreshDecksQuietly(
 /** The Explore tab: every loaded deck as a deck card, with a way to load them again. */
 export function ExploreDeck() {
   const decks = useDeckListen();
+  const finder = useExploreFinder();
   const [pulling, setPulling] = useState(false);
 
   // Decks loaded at start are kept; an empty list (a failed start) is loaded now.
@@ -38,7 +40,7 @@ export function ExploreDeck() {
   const onPull = async () => {
     setPulling(true);
     try {
-      await refreshDecksQuietly(decks, { hardRefresh: true });
+      await (finder.decks ? finder.refresh() : refreshDecksQuietly(decks, { hardRefresh: true }));
     } finally {
       setPulling(false);
     }
@@ -53,6 +55,8 @@ export function ExploreDeck() {
             <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
               Decks Explorer
             </Text>
+            {finder.button}
+            <View style={{ width: 10 }} />
             <IconButton
               icon="favorite"
               label="Liked Decks"
@@ -70,8 +74,9 @@ export function ExploreDeck() {
           </View>
         }
       />
+      {finder.bar}
       <View style={{ height: 20 }} />
-      {decks.isLoading && (
+      {decks.isLoading && !finder.decks && (
         <View style={styles.loader}>
           <LoaderWidget />
         </View>
@@ -96,10 +101,11 @@ export function ExploreDeck() {
   return (
     <VtScaffold>
       <DeckGrid
-        items={decks.isLoading ? [] : decks.deck}
+        items={finder.decks ?? (decks.isLoading ? [] : decks.deck)}
         renderCell={(deck) => <DeckCard deck={deck} />}
         header={header}
-        footer={footer}
+        footer={finder.footer ?? footer}
+        onEndReached={finder.decks ? finder.onEndReached : undefined}
         refreshControl={
           <RefreshControl
             refreshing={pulling}
@@ -110,6 +116,7 @@ export function ExploreDeck() {
         }
         testID="explore-list"
       />
+      {finder.sheet}
     </VtScaffold>
   );
 }

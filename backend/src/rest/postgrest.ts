@@ -48,7 +48,7 @@ interface Read {
 }
 
 /** Why a request carries no valid key, or null when it carries one. */
-async function keyProblem(
+export async function keyProblem(
   c: Context,
   secret: string,
 ): Promise<{ code: string; message: string } | null> {
