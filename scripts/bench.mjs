@@ -10,7 +10,7 @@ const files = readdirSync('bench')
 // The player model and the backend benchmarks need no web build.
 const needsWeb = files.some((f) => !f.startsWith('playerModel') && !f.startsWith('backend'));
 if (needsWeb && process.env.BENCH_SKIP_BUILD !== '1') {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const r = spawnSync(process.execPath, ['scripts/build-web.mjs'], {
     stdio: 'inherit',
   });
   if (r.status !== 0) process.exit(r.status ?? 1);

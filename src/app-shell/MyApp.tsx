@@ -6,7 +6,6 @@ import {
   type StackCardInterpolationProps,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
@@ -19,6 +18,7 @@ import { SandboxAdLayer } from '../ads/sdk/SandboxAdLayer';
 import { LoaderOverlay } from '../ui/LoaderWidget';
 import { colors } from '../ui/theme';
 import { AppRouter } from './AppRouter';
+import { GestureRoot } from './GestureRoot';
 import { ROUTE_NAMES } from '../navigation/routeNames';
 import { NavigationProvider } from '../navigation/NavigationProvider';
 import {
@@ -84,7 +84,7 @@ export function MyApp() {
     }),
   );
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <AppStateContext.Provider value={state}>
           <StatusBar style="light" />
@@ -115,7 +115,7 @@ export function MyApp() {
           <SandboxAdLayer />
         </AppStateContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -13,6 +13,7 @@ import { VtScaffold } from '../ui/VtScaffold';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { pushNamedAndRemoveUntil } from '../navigation/navigation';
 import { startAdNetworks } from './startHooks';
+import { preloadLaterPages } from './lazyPages';
 import { markStartup } from './startupMarks';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -36,6 +37,9 @@ export function SplashScreen() {
   const element = useScreenElement();
   // The chain runs once per start of the app.
   useAfterFirstFrame(() => {
+    // The other pages' code arrives while the chain below waits for its answers.
+    void preloadLaterPages();
+
     const navigateToHome = async () => {
       setTimeout(() => {
         markStartup('navigateToHome');

@@ -8,9 +8,12 @@ import { images } from '../ui/images';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
+import { SectionTitle } from '../ui/SectionTitle';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { cardPictureOf } from './cardPicture';
-import { DeckCard, DeckGrid, SectionTitle, shownText } from './DeckCard';
+import { DeckCard } from './DeckCard';
+import { DeckGrid } from './DeckGrid';
+import { shownText } from './deckRows';
 import { useDeckListen } from './DeckProviderExtensions';
 import type { CardRow, DeckRow } from './types';
 

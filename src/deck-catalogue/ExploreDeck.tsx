@@ -4,11 +4,13 @@ import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { pushNamed } from '../navigation/navigation';
 import { devLog, errorText } from '../log';
 import { LoaderWidget } from '../ui/LoaderWidget';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { IconButton, PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
-import { DeckCard, DeckGrid } from './DeckCard';
+import { DeckCard } from './DeckCard';
+import { DeckGrid } from './DeckGrid';
 import { type DeckProvider } from './DeckProvider';
 import { useDeckListen } from './DeckProviderExtensions';
 import { useExploreFinder } from './finder/ExploreFinder';
@@ -100,22 +102,24 @@ export function ExploreDeck() {
 
   return (
     <VtScaffold>
-      <DeckGrid
-        items={finder.decks ?? (decks.isLoading ? [] : decks.deck)}
-        renderCell={(deck) => <DeckCard deck={deck} />}
-        header={header}
-        footer={finder.footer ?? footer}
-        onEndReached={finder.decks ? finder.onEndReached : undefined}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void onPull()}
-            colors={[colors.headerBottom]}
-            progressBackgroundColor={colors.white}
-          />
-        }
-        testID="explore-list"
-      />
+      <PullToRefresh onRefresh={onPull}>
+        <DeckGrid
+          items={finder.decks ?? (decks.isLoading ? [] : decks.deck)}
+          renderCell={(deck) => <DeckCard deck={deck} />}
+          header={header}
+          footer={finder.footer ?? footer}
+          onEndReached={finder.decks ? finder.onEndReached : undefined}
+          refreshControl={
+            <RefreshControl
+              refreshing={pulling}
+              onRefresh={() => void onPull()}
+              colors={[colors.headerBottom]}
+              progressBackgroundColor={colors.white}
+            />
+          }
+          testID="explore-list"
+        />
+      </PullToRefresh>
       {finder.sheet}
     </VtScaffold>
   );

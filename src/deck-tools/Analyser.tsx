@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 
 import { MultiAds } from '../ads/multi_ads/Base';
 import { ApiController } from '../game-data/ApiController';
@@ -7,6 +8,7 @@ import type { JsonValue } from '../game-data/json';
 import { devLog } from '../log';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
 import { useScreenElement } from '../state/screenElement';
+import { ContentColumn } from '../ui/ContentColumn';
 import { LoaderOverlay } from '../ui/LoaderWidget';
 import { PageHeader } from '../ui/PageHeader';
 import { Shade } from '../ui/Shade';
@@ -51,26 +53,38 @@ export function Analyser() {
   return (
     <VtScaffold>
       <Shade top={0.7} bottom={0} />
-      <ScrollView
+      {/* Virtualised: a long battle log draws only the cards on screen. */}
+      <FlashList
         testID="analyser"
-        contentContainerStyle={styles.content}
+        data={battles}
+        keyExtractor={(_battle, i) => String(i)}
+        renderItem={({ item, index }) => (
+          <ContentColumn>
+            <View testID={`battle-${index}`}>
+              <AnalyserCard battle={item} />
+            </View>
+          </ContentColumn>
+        )}
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <PageHeader title="Battle Logs" bare />
+            <ContentColumn>
+              <UserIdWarning />
+              <TagField value={text} onChangeText={setText} onSubmit={search} action="search" />
+            </ContentColumn>
+          </View>
+        }
+        ListFooterComponent={<View style={styles.foot} />}
         keyboardShouldPersistTaps="handled"
-      >
-        <PageHeader title="Battle Logs" bare />
-        <UserIdWarning />
-        <TagField value={text} onChangeText={setText} onSubmit={search} action="search" />
-        <View style={styles.list}>
-          {battles.map((battle, i) => (
-            <AnalyserCard key={i} battle={battle} />
-          ))}
-        </View>
-      </ScrollView>
+        style={styles.scroller}
+      />
       {loading && <LoaderOverlay />}
     </VtScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 30 },
-  list: { paddingTop: 6 },
+  scroller: { flexBasis: 0, minHeight: 0 },
+  head: { paddingBottom: 6 },
+  foot: { height: 30 },
 });

@@ -10,6 +10,7 @@ import { useProfileListen } from '../player-profile/ProfileControllerExtensions'
 import { UserIdWarning } from '../player-profile/UserIdWarning';
 import { CardTile } from '../ui/CardTile';
 import { FixedGrid } from '../ui/FixedGrid';
+import { ContentColumn } from '../ui/ContentColumn';
 import { PageHeader } from '../ui/PageHeader';
 import { useScreenConfig } from '../ui/ScreenConfigExtension';
 import { VtScaffold } from '../ui/VtScaffold';
@@ -50,36 +51,38 @@ export function CardSelectorSheet({
       <ScrollView testID="card-selector" contentContainerStyle={styles.content}>
         <View style={{ height: screen.getHeight * 0.05 }} />
         <PageHeader title="Card Selector" onBack={onClose} />
-        {hasUser ? (
-          <View style={styles.tabs} accessibilityRole="tablist">
-            <GoldTab
-              label="Your Cards"
-              selected={tab === YOUR_CARDS}
-              onPress={() => setTab(YOUR_CARDS)}
-            />
-            <GoldTab
-              label="All Cards"
-              selected={tab === ALL_CARDS}
-              onPress={() => setTab(ALL_CARDS)}
-            />
-          </View>
-        ) : (
-          <UserIdWarning />
-        )}
-        <View style={styles.section}>
-          {showAll ? (
-            <AllCardSection
-              selectedCardIds={selectedCardIds}
-              cards={deck.cards}
-              onCardSelected={onCardSelected}
-            />
+        <ContentColumn>
+          {hasUser ? (
+            <View style={styles.tabs} accessibilityRole="tablist">
+              <GoldTab
+                label="Your Cards"
+                selected={tab === YOUR_CARDS}
+                onPress={() => setTab(YOUR_CARDS)}
+              />
+              <GoldTab
+                label="All Cards"
+                selected={tab === ALL_CARDS}
+                onPress={() => setTab(ALL_CARDS)}
+              />
+            </View>
           ) : (
-            <YourCardsSection
-              selectedCardIds={selectedCardIds}
-              onCardPicked={(card) => onCardSelected(card.toJson())}
-            />
+            <UserIdWarning />
           )}
-        </View>
+          <View style={styles.section}>
+            {showAll ? (
+              <AllCardSection
+                selectedCardIds={selectedCardIds}
+                cards={deck.cards}
+                onCardSelected={onCardSelected}
+              />
+            ) : (
+              <YourCardsSection
+                selectedCardIds={selectedCardIds}
+                onCardPicked={(card) => onCardSelected(card.toJson())}
+              />
+            )}
+          </View>
+        </ContentColumn>
       </ScrollView>
     </VtScaffold>
   );

@@ -21,6 +21,7 @@ import { Shade } from '../ui/Shade';
 import { colors } from '../ui/theme';
 import { TagField } from '../ui/TagField';
 import { VtScaffold } from '../ui/VtScaffold';
+import { ContentColumn } from '../ui/ContentColumn';
 import { CARD_CELL_RATIO, CARD_COLUMNS, CARD_SPACING } from './CardSelectorSheet';
 import { buildDeckLink } from './deckLink';
 
@@ -74,7 +75,9 @@ export function DeckCopier() {
   } else if (foundPlayer.currentDeck.length === 0) {
     result = (
       <View style={[styles.message, half]}>
-        <Text style={styles.messageText}>{`${foundPlayer.name ?? ''} has No Deck`}</Text>
+        <Text style={styles.messageText} numberOfLines={3}>
+          {`${foundPlayer.name ?? ''} has No Deck`}
+        </Text>
       </View>
     );
   } else {
@@ -112,7 +115,17 @@ export function DeckCopier() {
         keyboardShouldPersistTaps="handled"
       >
         <PageHeader title="Deck Copier" bare />
-        <View style={styles.belowHeader}>
+        <ContentColumn style={styles.belowHeader}>
+          {/* Under the header, in the list: laid over the page it covered the title. */}
+          <View style={styles.buildLink}>
+            <ArrowLink
+              label="Build Your Own Deck"
+              icon="north"
+              onPress={() =>
+                navigation.toolsController.animateToPage(0, { duration: TOOLS_PAGE_DURATION })
+              }
+            />
+          </View>
           <UserIdWarning />
           <TagField
             value={text}
@@ -121,17 +134,8 @@ export function DeckCopier() {
             action="search"
           />
           {result}
-        </View>
+        </ContentColumn>
       </ScrollView>
-      <View style={[styles.buildLink, { top: screen.getHeight * 0.06 }]} pointerEvents="box-none">
-        <ArrowLink
-          label="Build Your Own Deck"
-          icon="north"
-          onPress={() =>
-            navigation.toolsController.animateToPage(0, { duration: TOOLS_PAGE_DURATION })
-          }
-        />
-      </View>
       {deck.isLoading && <LoaderOverlay />}
     </VtScaffold>
   );
@@ -153,5 +157,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.35)',
     alignItems: 'flex-end',
   },
-  buildLink: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  // Room below for the warning card's picture, which stands 30 above the card.
+  buildLink: { alignItems: 'center', paddingTop: 4, paddingBottom: 24 },
 });

@@ -58,7 +58,17 @@ export function pushNamedAndRemoveUntil(name: string, args?: unknown): void {
   whenReady(() => {
     // The pages below go for good, and so do their arguments.
     routeArguments.forEach((_v, id) => id !== t.params.argsId && routeArguments.delete(id));
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [t] }));
+    // The whole stack state, under the stack's own key: a bare reset would get a new key, and
+    // the web history would take it for a new navigator and keep the old pages' entries, so
+    // that back returned to them. With the key kept, it goes back to the first entry and
+    // replaces it: one entry is left, and one back leaves the app.
+    const root = navigationRef.getRootState();
+    const route = { key: `${t.name}-${t.params.argsId}`, name: t.name, params: t.params };
+    navigationRef.dispatch(
+      CommonActions.reset(
+        root === undefined ? { index: 0, routes: [t] } : { ...root, index: 0, routes: [route] },
+      ),
+    );
   });
 }
 

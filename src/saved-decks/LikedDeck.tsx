@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { asc } from 'drizzle-orm';
 
 import { pop } from '../navigation/navigation';
-import { DeckCard, DeckGrid } from '../deck-catalogue/DeckCard';
+import { DeckCard } from '../deck-catalogue/DeckCard';
+import { DeckGrid } from '../deck-catalogue/DeckGrid';
 import type { DeckRow } from '../deck-catalogue/types';
 import { devLog } from '../log';
 import { PageHeader } from '../ui/PageHeader';

@@ -6,7 +6,7 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { LoaderWidget } from '../../ui/LoaderWidget';
 import { IconButton } from '../../ui/PageHeader';
 import { colors } from '../../ui/theme';
-import { shownText } from '../DeckCard';
+import { shownText } from '../deckRows';
 import { useDeckRead } from '../DeckProviderExtensions';
 import { SupaBaseAppController } from '../SupaBaseAppController';
 import type { CardRow, DeckRow } from '../types';

@@ -17,7 +17,7 @@ import { PageHeader } from '../../ui/PageHeader';
 import { colors } from '../../ui/theme';
 import { VtScaffold } from '../../ui/VtScaffold';
 import { cardPictureOf } from '../cardPicture';
-import { shownText } from '../DeckCard';
+import { shownText } from '../deckRows';
 import type { CardRow } from '../types';
 import { finderCardId, MAX_FINDER_CARDS, type DeckSearch, type FinderSort } from './DeckFinder';
 
