@@ -7,10 +7,9 @@ import { cors } from 'hono/cors';
 import { readCatalogue, type Catalogue } from './db/catalogue';
 import { dataDirKey, readyDataDir, storeDataDir } from './db/dataDirCache';
 import { openPglite, openPostgres, type Database, type Queryable } from './db/database';
-import { catalogueIsEmpty, replaceCatalogue } from './db/load';
+import { catalogueIsEmpty, replaceCatalogue, type RowText } from './db/load';
 import { migrate, migrationFiles } from './db/migrate';
 import { dataFromFixture, dataFromSeed, readFixture, type BackendData } from './data';
-import { jsonText } from './json';
 import { forwardRoutes } from './forward/tessaryCall';
 import { sampleGameApi } from './game-api/sampleGameApi';
 import { restRoutes } from './rest/postgrest';
@@ -149,7 +148,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   // empty tables, into which the fixture's rows then go.
   const migrations = migrationFiles().map((f) => `${f.name}\n${f.sql}`);
   const readyKey = dataDirKey(
-    fixture === null ? ['seed', ...migrations, jsonText(data.rows)] : ['empty', ...migrations],
+    fixture === null
+      ? [
+          'seed',
+          ...migrations,
+          ...Object.entries(data.rows).flatMap(([part, rows]) => [
+            part,
+            ...rows.map((r: RowText) => r.json),
+          ]),
+        ]
+      : ['empty', ...migrations],
   );
   const readyDir = options.databaseUrl ? null : readyDataDir(readyKey);
   const db: Database = options.databaseUrl
@@ -247,6 +255,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       // A server's tables are only filled when empty, unless a fixture asks for its own content.
       await replaceCatalogue(db, catalogue, data.rows);
     }
+    // The rows are in the tables now; their texts need not stay in memory too.
+    data.rows = { cards: [], decks: [], adConfig: [] };
     reader = await db.anonReader(options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS);
     port = await listen(server, options.port ?? 8080, host);
     fallbackOrigin = `http://localhost:${port}`;
