@@ -1,6 +1,8 @@
 // The liked and history lists at 100 and at 10,000 stored rows, in the web build in headless
-// Chromium: time from the tap to the first frame that shows the list, and from a tap on a
-// history entry's delete button to the redrawn list. The tables are filled through the page's
+// Chromium: time from the tap to the first frame that shows the list; from a tap on a history
+// entry's delete button to the redrawn list; and, on the detail page opened from the liked list,
+// from a tap on the heart to the first frame in which the liked list below shows the deck gone
+// (a delete) and back (an insert). The tables are filled through the page's
 // own SQLite worker (its asset import), from a file made with the app's schema and row writer.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -167,6 +169,36 @@ async function deleteFirst(page: Page): Promise<number> {
   return readTimer(page);
 }
 
+const LIKED_SHOWS = `(arg) => { const [id, wanted] = JSON.parse(arg); return !!document.querySelector('[data-testid="liked-list"] [data-testid="deck-card-' + id + '"]') === wanted; }`;
+
+/** From a tap on the detail page's heart to the first frame of the liked list with the change. */
+async function toggleHeart(page: Page, id: string, like: boolean): Promise<number> {
+  const detail = page.getByTestId('deck-detail').last();
+  await armTimer(page, LIKED_SHOWS, JSON.stringify([id, like]));
+  await detail.getByRole('button', { name: like ? 'Like' : 'Unlike', exact: true }).click();
+  const ms = await readTimer(page);
+  // The next tap needs the heart the store has confirmed.
+  await detail.getByRole('button', { name: like ? 'Unlike' : 'Like', exact: true }).waitFor();
+  return ms;
+}
+
+/** Unlikes and likes again the liked list's first deck, from its detail page. */
+async function likeRounds(page: Page): Promise<{ unlike: number[]; like: number[] }> {
+  await page.getByRole('button', { name: 'Liked Decks' }).first().click();
+  const first = page.getByTestId('liked-list').getByTestId('deck-cell-0');
+  const card = await first.locator('[data-testid^="deck-card-"]').getAttribute('data-testid');
+  const id = card!.slice('deck-card-'.length);
+  await first.getByTestId('deck-detail-link').click();
+  await page.getByTestId('deck-detail').last().getByRole('button', { name: 'Unlike' }).waitFor();
+  const unlike: number[] = [];
+  const like: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    unlike.push(await toggleHeart(page, id, false));
+    like.push(await toggleHeart(page, id, true));
+  }
+  return { unlike, like };
+}
+
 async function measure(size: number) {
   const app = await appWith(size);
   try {
@@ -184,7 +216,16 @@ async function measure(size: number) {
     await page.getByTestId('history-list').getByTestId('deck-cell-0').waitFor();
     const deletes: number[] = [];
     for (let i = 0; i < ROUNDS; i++) deletes.push(await deleteFirst(page));
-    return { liked: median(liked), history: median(history), delete: median(deletes) };
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByTestId('history-list').waitFor({ state: 'detached' });
+    const hearts = await likeRounds(page);
+    return {
+      liked: median(liked),
+      history: median(history),
+      delete: median(deletes),
+      unlike: median(hearts.unlike),
+      like: median(hearts.like),
+    };
   } finally {
     await app.close();
   }
@@ -197,15 +238,25 @@ async function main() {
   for (const [size, r] of results) {
     console.log(
       `saved lists at ${size} rows (medians of ${ROUNDS}): liked first frame ${f(r.liked)}, ` +
-        `history first frame ${f(r.history)}, delete to redrawn history ${f(r.delete)}`,
+        `history first frame ${f(r.history)}, history delete ${f(r.delete)}, ` +
+        `liked delete (unlike) ${f(r.unlike)}, liked insert (like) ${f(r.like)}`,
     );
   }
   const [small, large] = SIZES.map((s) => results.get(s)!);
-  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  const ratios = {
+    'history first frame': large.history / small.history,
+    'liked first frame': large.liked / small.liked,
+    'history delete': large.delete / small.delete,
+    'liked delete': large.unlike / small.unlike,
+    'liked insert': large.like / small.like,
+  };
+  const met = Object.values(ratios).every((r) => r <= GOAL);
   console.log(
-    `saved lists: ratio ${SIZES[1]}/${SIZES[0]} rows: history first frame ` +
-      `${ratio(large.history, small.history)}, liked first frame ${ratio(large.liked, small.liked)}, ` +
-      `delete ${ratio(large.delete, small.delete)} (goal: first frame <= ${GOAL})`,
+    `saved lists: ratio ${SIZES[1]}/${SIZES[0]} rows: ` +
+      Object.entries(ratios)
+        .map(([name, r]) => `${name} ${r.toFixed(2)}`)
+        .join(', ') +
+      ` (goal: each <= ${GOAL}: ${met ? 'met' : 'NOT met'})`,
   );
 }
 

@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { MultiAds } from '../ads/multi_ads/Base';
+import { afterAd } from '../ads/afterAd';
 import { ApiController } from '../game-data/ApiController';
 import type { JsonValue } from '../game-data/json';
 import { devLog } from '../log';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
+import { useOneAtATime } from '../state/oneAtATime';
 import { useScreenElement } from '../state/screenElement';
 import { LoaderOverlay } from '../ui/LoaderWidget';
 import { PageHeader } from '../ui/PageHeader';
@@ -44,10 +45,11 @@ export function Analyser() {
     if (shown.length > 0) setBattles(shown);
   };
 
-  const search = (typed: string) => {
+  // One search at a time: a second submit while the ad or the lookup runs is dropped.
+  const search = useOneAtATime((typed: string) => {
     if (typed === '') return;
-    MultiAds.showAdBasedOnScreen(element, { onClosed: () => void fetchBattles(typed) });
-  };
+    return afterAd(element, () => fetchBattles(typed));
+  });
 
   return (
     <VtScaffold>

@@ -3,13 +3,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { MultiAds } from '../ads/multi_ads/Base';
+import { afterAd } from '../ads/afterAd';
 import { TOOLS_PAGE_DURATION, useNavigationRead } from '../app-shell/NavigationProvider';
 import { isJsonObject, stringifyJson, textForm, type JsonObject } from '../game-data/json';
 import { consoleLog } from '../log';
 import { openExternal } from '../platform/linkOpener';
 import { requestReviewIfAvailable } from '../platform/review';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
+import { useOneAtATime } from '../state/oneAtATime';
 import { useScreenElement, type ScreenElement } from '../state/screenElement';
 import { ArrowLink } from '../ui/ArrowLink';
 import { BottomSheet } from '../ui/BottomSheet';
@@ -40,20 +41,19 @@ import {
 
 /**
  * Opens a complete deck in the game: the page's ad first, then the link, then a review request.
- * Nothing happens while a slot is empty.
+ * Nothing happens while a slot is empty. Resolves when all of it is done; null when nothing
+ * was started.
  */
-export function openBuiltDeck(slots: readonly Slot[], element: ScreenElement): boolean {
-  if (!isDeckComplete(slots)) return false;
+export function openBuiltDeck(
+  slots: readonly Slot[],
+  element: ScreenElement,
+): Promise<void> | null {
+  if (!isDeckComplete(slots)) return null;
   const link = buildDeckLink(slots.map((slot) => slot?.id));
-  MultiAds.showAdBasedOnScreen(element, {
-    onClosed: () => {
-      void (async () => {
-        await openExternal(link);
-        await requestReviewIfAvailable();
-      })();
-    },
+  return afterAd(element, async () => {
+    await openExternal(link);
+    await requestReviewIfAvailable();
   });
-  return true;
 }
 
 /** The first page of the deck tools: eight slots filled from the card picker. */
@@ -64,6 +64,8 @@ export function DeckBuilder() {
   const element = useScreenElement();
   const screen = useScreenConfig();
   const complete = isDeckComplete(slots);
+  // One opening at a time: a double tap opens the link once.
+  const openDeck = useOneAtATime(() => openBuiltDeck(slots, element) ?? undefined);
 
   const choose = (index: number, card: JsonObject) => {
     setPicking(null);
@@ -102,7 +104,7 @@ export function DeckBuilder() {
             <ArrowLink
               label="Open in VT"
               icon="north-east"
-              onPress={() => openBuiltDeck(slots, element)}
+              onPress={openDeck}
               disabled={!complete}
               hint={complete ? undefined : 'please complete the deck'}
               testID="open-built-deck"

@@ -1,4 +1,4 @@
-import { eq } from 'drizzle-orm';
+import { asc, eq } from 'drizzle-orm';
 import { openDatabaseAsync } from 'expo-sqlite';
 
 import { databaseDirectory } from './databaseDirectory';
@@ -12,6 +12,7 @@ import {
   InvalidDataError,
   insertValues,
   readDeckFields,
+  type DeckRowRecord,
 } from './rows';
 import {
   SCHEMA_TABLES,
@@ -19,6 +20,7 @@ import {
   deckHistory,
   deckUsageHistory,
   type DeckTable,
+  type DeckTableName,
 } from './schema';
 
 export const DATABASE_FILE_NAME = 'db.sqlite';
@@ -108,6 +110,20 @@ export class AppDatabase {
   async getSingleDeck(id: number): Promise<DeckHistoryData | null> {
     const rows = await this._db.select().from(deckHistory).where(eq(deckHistory.id, id)).limit(1);
     return rows.length > 0 ? new DeckHistoryData(readDeckFields('deck_history', rows[0])) : null;
+  }
+
+  /** The first `limit` rows of a table, in the order of its live list (ascending id). */
+  async firstRows(table: 'deck_history', limit: number): Promise<DeckHistoryData[]>;
+  async firstRows(table: 'deck_usage_history', limit: number): Promise<DeckUsageHistoryData[]>;
+  async firstRows(table: DeckTableName, limit: number): Promise<DeckRowRecord[]>;
+  async firstRows(table: DeckTableName, limit: number): Promise<DeckRowRecord[]> {
+    const source = table === 'deck_history' ? deckHistory : deckUsageHistory;
+    const raw = await this._db.select().from(source).orderBy(asc(source.id)).limit(limit);
+    return raw.map((row) =>
+      table === 'deck_history'
+        ? new DeckHistoryData(readDeckFields(table, row))
+        : new DeckUsageHistoryData(readDeckFields(table, row)),
+    );
   }
 
   /** Every liked row, in ascending id, followed live. */
