@@ -23,6 +23,8 @@ import {
 const SIZES = [100, 10_000] as const;
 const ROUNDS = 5;
 const GOAL = 2;
+/** CPU slow-down for a mid-range phone (BENCH_CPU_RATE=1: the machine's own speed). */
+const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
 /** Where the app's web build keeps its database (expo-sqlite's default directory on the web). */
 const DATABASE_PATH = './db.sqlite';
 
@@ -186,6 +188,15 @@ async function toggleHeart(page: Page, id: string, like: boolean): Promise<numbe
 async function likeRounds(page: Page): Promise<{ unlike: number[]; like: number[] }> {
   await page.getByRole('button', { name: 'Liked Decks' }).first().click();
   const first = page.getByTestId('liked-list').getByTestId('deck-cell-0');
+  await first.waitFor();
+  // The user has the whole list by now: its height stops growing once it has arrived.
+  let last = -1;
+  for (;;) {
+    await page.waitForTimeout(1000);
+    const height = await page.getByTestId('liked-list').evaluate((el) => el.scrollHeight);
+    if (height === last) break;
+    last = height;
+  }
   const card = await first.locator('[data-testid^="deck-card-"]').getAttribute('data-testid');
   const id = card!.slice('deck-card-'.length);
   await first.getByTestId('deck-detail-link').click();
@@ -203,6 +214,8 @@ async function measure(size: number) {
   const app = await appWith(size);
   try {
     const { page } = app;
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     // The first opening warms the caches of the page; it is not counted.
     await firstFrame(page, 'Liked Decks', 'liked-list');
     await firstFrame(page, 'Decks History', 'history-list');
@@ -237,7 +250,7 @@ async function main() {
   const f = (x: number) => `${x.toFixed(1)} ms`;
   for (const [size, r] of results) {
     console.log(
-      `saved lists at ${size} rows (medians of ${ROUNDS}): liked first frame ${f(r.liked)}, ` +
+      `saved lists at ${size} rows, CPU ${CPU_RATE}x slower (medians of ${ROUNDS}): liked first frame ${f(r.liked)}, ` +
         `history first frame ${f(r.history)}, history delete ${f(r.delete)}, ` +
         `liked delete (unlike) ${f(r.unlike)}, liked insert (like) ${f(r.like)}`,
     );
