@@ -180,27 +180,43 @@ async function toggleHeart(page: Page, id: string, like: boolean): Promise<numbe
   await detail.getByRole('button', { name: like ? 'Like' : 'Unlike', exact: true }).click();
   const ms = await readTimer(page);
   // The next tap needs the heart the store has confirmed.
-  await detail.getByRole('button', { name: like ? 'Unlike' : 'Like', exact: true }).waitFor();
+  await detail
+    .getByRole('button', { name: like ? 'Unlike' : 'Like', exact: true })
+    .waitFor({ timeout: 120_000 });
   return ms;
 }
 
-/** Unlikes and likes again the liked list's first deck, from its detail page. */
-async function likeRounds(page: Page): Promise<{ unlike: number[]; like: number[] }> {
-  await page.getByRole('button', { name: 'Liked Decks' }).first().click();
-  const first = page.getByTestId('liked-list').getByTestId('deck-cell-0');
-  await first.waitFor();
-  // The user has the whole list by now: its height stops growing once it has arrived.
-  let last = -1;
+/** Waits until the list holds all `size` rows: its last cell shows once scrolled to the end. */
+async function wholeList(page: Page, list: string, size: number): Promise<void> {
+  const scroller = page.getByTestId(list);
+  const end = Date.now() + 300_000;
   for (;;) {
-    await page.waitForTimeout(1000);
-    const height = await page.getByTestId('liked-list').evaluate((el) => el.scrollHeight);
-    if (height === last) break;
-    last = height;
+    const found = await scroller.evaluate((el, last) => {
+      el.scrollTop = el.scrollHeight;
+      return !!el.querySelector(`[data-testid="deck-cell-${last}"]`);
+    }, size - 1);
+    if (found) break;
+    if (Date.now() > end) throw new Error(`${list} never showed all ${size} rows`);
+    await page.waitForTimeout(500);
   }
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  await scroller.getByTestId('deck-cell-0').waitFor();
+}
+
+/** Unlikes and likes again the liked list's first deck, from its detail page. */
+async function likeRounds(page: Page, size: number): Promise<{ unlike: number[]; like: number[] }> {
+  await page.getByRole('button', { name: 'Liked Decks' }).first().click();
+  // The user has the whole list by now.
+  await wholeList(page, 'liked-list', size);
+  const first = page.getByTestId('liked-list').getByTestId('deck-cell-0');
   const card = await first.locator('[data-testid^="deck-card-"]').getAttribute('data-testid');
   const id = card!.slice('deck-card-'.length);
   await first.getByTestId('deck-detail-link').click();
-  await page.getByTestId('deck-detail').last().getByRole('button', { name: 'Unlike' }).waitFor();
+  await page
+    .getByTestId('deck-detail')
+    .last()
+    .getByRole('button', { name: 'Unlike' })
+    .waitFor({ timeout: 120_000 });
   const unlike: number[] = [];
   const like: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
@@ -211,6 +227,7 @@ async function likeRounds(page: Page): Promise<{ unlike: number[]; like: number[
 }
 
 async function measure(size: number) {
+  console.log(`saved lists: measuring at ${size} rows`);
   const app = await appWith(size);
   try {
     const { page } = app;
@@ -231,7 +248,7 @@ async function measure(size: number) {
     for (let i = 0; i < ROUNDS; i++) deletes.push(await deleteFirst(page));
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.getByTestId('history-list').waitFor({ state: 'detached' });
-    const hearts = await likeRounds(page);
+    const hearts = await likeRounds(page, size);
     return {
       liked: median(liked),
       history: median(history),
