@@ -24,6 +24,17 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/game-data/PlayerInformationModel.ts'],
+    rules: {
+      // Each record class takes its fields from its field table through an interface of the
+      // same name that only extends them (declaration merging).
+      '@typescript-eslint/no-empty-object-type': [
+        'warn',
+        { allowInterfaces: 'with-single-extends' },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.native.{ts,tsx}', 'src/test-fixtures/**', 'src/**/*.test.{ts,tsx}'],
     rules: {

@@ -4,6 +4,10 @@ const { watchPlugins, ...androidPreset } = require('jest-expo/android/jest-prese
 module.exports = {
   watchPlugins,
   reporters: ['default', '<rootDir>/scripts/summaryReporter.js'],
+  // The first test of a screen file pays for evaluating React Native, the navigation stack and
+  // FlashList on first use (about 0.4 s on an idle machine, several seconds on a loaded one);
+  // Jest's 5 s default failed there. Later tests of a file take tens of milliseconds.
+  testTimeout: 20000,
   projects: [
     {
       ...androidPreset,
@@ -22,7 +26,11 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/backend/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
+      testMatch: [
+        '<rootDir>/backend/**/*.test.ts',
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(lossless-json|drizzle-orm|hono|@hono|expo)/)'],
     },

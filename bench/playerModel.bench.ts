@@ -35,31 +35,45 @@ function medianMs(run: (text: string) => string, text: string): number {
   return times[Math.floor(times.length / 2)];
 }
 
-const text = JSON.stringify(largePlayerJson({ cards: 150, badges: 100, achievements: 100 }));
+const plain = JSON.stringify(largePlayerJson({ cards: 150, badges: 100, achievements: 100 }));
+// The same answer with what a real one may hold: card ids past 2^53 (163 of them) and decimal
+// numbers in the free-form achievement details (20 of them). JSON.parse loses both.
+const exact = plain
+  .replace(/"id":(\d+)/g, (_, n: string) => `"id":${9007199254740993n + BigInt(n)}`)
+  .replace(/"step":(\d+)/g, (_, n: string) => `"step":${n}.0,"share":0.${n}5`);
 
-// The record drops no key of this answer, so both paths must write the same text.
-if (throughModel(text) !== throughJson(text)) {
-  throw new Error('the player record did not write the answer back unchanged');
-}
-
-for (let i = 0; i < WARM_UP; i++) {
-  throughModel(text);
-  throughJson(text);
-}
-
-// Interleaved rounds, so that a slow spell of the machine hits both sides alike.
-const modelTimes: number[] = [];
-const jsonTimes: number[] = [];
-for (let i = 0; i < 5; i++) {
-  modelTimes.push(medianMs(throughModel, text));
-  jsonTimes.push(medianMs(throughJson, text));
-}
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const model = median(modelTimes);
-const json = median(jsonTimes);
 
-console.log(`answer: ${text.length} characters, 150 cards, 100 badges, 100 achievements`);
+function measure(text: string, expected: string): { model: number; json: number } {
+  // The record drops no key of these answers, so it must write them back unchanged.
+  if (throughModel(text) !== expected) {
+    throw new Error('the player record did not write the answer back unchanged');
+  }
+  for (let i = 0; i < WARM_UP; i++) {
+    throughModel(text);
+    throughJson(text);
+  }
+  // Interleaved rounds, so that a slow spell of the machine hits both sides alike.
+  const modelTimes: number[] = [];
+  const jsonTimes: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    modelTimes.push(medianMs(throughModel, text));
+    jsonTimes.push(medianMs(throughJson, text));
+  }
+  return { model: median(modelTimes), json: median(jsonTimes) };
+}
+
+const rows = [
+  { label: 'integers only', ...measure(plain, throughJson(plain)) },
+  { label: 'decimals and big integers', ...measure(exact, exact) },
+];
 console.log(
-  `player model: fromJson+toJson ${model.toFixed(2)} ms, JSON.parse+stringify ${json.toFixed(2)} ms, ` +
-    `ratio ${(model / json).toFixed(2)} (goal <= ${GOAL})`,
+  `answer: ${plain.length} characters, 150 cards, 100 badges, 100 achievements; ` +
+    `JSON.parse+stringify is the baseline (it loses the decimals' and big integers' digits)`,
 );
+for (const r of rows) {
+  console.log(
+    `player model, ${r.label}: fromJson+toJson ${r.model.toFixed(2)} ms, ` +
+      `JSON.parse+stringify ${r.json.toFixed(2)} ms, ratio ${(r.model / r.json).toFixed(2)} (goal <= ${GOAL})`,
+  );
+}

@@ -1,71 +1,195 @@
-// Start-up: from the app's first script to the base screen's first frame, in headless Chromium
-// against the local backend. The app's own overhead leaves out the fixed one-second wait and the
-// splash chain's requests.
-import { startApp } from '../e2e/harness';
-import { sampleFixture } from '../e2e/fixtures';
+// Cold starts of the web build in headless Chromium, beside a blank Expo web app built in the same
+// run from the same packages. Every start is a fresh browser context (empty cache, no storage),
+// at 412x915, with the CPU slowed through the DevTools protocol: 1x and 4x on loopback, then 4x
+// on slow 4G (150 ms, 1.6 Mbps down). The page itself records when things were painted:
+// - first paint: the browser's first-contentful-paint (the splash page; the blank app's text);
+// - Explore: the render time that Element Timing reports for the painted "Decks Explorer" header,
+//   or, where no entry comes, the frame after the one that drew it.
+// All times are from the start of the navigation.
+import { createServer, type Server } from 'node:http';
+import path from 'node:path';
+import { getRequestListener } from '@hono/node-server';
+import { Hono } from 'hono';
+import type { Browser, CDPSession } from 'playwright-core';
 
-const RUNS = 10;
-const STEPS = [
-  'initSupaBaseDb',
-  'fetchAdsTable',
-  'showUserMessage',
-  'refreshDeck',
-  'refreshCards',
-  'refreshCurrentUser',
-];
+import { sampleFixture } from '../e2e/fixtures';
+import { PHONE, ROOT, freePort, startApp } from '../e2e/harness';
+import { staticFiles } from '../backend/src/web/staticFiles';
+// @ts-expect-error: a plain script module without types
+import { bundleSizes, kib, MAIN_JS_GOAL_KIB } from '../scripts/bundle-size.mjs';
+// @ts-expect-error: a plain script module without types
+import { buildWeb } from '../scripts/build-web.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const BLANK_DIST = path.join(ROOT, 'artifacts', 'blank-app-dist');
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const CONDITIONS = [
+  { name: '1x CPU, loopback', rate: 1, network: null },
+  { name: '4x CPU, loopback', rate: 4, network: null },
+  { name: '4x CPU, slow 4G', rate: 4, network: SLOW_4G },
+] as const;
+const GOALS = {
+  firstPaintToBlank: 1.5,
+  exploreLoopback1x: 1400,
+  exploreSlow4g4x: 7000,
+};
+
+/** Runs in the page before its own scripts: records the paints the figures are made of. */
+const WATCH = `(() => {
+  const out = { fcp: null, header: null, headerFrame: null };
+  window.__coldStart = out;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') out.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.identifier === 'explore-header' && out.header === null) out.header = e.renderTime || e.loadTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+  // Each frame, before it is painted: once the header is in the document, mark it for Element
+  // Timing before its first paint, and note the frame after the one that paints it.
+  const look = () => {
+    for (const e of document.querySelectorAll('[role="heading"]')) {
+      if (e.textContent === 'Decks Explorer') {
+        e.setAttribute('elementtiming', 'explore-header');
+        requestAnimationFrame(() => requestAnimationFrame(() => (out.headerFrame = performance.now())));
+        return;
+      }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+interface Start {
+  firstPaint: number;
+  explore: number | null;
+}
+
+async function coldStart(
+  browser: Browser,
+  url: string,
+  condition: (typeof CONDITIONS)[number],
+  waitForExplore: boolean,
+): Promise<Start> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+  });
+  try {
+    await context.addInitScript({ content: WATCH });
+    const page = await context.newPage();
+    const cdp: CDPSession = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.rate });
+    if (condition.network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', condition.network);
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      (explore: boolean) => {
+        const out = (window as unknown as { __coldStart: Record<string, number | null> })
+          .__coldStart;
+        return out.fcp !== null && (!explore || out.headerFrame !== null);
+      },
+      waitForExplore,
+      { timeout: 60000, polling: 100 },
+    );
+    // Element Timing may report a moment after the fallback frame; give it that moment.
+    await page.waitForTimeout(100);
+    const out = await page.evaluate(
+      () => (window as unknown as { __coldStart: Record<string, number | null> }).__coldStart,
+    );
+    return {
+      firstPaint: out.fcp!,
+      explore: waitForExplore ? (out.header ?? out.headerFrame) : null,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The blank app, served by the backend's own static file handler (the same headers). */
+async function serveBlank(): Promise<{ url: string; server: Server }> {
+  const app = new Hono();
+  app.use('*', await staticFiles(BLANK_DIST));
+  const server = createServer(getRequestListener(app.fetch));
+  const port = await freePort();
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return { url: `http://localhost:${port}`, server };
+}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+const ms = (x: number) => `${Math.round(x)} ms`;
+const spread = (xs: number[]) =>
+  `${ms(median(xs))} (${ms(Math.min(...xs))}-${ms(Math.max(...xs))})`;
 
 async function main() {
-  // The sample data without ads, so that no ad is part of the figure.
+  if (buildWeb({ projectRoot: path.join(ROOT, 'bench', 'blank-app'), outDir: BLANK_DIST }) !== 0) {
+    throw new Error('The blank app did not build');
+  }
+  const appMain = bundleSizes(path.join(ROOT, 'dist')).filter((s: { main: boolean }) => s.main);
+  const blankMain = bundleSizes(BLANK_DIST).filter((s: { main: boolean }) => s.main);
+  const gzip = (xs: { gzip: number }[]) => xs.reduce((sum, s) => sum + s.gzip, 0);
+
   const app = await startApp({ fixture: sampleFixture(), noGoto: true });
-  const totals: number[] = [];
-  const waits: number[] = [];
-  const requests: number[] = [];
-  const overheads: number[] = [];
+  const blank = await serveBlank();
+  const rows: { condition: string; app: Start[]; blank: Start[] }[] = [];
   try {
-    for (let i = 0; i < RUNS + 1; i++) {
-      await app.page.goto(app.url);
-      await app.page.waitForFunction(
-        () => performance.getEntriesByName('vt:baseScreen:firstFrame').length > 0,
-        null,
-        {
-          timeout: 30000,
-        },
-      );
-      const m = await app.page.evaluate((steps: string[]) => {
-        const at = (n: string) => performance.getEntriesByName(`vt:${n}`)[0]?.startTime ?? NaN;
-        const script = performance
-          .getEntriesByType('resource')
-          .find((e) => e.name.includes('/_expo/static/js/')) as
-          PerformanceResourceTiming | undefined;
-        const firstScript = script?.responseEnd ?? 0;
-        const requests = steps.reduce((sum, s) => sum + (at(`${s}:end`) - at(`${s}:start`)), 0);
-        return {
-          total: at('baseScreen:firstFrame') - firstScript,
-          wait: at('wait:end') - at('wait:start'),
-          requests,
-        };
-      }, STEPS);
-      if (i === 0) continue; // the first start fills the browser's caches
-      totals.push(m.total);
-      waits.push(m.wait);
-      requests.push(m.requests);
-      overheads.push(m.total - m.wait - m.requests);
+    for (const condition of CONDITIONS) {
+      const row = { condition: condition.name, app: [] as Start[], blank: [] as Start[] };
+      // Alternating, so that a slow spell of the machine hits both alike.
+      for (let i = 0; i < RUNS; i++) {
+        row.app.push(await coldStart(app.browser, app.url, condition, true));
+        row.blank.push(await coldStart(app.browser, blank.url, condition, false));
+      }
+      rows.push(row);
     }
   } finally {
     await app.close();
+    blank.server.close();
   }
-  const f = (x: number) => `${x.toFixed(1)} ms`;
+
+  console.log(`cold starts, ${RUNS} per line, fresh context each, medians (min-max):`);
+  for (const r of rows) {
+    const explore = r.app.map((s) => s.explore!);
+    console.log(
+      `  ${r.condition}: splash first paint ${spread(r.app.map((s) => s.firstPaint))}, ` +
+        `Explore header painted ${spread(explore)}; blank app first paint ${spread(r.blank.map((s) => s.firstPaint))}`,
+    );
+  }
+  const mainKib = gzip(appMain) / 1024;
   console.log(
-    `start-up over ${RUNS} starts (medians): total ${f(median(totals))}, wait ${f(median(waits))}, requests ${f(median(requests))}`,
+    `main JS: ${kib(gzip(appMain))} gzip (goal <= ${MAIN_JS_GOAL_KIB} KiB), blank app ${kib(gzip(blankMain))}`,
+  );
+  let ok = mainKib <= MAIN_JS_GOAL_KIB;
+  for (const r of rows) {
+    const ratio = median(r.app.map((s) => s.firstPaint)) / median(r.blank.map((s) => s.firstPaint));
+    ok &&= ratio <= GOALS.firstPaintToBlank;
+    console.log(
+      `${r.condition}: splash first paint / blank app first paint ${ratio.toFixed(2)} (goal <= ${GOALS.firstPaintToBlank})`,
+    );
+  }
+  const explore = (i: number) => median(rows[i].app.map((s) => s.explore!));
+  ok &&= explore(0) <= GOALS.exploreLoopback1x && explore(2) <= GOALS.exploreSlow4g4x;
+  console.log(
+    `Explore painted, 1x loopback: ${ms(explore(0))} (goal <= ${GOALS.exploreLoopback1x} ms, the 1 s splash wait included)`,
   );
   console.log(
-    `start-up: app overhead ${f(median(overheads))} (goal <= 150 ms), ratio to goal ${(median(overheads) / 150).toFixed(2)}`,
+    `Explore painted, slow 4G at 4x: ${ms(explore(2))} (goal <= ${GOALS.exploreSlow4g4x} ms)`,
   );
+  console.log(`start-up goals: ${ok ? 'met' : 'NOT met'}`);
 }
 
 main().catch((e) => {

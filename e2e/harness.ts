@@ -69,29 +69,41 @@ export interface StartOptions {
    * The backend's data (see backend fixtures), or a function of the public URL giving it, so
    * that picture and deck-link addresses point at this backend. Absent: the sample seed.
    */
-  fixture?: object | ((publicUrl: string) => object);
+  fixture?: string | object | ((publicUrl: string) => string | object);
   viewport?: { width: number; height: number };
   /** Skip opening the page (for tests that set the browser up first). */
   noGoto?: boolean;
 }
 
-export async function startApp(options: StartOptions = {}): Promise<App> {
+/** The local backend serving the web build on a free port, and the address the page opens. */
+export async function serveApp(
+  fixtureOption?: StartOptions['fixture'],
+): Promise<{ url: string; close(): Promise<void> }> {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('No web build in dist/: run `npm run e2e` (it builds first)');
   }
   const port = await freePort();
-  const publicUrl = `http://localhost:${port}`;
-  const fixture =
-    typeof options.fixture === 'function' ? options.fixture(publicUrl) : options.fixture;
+  const url = `http://localhost:${port}`;
+  const fixture = typeof fixtureOption === 'function' ? fixtureOption(url) : fixtureOption;
   const backend = await startBackend({
     port,
     host: '127.0.0.1',
     fixture,
     staticDir: DIST,
-    publicUrl,
+    publicUrl: url,
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const viewport = options.viewport ?? PHONE;
+  return { url, close: () => backend.close() };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+}
+
+/** A fresh browser context of one screen size (touch, a phone's flag below 600). */
+export async function newScreenContext(
+  browser: Browser,
+  viewport: { width: number; height: number },
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport,
     hasTouch: true,
@@ -101,9 +113,17 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   });
   // Scripts run through tsx name their functions with a helper the page does not have.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  return context;
+}
+
+export async function startApp(options: StartOptions = {}): Promise<App> {
+  const backend = await serveApp(options.fixture);
+  const browser = await launchBrowser();
+  const viewport = options.viewport ?? PHONE;
+  const context = await newScreenContext(browser, viewport);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.warn(`page error: ${e.message}`));
-  const url = publicUrl;
+  const url = backend.url;
   if (!options.noGoto) await page.goto(url);
   mkdirSync(SHOTS, { recursive: true });
   const app: App = {

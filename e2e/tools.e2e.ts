@@ -123,11 +123,34 @@ describe('deck tools, battles and chests', () => {
     await app.openTab(3);
     const analyser = page.getByTestId('analyser');
     await searchTag(analyser, MAIN_SAMPLE_TAG);
-    await analyser.getByTestId('battle-card').nth(24).waitFor();
-    expect(await analyser.getByTestId('battle-card').count()).toBe(25);
+    await analyser.getByTestId('battle-card').first().waitFor();
     await settledShot(app, 'tools-battles');
 
-    const times = await analyser.getByTestId('Battle Time-value').allTextContents();
+    // The list draws only what is on screen: read every battle's time by scrolling through.
+    const byPlace = new Map<number, string>();
+    for (;;) {
+      await page.waitForTimeout(150);
+      const seen = await analyser.evaluate((el) =>
+        Array.from(el.querySelectorAll('[data-testid^="battle-"]'))
+          .filter((row) => /^battle-\d+$/.test(row.getAttribute('data-testid')!))
+          .map((row) => [
+            Number(row.getAttribute('data-testid')!.slice('battle-'.length)),
+            row.querySelector('[data-testid="Battle Time-value"]')?.textContent ?? '',
+          ]),
+      );
+      for (const [place, time] of seen) byPlace.set(place as number, time as string);
+      const moved = await analyser.evaluate((el) => {
+        const before = el.scrollTop;
+        el.scrollTop = before + el.clientHeight * 0.8;
+        return el.scrollTop !== before;
+      });
+      if (!moved) break;
+    }
+    await analyser.evaluate((el) => (el.scrollTop = 0));
+    expect([...byPlace.keys()].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 25 }, (_v, i) => i),
+    );
+    const times = [...byPlace.entries()].sort(([a], [b]) => a - b).map(([, time]) => time);
     const expected = main.battlelog.map((b) =>
       format(parseISO(b.battleTime as string), 'dd MMM yyyy hh:mm a', {
         locale: enUS,
@@ -135,11 +158,17 @@ describe('deck tools, battles and chests', () => {
       }),
     );
     expect(times).toEqual(expected);
-    const won = analyser.getByTestId('battle-card').filter({
-      has: page.getByTestId('team-side').filter({ has: page.getByTestId('winner-crown') }),
-    });
-    expect(await won.count()).toBeGreaterThan(0);
-    await won.first().scrollIntoViewIfNeeded();
+    // The first battle the player won shows the crown on the player's side.
+    const crowns = (side: unknown) => (side as { crowns: number }[])[0].crowns;
+    const firstWon = main.battlelog.findIndex((b) => crowns(b.opponent) < crowns(b.team));
+    expect(firstWon).toBeGreaterThanOrEqual(0);
+    const row = analyser.getByTestId(`battle-${firstWon}`);
+    while ((await row.count()) === 0) {
+      await analyser.evaluate((el) => (el.scrollTop += el.clientHeight * 0.5));
+      await page.waitForTimeout(150);
+    }
+    await row.scrollIntoViewIfNeeded();
+    await row.getByTestId('team-side').getByTestId('winner-crown').waitFor();
     await settledShot(app, 'tools-battles-won');
   });
 

@@ -9,7 +9,7 @@ const files = readdirSync('bench')
   .sort();
 const needsWeb = files.some((f) => !f.startsWith('playerModel'));
 if (needsWeb && process.env.BENCH_SKIP_BUILD !== '1') {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const r = spawnSync(process.execPath, ['scripts/build-web.mjs'], {
     stdio: 'inherit',
   });
   if (r.status !== 0) process.exit(r.status ?? 1);

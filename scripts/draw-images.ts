@@ -1,26 +1,48 @@
 /**
- * Draws every picture of the app into assets/images. Deterministic: the same
- * code writes the same bytes. Names given on the command line redraw only those.
+ * Draws every picture of the app into assets/images, and the chest and badge
+ * pictures that the local backend serves into backend/pictures. Deterministic:
+ * the same code writes the same bytes. Names given on the command line redraw
+ * only those.
  *
  *   npx tsx scripts/draw-images.ts [file.png ...]
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 
+import { drawNamed, KNOWN_NAMES, namedPictureFile, type NamedKind } from '../backend/src/pictures';
 import { APP_IMAGES, encodeAppImage } from '../backend/src/pictures/appImages';
 
-const outDir = resolve(__dirname, '..', 'assets', 'images');
+const root = resolve(__dirname, '..');
+const outDir = join(root, 'assets', 'images');
+
+const jobs: { file: string; draw: () => Promise<Buffer> }[] = [
+  ...APP_IMAGES.map((image) => ({
+    file: join(outDir, image.name),
+    draw: () => encodeAppImage(image),
+  })),
+  ...(Object.keys(KNOWN_NAMES) as NamedKind[]).flatMap((kind) =>
+    KNOWN_NAMES[kind].map((name) => ({
+      file: namedPictureFile(kind, name),
+      draw: () => drawNamed(kind, name),
+    })),
+  ),
+];
+
 const only = new Set(process.argv.slice(2));
-const images = APP_IMAGES.filter(({ name }) => only.size === 0 || only.has(name));
-const unknown = [...only].filter((name) => !images.some((image) => image.name === name));
+const chosen = jobs.filter(({ file }) => only.size === 0 || only.has(relative(outDir, file)));
+const unknown = [...only].filter(
+  (name) => !chosen.some(({ file }) => relative(outDir, file) === name),
+);
 if (unknown.length > 0) {
   console.error(`no such picture: ${unknown.join(', ')}`);
   process.exit(1);
 }
 
-mkdirSync(outDir, { recursive: true });
-for (const image of images) {
-  const bytes = encodeAppImage(image);
-  writeFileSync(join(outDir, image.name), bytes);
-  console.log(`${image.name.padEnd(24)} ${String(bytes.length).padStart(8)} bytes`);
-}
+void (async () => {
+  for (const { file, draw } of chosen) {
+    const bytes = await draw();
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, bytes);
+    console.log(`${relative(root, file).padEnd(44)} ${String(bytes.length).padStart(8)} bytes`);
+  }
+})();

@@ -1,4 +1,4 @@
-// Builds the web app and serves it with the local backend on one port.
+// Builds the web app (export and precompressed copies) and serves it with the local backend on one port.
 //   node scripts/serve-web.mjs             export to dist/, then serve
 //   node scripts/serve-web.mjs --no-build  serve the dist/ that is there
 // The backend reads PORT, HOST and the other settings from the environment as usual.
@@ -11,7 +11,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const build = !process.argv.slice(2).includes('--no-build');
 // Run the tools' own scripts with this node, not through npx: npx does not pass signals on.
 const tool = (file) => path.join(root, 'node_modules', file);
-const EXPO = tool('expo/bin/cli');
+const BUILD = path.join(root, 'scripts', 'build-web.mjs');
 const TSX = tool('tsx/dist/cli.mjs');
 
 let child = null;
@@ -39,9 +39,9 @@ function run(args, env = process.env) {
 
 async function main() {
   if (build) {
-    const code = await run([EXPO, 'export', '--platform', 'web', '--output-dir', 'dist']);
+    const code = await run([BUILD]);
     if (code !== 0 || stopping) {
-      if (!stopping) console.error(`The web export failed (exit code ${code}).`);
+      if (!stopping) console.error(`The web build failed (exit code ${code}).`);
       process.exit(code || 1);
     }
   } else if (!existsSync(path.join(root, 'dist', 'index.html'))) {

@@ -44,6 +44,8 @@ export interface AppConfig {
   requestTimeoutMs: number;
   /** Time-out of one ad attempt, in milliseconds. */
   adAttemptTimeoutMs: number;
+  /** The largest game API answer the app reads, in bytes; a larger one is refused. */
+  maxAnswerBytes: number;
 }
 
 export const config: AppConfig = {
@@ -62,4 +64,7 @@ export const config: AppConfig = {
   ),
   requestTimeoutMs: numberSetting(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 15000),
   adAttemptTimeoutMs: numberSetting(process.env.EXPO_PUBLIC_AD_ATTEMPT_TIMEOUT_MS, 15000),
+  // Far above any real answer (a battle log of 25 battles is about 60 KB); a 5 MB log froze the
+  // screen while it was parsed and drawn.
+  maxAnswerBytes: numberSetting(process.env.EXPO_PUBLIC_MAX_ANSWER_BYTES, 2 * 1024 * 1024),
 };

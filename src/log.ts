@@ -9,3 +9,8 @@ export function consoleLog(...parts: unknown[]): void {
 export function devLog(message: string, name = 'vt-decks'): void {
   console.info(`[${name}] ${message}`);
 }
+
+/** The text of a failure as the logs show it: an error's message, anything else as text. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -95,22 +95,21 @@ describe('pictures', () => {
     expect(await isPng(first)).toBe(true);
   }, 20_000);
 
-  test.each(['Silver Chest', 'Legendary Chest', 'A Chest Nobody Knows'])(
-    'the chest picture of %s',
-    async (name) => {
-      const res = await get(`/Vorn%20Tessary/Chest/${encodeURIComponent(name)}.png`);
-      expect(res.status).toBe(200);
-      expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
-      expect(await isPng(res)).toBe(true);
-    },
-  );
+  test.each(['Silver Chest', 'Legendary Chest'])('the chest picture of %s', async (name) => {
+    const res = await get(`/Vorn%20Tessary/Chest/${encodeURIComponent(name)}.png`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    expect(await isPng(res)).toBe(true);
+  });
 
-  test.each(['/cards/12345.png', '/cards/81000007.gif', '/cards/..%2f81000007.png'])(
-    '%s is not found',
-    async (p) => {
-      expect((await get(p)).status).toBe(404);
-    },
-  );
+  test.each([
+    '/cards/12345.png',
+    '/cards/81000007.gif',
+    '/cards/..%2f81000007.png',
+    '/Vorn%20Tessary/Chest/A%20Chest%20Nobody%20Knows.png',
+  ])('%s is not found', async (p) => {
+    expect((await get(p)).status).toBe(404);
+  });
 });
 
 describe('the web app folder', () => {

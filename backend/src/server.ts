@@ -12,6 +12,7 @@ import { dataFromFixture, dataFromSeed, readFixture, type BackendData } from './
 import { forwardRoutes } from './forward/tessaryCall';
 import { sampleGameApi } from './game-api/sampleGameApi';
 import { restRoutes } from './rest/postgrest';
+import { rpcRoutes } from './rest/rpc';
 import { generateSeed } from './seed';
 import { DEFAULT_JWT_SECRET, DEFAULT_UPSTREAM_TIMEOUT_MS, LOCAL_GAME_API_BASE } from './settings';
 import { pageRoutes } from './web/pages';
@@ -142,6 +143,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   const players = () => data?.players ?? new Map();
   const sampleApi = sampleGameApi(players);
+  app.route('/rest/v1/rpc', rpcRoutes({ db, jwtSecret }));
   app.route('/rest/v1', restRoutes({ db, catalogue: () => catalogue, jwtSecret }));
   app.route(
     '/',

@@ -23,9 +23,11 @@ describe('route table', () => {
     ['/BaseScreen/', NotFoundPage],
     ['', NotFoundPage],
     ['/Settings', NotFoundPage],
-  ])('%j builds %p', (name, page) => {
+  ])('%j builds %p', async (name, page) => {
     const route = AppRouter.onAppRouteGenerate({ name });
-    expect(route.page.type).toBe(page);
+    // Pages the first screen does not show come as lazy pages that fetch the real one.
+    const type = route.page.type as { preload?: () => Promise<unknown> };
+    expect(type.preload ? await type.preload() : type).toBe(page);
     expect(route.settings.name).toBe(name);
     expect(route.transitionMs).toBe(300);
   });

@@ -2,15 +2,15 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isJsonInteger, isJsonObject, type JsonObject } from '../game-data/json';
-import { CardDecks } from '../deck-catalogue/CardDecks';
-import { DeckDetail } from '../deck-catalogue/DeckDetail';
-import { DeckBuilder } from '../deck-tools/DeckBuilder';
-import { DeckHistoryScreen } from '../saved-decks/DeckHistoryScreen';
-import { LikedDeck } from '../saved-decks/LikedDeck';
-import { BaseScreen } from './BaseScreen';
+import {
+  LazyBaseScreen as BaseScreen,
+  LazyCardDecks as CardDecks,
+  LazyDeckBuilder as DeckBuilder,
+  LazyDeckDetail as DeckDetail,
+  LazyDeckHistoryScreen as DeckHistoryScreen,
+  LazyLikedDeck as LikedDeck,
+} from './lazyPages';
 import { SplashScreen } from './SplashScreen';
-
-export { ROUTE_NAMES, isRouteName, type RouteName } from './routeNames';
 
 /** What a navigation by name asks for: the route name and its argument. */
 export interface RouteSettings {

@@ -6,9 +6,10 @@ import { ChestTracker } from '../chest-tracker/ChestTracker';
 import { Analyser } from '../deck-tools/Analyser';
 import { Profile } from '../player-profile/Profile';
 import { PageController, PageView } from '../ui/PageView';
+import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { BottomNavCustom } from './BottomNavCustom';
 import { DeckTools } from './DeckTools';
-import { useNavigationListen } from './NavigationProvider';
+import { useNavigationListen } from '../navigation/NavigationProviderExtensions';
 import { onBaseScreenStart } from './startHooks';
 import { markStartup } from './startupMarks';
 
@@ -27,15 +28,13 @@ export function BaseScreen({ defaultIndex = 0 }: { defaultIndex?: number }) {
 
   useEffect(() => {
     requestAnimationFrame(() => markStartup('baseScreen:firstFrame'));
-    const task = setTimeout(() => {
-      navigation.currentIndex = defaultIndex;
-      controller.jumpToPage(defaultIndex);
-      onBaseScreenStart();
-    }, 0);
-    return () => clearTimeout(task);
-    // Runs once for each base screen, after its first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Once for each base screen.
+  useAfterFirstFrame(() => {
+    navigation.currentIndex = defaultIndex;
+    controller.jumpToPage(defaultIndex);
+    onBaseScreenStart();
+  });
 
   return (
     <View style={styles.base}>

@@ -2,13 +2,13 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PageController } from '../ui/PageView';
-import { useScreenConfig } from '../ui/ScreenConfigExtension';
+import { bottomBarHeight, useScreenConfig } from '../ui/ScreenConfigExtension';
 import { NavItem } from './NavItem';
 import { TABS } from './tabs';
 
 /** Height of the bottom bar, and side of its tab pictures. */
 export function useBarHeight(): number {
-  return useScreenConfig().valueGetter(65, 90, 95, 110);
+  return bottomBarHeight(useScreenConfig());
 }
 
 /** The custom bottom bar: five tabs, the selected one twice as wide. */

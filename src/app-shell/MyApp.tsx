@@ -6,7 +6,6 @@ import {
   type StackCardInterpolationProps,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
@@ -14,20 +13,21 @@ import { DeckProvider } from '../deck-catalogue/DeckProvider';
 import { ProfileController } from '../player-profile/ProfileController';
 import { AppStateContext, lazyAppState, type AppState } from '../state/AppState';
 import { ScreenElementContext } from '../state/screenElement';
-import { LoaderBuilder } from '../ads/multi_ads/Base';
+import { LoaderBuilder } from '../ads/multi_ads/LoaderBuilder';
 import { SandboxAdLayer } from '../ads/sdk/SandboxAdLayer';
 import { LoaderOverlay } from '../ui/LoaderWidget';
 import { colors } from '../ui/theme';
 import { AppRouter } from './AppRouter';
-import { ROUTE_NAMES } from './routeNames';
-import { NavigationProvider } from './NavigationProvider';
+import { GestureRoot } from './GestureRoot';
+import { ROUTE_NAMES } from '../navigation/routeNames';
+import { NavigationProvider } from '../navigation/NavigationProvider';
 import {
   NOT_FOUND_ROUTE,
   argumentsOf,
   forgetArguments,
   navigationRef,
   type StackParamList,
-} from './navigation';
+} from '../navigation/navigation';
 
 const Stack = createStackNavigator<StackParamList>();
 
@@ -84,7 +84,7 @@ export function MyApp() {
     }),
   );
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <AppStateContext.Provider value={state}>
           <StatusBar style="light" />
@@ -115,7 +115,7 @@ export function MyApp() {
           <SandboxAdLayer />
         </AppStateContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

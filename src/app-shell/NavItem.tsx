@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Platform, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../ui/AppIcons';
 import { Image } from 'expo-image';
 
+import { TAB_LIFT } from '../ui/ScreenConfigExtension';
 import { LAST_TAB } from './tabs';
 
 interface NavItemProps {
@@ -28,7 +29,7 @@ export function NavItem({ isSelected, assets, label, currentIndex, size }: NavIt
       useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [isSelected, lift]);
-  const translateY = lift.interpolate({ inputRange: [0, 1], outputRange: [0, -50] });
+  const translateY = lift.interpolate({ inputRange: [0, 1], outputRange: [0, -TAB_LIFT] });
 
   return (
     <View style={styles.item}>

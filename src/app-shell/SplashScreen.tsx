@@ -1,17 +1,19 @@
-import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 
 import { SupaBaseController } from '../ads/multi_ads/SupabaseController';
-import { AdClass, MultiAds } from '../ads/multi_ads/Base';
-import { useDeckRead } from '../deck-catalogue/DeckProvider';
-import { useProfileListen } from '../player-profile/ProfileController';
+import { AdClass } from '../ads/multi_ads/AdClass';
+import { MultiAds } from '../ads/multi_ads/Base';
+import { useDeckRead } from '../deck-catalogue/DeckProviderExtensions';
+import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
 import { useScreenElement } from '../state/screenElement';
-import { devLog } from '../log';
+import { devLog, errorText } from '../log';
 import { images } from '../ui/images';
 import { VtScaffold } from '../ui/VtScaffold';
-import { pushNamedAndRemoveUntil } from './navigation';
+import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
+import { pushNamedAndRemoveUntil } from '../navigation/navigation';
 import { startAdNetworks } from './startHooks';
+import { preloadLaterPages } from './lazyPages';
 import { markStartup } from './startupMarks';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -22,7 +24,7 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
   try {
     await run();
   } catch (e) {
-    devLog(`Start-up step ${name} failed: ${e instanceof Error ? e.message : String(e)}`);
+    devLog(`Start-up step ${name} failed: ${errorText(e)}`);
   }
   markStartup(`${name}:end`);
 }
@@ -33,11 +35,10 @@ export function SplashScreen() {
   const deckState = useDeckRead();
   const profile = useProfileListen();
   const element = useScreenElement();
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  // The chain runs once per start of the app.
+  useAfterFirstFrame(() => {
+    // The other pages' code arrives while the chain below waits for its answers.
+    void preloadLaterPages();
 
     const navigateToHome = async () => {
       setTimeout(() => {
@@ -62,10 +63,8 @@ export function SplashScreen() {
       }, 1000);
     };
 
-    setTimeout(() => void mainFetchingLogic(), 0);
-    // The chain runs once per start of the app.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void mainFetchingLogic();
+  });
 
   return (
     <VtScaffold>

@@ -1,5 +1,7 @@
 // The ad network start of the splash chain and the push start of each base screen.
-import { AdClass, buildAdNetworkModules, startPushFromAdConfig } from '../ads/multi_ads/Base';
+import { AdClass } from '../ads/multi_ads/AdClass';
+import { buildAdNetworkModules } from '../ads/multi_ads/adNetworkModules';
+import { startPushFromAdConfig } from '../ads/multi_ads/startPush';
 import { GlobalAdVariables } from '../ads/common_interface/GlobalData';
 
 /** Starts the networks the ad settings name (every one when they name none), not waited for. */

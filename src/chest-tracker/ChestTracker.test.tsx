@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../ui/AppIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { config, LOCAL_GAME_API_BASE } from '../config';

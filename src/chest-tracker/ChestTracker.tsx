@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useProfileListen } from '../player-profile/ProfileController';
+import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
+import { ContentColumn } from '../ui/ContentColumn';
 import { PageHeader } from '../ui/PageHeader';
 import { Shade } from '../ui/Shade';
 import { VtScaffold } from '../ui/VtScaffold';
@@ -29,19 +30,21 @@ export function ChestTracker() {
         keyboardShouldPersistTaps="handled"
       >
         <PageHeader title="Chest Tracker" bare />
-        {hasUser ? (
-          <View style={styles.tabs} accessibilityRole="tablist">
-            <GoldTab
-              label="Other Players"
-              selected={!showOwn}
-              onPress={() => setTab(OTHER_PLAYERS)}
-            />
-            <GoldTab label="Your Chests" selected={showOwn} onPress={() => setTab(YOUR_CHESTS)} />
-          </View>
-        ) : (
-          <UserIdWarning />
-        )}
-        {showOwn ? <UserChest /> : <OtherPlayerChest />}
+        <ContentColumn>
+          {hasUser ? (
+            <View style={styles.tabs} accessibilityRole="tablist">
+              <GoldTab
+                label="Other Players"
+                selected={!showOwn}
+                onPress={() => setTab(OTHER_PLAYERS)}
+              />
+              <GoldTab label="Your Chests" selected={showOwn} onPress={() => setTab(YOUR_CHESTS)} />
+            </View>
+          ) : (
+            <UserIdWarning />
+          )}
+          {showOwn ? <UserChest /> : <OtherPlayerChest />}
+        </ContentColumn>
       </ScrollView>
     </VtScaffold>
   );

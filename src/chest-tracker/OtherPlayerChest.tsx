@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterAd } from '../ads/afterAd';
@@ -8,24 +8,21 @@ import { useOneAtATime } from '../state/oneAtATime';
 import { useScreenElement } from '../state/screenElement';
 import { LoaderWidget } from '../ui/LoaderWidget';
 import { TagField } from '../ui/TagField';
+import { usePendingRequests } from '../ui/usePendingRequests';
 import { ChestGrid } from './ChestGrid';
 
 /** Any player's upcoming chests, looked up by tag. */
 export function OtherPlayerChest() {
   const element = useScreenElement();
   const [chests, setChests] = useState<JsonValue[]>([]);
-  const [loading, setLoading] = useState(false);
   // Lookups may overlap; the loader stays until the last is in, and the last answer wins.
-  const pending = useRef(0);
+  const { loading, track } = usePendingRequests();
 
-  const fetchChest = async (tag: string) => {
-    pending.current += 1;
-    setLoading(true);
-    const [list] = await ApiController.fetchUserChest(tag);
-    pending.current -= 1;
-    setChests(list);
-    if (pending.current === 0) setLoading(false);
-  };
+  const fetchChest = (tag: string) =>
+    track(
+      () => ApiController.fetchUserChest(tag),
+      ([list]) => setChests(list),
+    );
 
   // One search at a time: a second submit while the ad or the lookup runs is dropped.
   const search = useOneAtATime((typed: string) => {

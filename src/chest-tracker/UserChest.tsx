@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiController } from '../game-data/ApiController';
 import type { JsonValue } from '../game-data/json';
-import { useProfileListen } from '../player-profile/ProfileController';
+import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
 import { LoaderWidget } from '../ui/LoaderWidget';
+import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { ChestGrid } from './ChestGrid';
 
 /** The current player's upcoming chests, fetched once when the view appears. */
@@ -14,27 +15,22 @@ export function UserChest() {
   const [chests, setChests] = useState<JsonValue[]>([]);
   const [loading, setLoading] = useState(false);
 
-  useEffect(() => {
-    // The player held when the view appears; a later change does not fetch again.
-    const tag = profile.currentUser?.tag ?? null;
+  // The player held when the view appears; a later change does not fetch again.
+  const tagAtOpen = profile.currentUser?.tag ?? null;
+  useAfterFirstFrame(() => {
     // A record without a tag (an error answer read as a player) has nothing to ask for.
-    if (tag === null || tag === '') return;
+    if (tagAtOpen === null || tagAtOpen === '') return;
     let live = true;
-    const timer = setTimeout(() => {
-      setLoading(true);
-      void ApiController.fetchUserChest(tag).then(([list]) => {
-        if (!live) return;
-        setChests(list);
-        setLoading(false);
-      });
-    }, 0);
+    setLoading(true);
+    void ApiController.fetchUserChest(tagAtOpen).then(([list]) => {
+      if (!live) return;
+      setChests(list);
+      setLoading(false);
+    });
     return () => {
       live = false;
-      clearTimeout(timer);
     };
-    // Runs once per view, by design.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   if (profile.currentUser === null) return <UserIdWarning />;
   if (loading) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pop } from '../app-shell/navigation';
+import { pop } from '../navigation/navigation';
 import { JsonDouble } from '../game-data/json';
 import { fakeCard, fakeDeck } from '../test-fixtures/decks';
 import { renderWithApp } from '../test-fixtures/renderWithApp';
@@ -8,7 +8,7 @@ import { CardDecks } from './CardDecks';
 import { DeckProvider } from './DeckProvider';
 import type { CardRow, DeckRow } from './types';
 
-jest.mock('../app-shell/navigation', () => ({
+jest.mock('../navigation/navigation', () => ({
   pushNamed: jest.fn(),
   pushReplacementNamed: jest.fn(),
   pushNamedAndRemoveUntil: jest.fn(),

@@ -1,15 +1,20 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { pop } from '../app-shell/navigation';
+import { pop } from '../navigation/navigation';
 import { consoleLog } from '../log';
 import { images } from '../ui/images';
 import { PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
-import { DeckCard, DeckGrid, SectionTitle, cardPictureOf, shownText } from './DeckCard';
-import { useDeckListen } from './DeckProvider';
+import { SectionTitle } from '../ui/SectionTitle';
+import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
+import { cardPictureOf } from './cardPicture';
+import { DeckCard } from './DeckCard';
+import { DeckGrid } from './DeckGrid';
+import { shownText } from './deckRows';
+import { useDeckListen } from './DeckProviderExtensions';
 import type { CardRow, DeckRow } from './types';
 
 /** The page title: the card's name and " Decks"; a card without a name is "Card Decks". */
@@ -64,16 +69,11 @@ export function CardDecks({ card }: { card: CardRow }) {
   // Fixed when the page opens: later reloads of the deck list do not change it.
   const [matching, setMatching] = useState<DeckRow[]>([]);
 
-  useEffect(() => {
-    const task = setTimeout(() => {
-      const found = decks.getCardFilter(card);
-      setMatching(found);
-      consoleLog(found.length);
-    }, 0);
-    return () => clearTimeout(task);
-    // Runs once, after the first frame of this page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useAfterFirstFrame(() => {
+    const found = decks.getCardFilter(card);
+    setMatching(found);
+    consoleLog(found.length);
+  });
 
   const header = (
     <View>

@@ -2,14 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { AdModuleWithCallBacks } from '../ads/common_interface/Models';
 import { MultiAds } from '../ads/multi_ads/Base';
-import { pushNamed, pushReplacementNamed } from '../app-shell/navigation';
+import { pushNamed, pushReplacementNamed } from '../navigation/navigation';
 import { JsonDouble, type JsonValue } from '../game-data/json';
 import { fakeCard, fakeDeck } from '../test-fixtures/decks';
 import { layOut, renderWithApp } from '../test-fixtures/renderWithApp';
 import { DeckCard } from './DeckCard';
 import type { DeckRow } from './types';
 
-jest.mock('../app-shell/navigation', () => ({
+jest.mock('../navigation/navigation', () => ({
   pushNamed: jest.fn(),
   pushReplacementNamed: jest.fn(),
   pushNamedAndRemoveUntil: jest.fn(),

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as StoreReview from 'expo-store-review';
 
 import { MultiAds } from '../ads/multi_ads/Base';
-import { pushNamed, pushNamedAndRemoveUntil } from '../app-shell/navigation';
+import { pushNamed, pushNamedAndRemoveUntil } from '../navigation/navigation';
 import { JsonDouble } from '../game-data/json';
 import type { AppDatabase } from '../saved-decks/DeckHistory';
 import { LocalDeckController } from '../saved-decks/LocalDeckController';
@@ -22,7 +22,7 @@ import { DeckProvider } from './DeckProvider';
 import type { DeckRow } from './types';
 import { screenConfigOf } from '../ui/ScreenConfigExtension';
 
-jest.mock('../app-shell/navigation', () => ({
+jest.mock('../navigation/navigation', () => ({
   pushNamed: jest.fn(),
   pushReplacementNamed: jest.fn(),
   pushNamedAndRemoveUntil: jest.fn(),

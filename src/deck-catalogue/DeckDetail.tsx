@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { FlashList } from '@shopify/flash-list';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../ui/AppIcons';
 
 import { afterAd } from '../ads/afterAd';
-import { pop, pushNamedAndRemoveUntil } from '../app-shell/navigation';
+import { pop, pushNamedAndRemoveUntil } from '../navigation/navigation';
 import { textForm } from '../game-data/json';
 import { isWebUrl, openExternal } from '../platform/linkOpener';
 import { requestReviewIfAvailable } from '../platform/review';
@@ -17,9 +17,14 @@ import { images } from '../ui/images';
 import { IconButton, PageHeader } from '../ui/PageHeader';
 import { useScreenConfig, type ScreenConfig } from '../ui/ScreenConfigExtension';
 import { colors } from '../ui/theme';
+import { ContentColumn, CONTENT_MAX_WIDTH } from '../ui/ContentColumn';
 import { VtScaffold } from '../ui/VtScaffold';
-import { DeckCard, DeckCardsGrid, SectionTitle, playerNameOf, shownText } from './DeckCard';
-import { useDeckListen } from './DeckProvider';
+import { SectionTitle } from '../ui/SectionTitle';
+import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
+import { DeckCard } from './DeckCard';
+import { playerNameOf, shownText } from './deckRows';
+import { DeckCardsGrid } from './DeckSummary';
+import { useDeckListen } from './DeckProviderExtensions';
 import type { DeckRow } from './types';
 
 /** The pause between the ad and handing the deck link over, so the ad has gone from view. */
@@ -27,6 +32,9 @@ export const OPEN_DELAY_MS = 300;
 
 /** On a wide screen the deck's cards stay this wide at most, so the rest of the page shows. */
 const CARD_GRID_MAX_WIDTH = 560;
+
+/** The width of each statistics figure; a longer figure is cut with an ellipsis. */
+export const FIGURE_WIDTH = 64;
 
 /** At most this long the link waits for its opening to be recorded; a slow store never holds it. */
 export const RECORD_WAIT_MS = 2000;
@@ -61,13 +69,24 @@ export async function openDeckInGame(deck: DeckRow): Promise<void> {
   await recording;
 }
 
-function Figure({ icon, value, testID }: { icon: number; value: string; testID: string }) {
+function Figure({
+  icon,
+  value,
+  testID,
+  scale,
+}: {
+  icon: number;
+  value: string;
+  testID: string;
+  /** Larger on tablets, where size 10 is lost in the box. */
+  scale: number;
+}) {
   return (
-    <View style={styles.figure}>
+    <View style={[styles.figure, { width: FIGURE_WIDTH * scale }]}>
       <View style={{ height: 3 }} />
-      <Image source={icon} style={styles.figureIcon} contentFit="contain" />
+      <Image source={icon} style={{ width: 35 * scale, height: 35 * scale }} contentFit="contain" />
       <View style={{ height: 5 }} />
-      <Text style={styles.figureText} testID={testID}>
+      <Text style={[styles.figureText, { fontSize: 10 * scale }]} numberOfLines={1} testID={testID}>
         {value}
       </Text>
     </View>
@@ -130,6 +149,9 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
   const decks = useDeckListen();
   const element = useScreenElement();
   const screen = useScreenConfig();
+  const scale = screen.isTable ? 1.5 : 1;
+  // The gaps of the statistics row follow the content's width, capped on tablets.
+  const rowWidth = Math.min(screen.getWidth, CONTENT_MAX_WIDTH);
   const [suggestions, setSuggestions] = useState<DeckRow[]>([]);
   const [liked, setLiked] = useState(false);
   const toggling = useRef(false);
@@ -139,15 +161,10 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
     if (answer !== null) setLiked(answer);
   };
 
-  useEffect(() => {
-    const task = setTimeout(() => {
-      setSuggestions(decks.deckSuggestions(deck));
-      void checkLiked();
-    }, 0);
-    return () => clearTimeout(task);
-    // Runs once, after the first frame of this page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useAfterFirstFrame(() => {
+    setSuggestions(decks.deckSuggestions(deck));
+    void checkLiked();
+  });
 
   const onHeart = async () => {
     // One toggle at a time: a second tap while the store works would act on a stale heart.
@@ -187,47 +204,57 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
             />
           }
         />
-        <DeckCardsGrid deck={deck} maxWidth={CARD_GRID_MAX_WIDTH} />
-        <View style={{ height: 20 }} />
-        <View style={styles.box}>
-          <View style={styles.stats}>
-            <View style={{ width: screen.getWidth * 0.05 }} />
-            <Figure icon={images.elixir} value={shownText(deck.avgElixer)} testID="deck-elixir" />
-            <View style={{ width: screen.getWidth * 0.075 }} />
-            <Figure
-              icon={images.elixirCycle}
-              value={shownText(deck.elixerCycle)}
-              testID="deck-cycle"
-            />
-            <View style={styles.openLink}>
-              <ArrowLink
-                label="Open in VT"
-                onPress={onOpenInGame}
-                barShare={0.35}
-                testID="open-deck-in-game"
+        <ContentColumn>
+          <DeckCardsGrid deck={deck} maxWidth={CARD_GRID_MAX_WIDTH} />
+          <View style={{ height: 20 }} />
+          <View style={styles.box}>
+            <View style={styles.stats}>
+              <View style={{ width: rowWidth * 0.05 }} />
+              <Figure
+                icon={images.elixir}
+                value={shownText(deck.avgElixer)}
+                testID="deck-elixir"
+                scale={scale}
               />
+              <View style={{ width: rowWidth * 0.075 }} />
+              <Figure
+                icon={images.elixirCycle}
+                value={shownText(deck.elixerCycle)}
+                testID="deck-cycle"
+                scale={scale}
+              />
+              <View style={styles.openLink}>
+                <ArrowLink
+                  label="Open in VT"
+                  onPress={onOpenInGame}
+                  barShare={0.35}
+                  testID="open-deck-in-game"
+                />
+              </View>
+              <View style={{ width: rowWidth * 0.075 }} />
             </View>
-            <View style={{ width: screen.getWidth * 0.075 }} />
           </View>
-        </View>
-        <View style={{ height: 10 }} />
-        <Pressable
-          style={styles.box}
-          onPress={() => pushNamedAndRemoveUntil('/BaseScreen', { default: 1 })}
-          accessibilityRole="button"
-          accessibilityLabel="Create your own Deck"
-        >
-          <View style={styles.create}>
-            <Image source={images.createDeck} style={styles.createImage} contentFit="contain" />
-            <View style={styles.createText}>
-              <Text style={styles.createTitle}>Create your own Deck</Text>
-              <View style={styles.createSub}>
-                <Text style={styles.createSubText}>With Deck Tools</Text>
-                <MaterialIcons name="north-east" size={18} color={colors.gold} />
+          <View style={{ height: 10 }} />
+          <Pressable
+            style={styles.box}
+            onPress={() => pushNamedAndRemoveUntil('/BaseScreen', { default: 1 })}
+            accessibilityRole="button"
+            accessibilityLabel="Create your own Deck"
+          >
+            <View style={styles.create}>
+              <Image source={images.createDeck} style={styles.createImage} contentFit="contain" />
+              <View style={styles.createText}>
+                <Text style={styles.createTitle} numberOfLines={1}>
+                  Create your own Deck
+                </Text>
+                <View style={styles.createSub}>
+                  <Text style={styles.createSubText}>With Deck Tools</Text>
+                  <MaterialIcons name="north-east" size={18} color={colors.gold} />
+                </View>
               </View>
             </View>
-          </View>
-        </Pressable>
+          </Pressable>
+        </ContentColumn>
         <View style={{ height: 10 }} />
         <SectionTitle label="More Decks" />
         <View style={{ height: 10 }} />
@@ -241,9 +268,10 @@ const styles = StyleSheet.create({
   // As tall as the screen, scrolling inside, even where the web stack would let a page grow.
   scroller: { flex: 1, flexBasis: 0, minHeight: 0 },
   page: { paddingBottom: 10 },
-  titleColumn: { alignItems: 'center' },
-  deckBy: { color: colors.white, fontSize: 20, fontWeight: '600' },
-  playerName: { color: colors.white, fontSize: 10, marginTop: 2 },
+  // Stretched, so that a long name is cut inside the header's middle, clear of its buttons.
+  titleColumn: { alignSelf: 'stretch', minWidth: 0 },
+  deckBy: { color: colors.white, fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  playerName: { color: colors.white, fontSize: 10, marginTop: 2, textAlign: 'center' },
   box: {
     marginHorizontal: 10,
     backgroundColor: colors.cardShade,
@@ -252,10 +280,10 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   stats: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  // A figure of any length keeps its width, so "Open in VT" always has its place on screen.
   figure: { alignItems: 'center' },
-  figureIcon: { width: 35, height: 35 },
   figureText: { color: colors.white, fontSize: 10 },
-  openLink: { flex: 1, alignItems: 'flex-end' },
+  openLink: { flex: 1, minWidth: 0, alignItems: 'flex-end' },
   create: { flexDirection: 'row', alignItems: 'center' },
   createImage: { width: 100, height: 100 },
   createText: { flex: 1, marginLeft: 8 },

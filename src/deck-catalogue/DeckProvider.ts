@@ -1,9 +1,6 @@
-import { useContext } from 'react';
-
 import { devLog } from '../log';
 import { textForm } from '../game-data/json';
-import { Notifier, useNotifier } from '../state/Notifier';
-import { AppStateContext } from '../state/AppState';
+import { Notifier } from '../state/Notifier';
 import { SupaBaseAppController } from './SupaBaseAppController';
 import type { CardRow, DeckRow } from './types';
 import type { PlayerInformationModel } from '../game-data/PlayerInformationModel';
@@ -110,20 +107,4 @@ export class DeckProvider extends Notifier {
     }
     return player;
   }
-}
-
-function useDeckProvider(): DeckProvider {
-  const state = useContext(AppStateContext);
-  if (state === null) throw new Error('DeckProvider is used outside MyApp');
-  return state.deckProvider();
-}
-
-/** The deck state, read once: the caller is not rebuilt on changes. */
-export function useDeckRead(): DeckProvider {
-  return useDeckProvider();
-}
-
-/** The deck state, listened to: the caller is rebuilt after every notification. */
-export function useDeckListen(): DeckProvider {
-  return useNotifier(useDeckProvider());
 }

@@ -1,14 +1,14 @@
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pushNamed } from '../app-shell/navigation';
+import { pushNamed } from '../navigation/navigation';
 import { fakeDeck } from '../test-fixtures/decks';
 import { renderWithApp } from '../test-fixtures/renderWithApp';
 import { DeckProvider, type DeckSource } from './DeckProvider';
 import { ExploreDeck } from './ExploreDeck';
 import type { DeckRow } from './types';
 
-jest.mock('../app-shell/navigation', () => ({
+jest.mock('../navigation/navigation', () => ({
   pushNamed: jest.fn(),
   pushReplacementNamed: jest.fn(),
   pushNamedAndRemoveUntil: jest.fn(),

@@ -1,14 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { pushNamed } from '../app-shell/navigation';
-import { devLog } from '../log';
+import { pushNamed } from '../navigation/navigation';
+import { devLog, errorText } from '../log';
 import { LoaderWidget } from '../ui/LoaderWidget';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { IconButton, PageHeader } from '../ui/PageHeader';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
-import { DeckCard, DeckGrid } from './DeckCard';
-import { useDeckListen, type DeckProvider } from './DeckProvider';
+import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
+import { DeckCard } from './DeckCard';
+import { DeckGrid } from './DeckGrid';
+import { type DeckProvider } from './DeckProvider';
+import { useDeckListen } from './DeckProviderExtensions';
+import { useExploreFinder } from './finder/ExploreFinder';
 
 /**
  * Runs a deck refresh for a screen. A failed load keeps the decks shown before and shows nothing
@@ -21,27 +26,23 @@ export async function refreshDecksQuietly(
   try {
     await decks.refreshDeck(options);
   } catch (error) {
-    devLog(`Loading the decks failed: ${error instanceof Error ? error.message : String(error)}`);
+    devLog(`Loading the decks failed: ${errorText(error)}`);
   }
 }
 
 /** The Explore tab: every loaded deck as a deck card, with a way to load them again. */
 export function ExploreDeck() {
   const decks = useDeckListen();
+  const finder = useExploreFinder();
   const [pulling, setPulling] = useState(false);
 
-  useEffect(() => {
-    // Decks loaded at start are kept; an empty list (a failed start) is loaded now.
-    const task = setTimeout(() => void refreshDecksQuietly(decks), 0);
-    return () => clearTimeout(task);
-    // Runs once, after the first frame of this page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Decks loaded at start are kept; an empty list (a failed start) is loaded now.
+  useAfterFirstFrame(() => void refreshDecksQuietly(decks));
 
   const onPull = async () => {
     setPulling(true);
     try {
-      await refreshDecksQuietly(decks, { hardRefresh: true });
+      await (finder.decks ? finder.refresh() : refreshDecksQuietly(decks, { hardRefresh: true }));
     } finally {
       setPulling(false);
     }
@@ -56,6 +57,8 @@ export function ExploreDeck() {
             <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
               Decks Explorer
             </Text>
+            {finder.button}
+            <View style={{ width: 10 }} />
             <IconButton
               icon="favorite"
               label="Liked Decks"
@@ -73,8 +76,9 @@ export function ExploreDeck() {
           </View>
         }
       />
+      {finder.bar}
       <View style={{ height: 20 }} />
-      {decks.isLoading && (
+      {decks.isLoading && !finder.decks && (
         <View style={styles.loader}>
           <LoaderWidget />
         </View>
@@ -98,21 +102,25 @@ export function ExploreDeck() {
 
   return (
     <VtScaffold>
-      <DeckGrid
-        items={decks.isLoading ? [] : decks.deck}
-        renderCell={(deck) => <DeckCard deck={deck} />}
-        header={header}
-        footer={footer}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void onPull()}
-            colors={[colors.headerBottom]}
-            progressBackgroundColor={colors.white}
-          />
-        }
-        testID="explore-list"
-      />
+      <PullToRefresh onRefresh={onPull}>
+        <DeckGrid
+          items={finder.decks ?? (decks.isLoading ? [] : decks.deck)}
+          renderCell={(deck) => <DeckCard deck={deck} />}
+          header={header}
+          footer={finder.footer ?? footer}
+          onEndReached={finder.decks ? finder.onEndReached : undefined}
+          refreshControl={
+            <RefreshControl
+              refreshing={pulling}
+              onRefresh={() => void onPull()}
+              colors={[colors.headerBottom]}
+              progressBackgroundColor={colors.white}
+            />
+          }
+          testID="explore-list"
+        />
+      </PullToRefresh>
+      {finder.sheet}
     </VtScaffold>
   );
 }

@@ -1,19 +1,41 @@
+import { tableClient } from '../backend-client/tableClient';
 import { isJsonObject } from '../game-data/json';
-import { SupaBaseController } from '../ads/multi_ads/SupabaseController';
+import type { DeckCursor, DeckSearch } from './finder/DeckFinder';
+import { finderCardId } from './finder/DeckFinder';
 import type { CardRow, DeckRow } from './types';
 
 export const DECK_TABLE = 'vorn_decks_shuffled';
 export const CARD_TABLE = 'vorn_cards';
+export const FIND_DECKS = 'find_decks';
 
 /** The app's table reads of the deck catalogue. Failures reach the caller. */
 export class SupaBaseAppController {
   static async fetchDeck(): Promise<DeckRow[]> {
-    const rows = await SupaBaseController.selectAll(DECK_TABLE, { range: [0, 50] });
+    const rows = await tableClient.selectAll(DECK_TABLE, { range: [0, 50] });
     return rows.filter(isJsonObject);
   }
 
   static async fetchCards(): Promise<CardRow[]> {
-    const rows = await SupaBaseController.selectAll(CARD_TABLE);
+    const rows = await tableClient.selectAll(CARD_TABLE);
+    return rows.filter(isJsonObject);
+  }
+
+  /** One page of the deck finder's search, over the whole catalogue. */
+  static async findDecks(
+    search: DeckSearch,
+    cursor: DeckCursor | null,
+    pageSize: number,
+  ): Promise<DeckRow[]> {
+    const ids = (cards: CardRow[]) =>
+      cards.map(finderCardId).filter((id): id is number => id !== null);
+    const rows = await tableClient.callFunction(FIND_DECKS, {
+      include_ids: ids(search.include),
+      exclude_ids: ids(search.exclude),
+      max_avg_elixir: search.maxAvgElixir,
+      sort: search.sort,
+      page_size: pageSize,
+      ...(cursor ? { after_key: cursor.afterKey, after_id: cursor.afterId } : {}),
+    });
     return rows.filter(isJsonObject);
   }
 }

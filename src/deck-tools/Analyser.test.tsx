@@ -4,7 +4,7 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../ui/AppIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { LOCAL_GAME_API_BASE } from '../config';

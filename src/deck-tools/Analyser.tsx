@@ -1,5 +1,6 @@
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 
 import { afterAd } from '../ads/afterAd';
 import { ApiController } from '../game-data/ApiController';
@@ -8,10 +9,12 @@ import { devLog } from '../log';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
 import { useOneAtATime } from '../state/oneAtATime';
 import { useScreenElement } from '../state/screenElement';
+import { ContentColumn } from '../ui/ContentColumn';
 import { LoaderOverlay } from '../ui/LoaderWidget';
 import { PageHeader } from '../ui/PageHeader';
 import { Shade } from '../ui/Shade';
 import { TagField } from '../ui/TagField';
+import { usePendingRequests } from '../ui/usePendingRequests';
 import { VtScaffold } from '../ui/VtScaffold';
 import { AnalyserCard } from './AnalyserCard';
 import { readBattle } from './battleEntry';
@@ -30,20 +33,18 @@ export function Analyser() {
   const element = useScreenElement();
   const [text, setText] = useState('');
   const [battles, setBattles] = useState<JsonValue[]>([]);
-  const [loading, setLoading] = useState(false);
   // Lookups may overlap (the keyboard can submit again); the loader stays until the last is in.
-  const pending = useRef(0);
+  const { loading, track } = usePendingRequests();
 
-  const fetchBattles = async (tag: string) => {
-    pending.current += 1;
-    setLoading(true);
-    const [list] = await ApiController.fetchPlayerLogs(tag);
-    pending.current -= 1;
-    if (pending.current === 0) setLoading(false);
-    // A lookup that brings nothing to show keeps the battles on screen.
-    const shown = readableBattles(list);
-    if (shown.length > 0) setBattles(shown);
-  };
+  const fetchBattles = (tag: string) =>
+    track(
+      () => ApiController.fetchPlayerLogs(tag),
+      ([list]) => {
+        // A lookup that brings nothing to show keeps the battles on screen.
+        const shown = readableBattles(list);
+        if (shown.length > 0) setBattles(shown);
+      },
+    );
 
   // One search at a time: a second submit while the ad or the lookup runs is dropped.
   const search = useOneAtATime((typed: string) => {
@@ -54,26 +55,38 @@ export function Analyser() {
   return (
     <VtScaffold>
       <Shade top={0.7} bottom={0} />
-      <ScrollView
+      {/* Virtualised: a long battle log draws only the cards on screen. */}
+      <FlashList
         testID="analyser"
-        contentContainerStyle={styles.content}
+        data={battles}
+        keyExtractor={(_battle, i) => String(i)}
+        renderItem={({ item, index }) => (
+          <ContentColumn>
+            <View testID={`battle-${index}`}>
+              <AnalyserCard battle={item} />
+            </View>
+          </ContentColumn>
+        )}
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <PageHeader title="Battle Logs" bare />
+            <ContentColumn>
+              <UserIdWarning />
+              <TagField value={text} onChangeText={setText} onSubmit={search} action="search" />
+            </ContentColumn>
+          </View>
+        }
+        ListFooterComponent={<View style={styles.foot} />}
         keyboardShouldPersistTaps="handled"
-      >
-        <PageHeader title="Battle Logs" bare />
-        <UserIdWarning />
-        <TagField value={text} onChangeText={setText} onSubmit={search} action="search" />
-        <View style={styles.list}>
-          {battles.map((battle, i) => (
-            <AnalyserCard key={i} battle={battle} />
-          ))}
-        </View>
-      </ScrollView>
+        style={styles.scroller}
+      />
       {loading && <LoaderOverlay />}
     </VtScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 30 },
-  list: { paddingTop: 6 },
+  scroller: { flexBasis: 0, minHeight: 0 },
+  head: { paddingBottom: 6 },
+  foot: { height: 30 },
 });

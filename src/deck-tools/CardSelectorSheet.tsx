@@ -1,14 +1,16 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useDeckListen } from '../deck-catalogue/DeckProvider';
+import { cardPictureOf } from '../deck-catalogue/cardPicture';
+import { useDeckListen } from '../deck-catalogue/DeckProviderExtensions';
 import type { CardRow } from '../deck-catalogue/types';
 import { isJsonObject, textForm, type JsonObject } from '../game-data/json';
 import type { Card } from '../game-data/PlayerInformationModel';
-import { useProfileListen } from '../player-profile/ProfileController';
+import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
 import { CardTile } from '../ui/CardTile';
 import { FixedGrid } from '../ui/FixedGrid';
+import { ContentColumn } from '../ui/ContentColumn';
 import { PageHeader } from '../ui/PageHeader';
 import { useScreenConfig } from '../ui/ScreenConfigExtension';
 import { VtScaffold } from '../ui/VtScaffold';
@@ -49,36 +51,38 @@ export function CardSelectorSheet({
       <ScrollView testID="card-selector" contentContainerStyle={styles.content}>
         <View style={{ height: screen.getHeight * 0.05 }} />
         <PageHeader title="Card Selector" onBack={onClose} />
-        {hasUser ? (
-          <View style={styles.tabs} accessibilityRole="tablist">
-            <GoldTab
-              label="Your Cards"
-              selected={tab === YOUR_CARDS}
-              onPress={() => setTab(YOUR_CARDS)}
-            />
-            <GoldTab
-              label="All Cards"
-              selected={tab === ALL_CARDS}
-              onPress={() => setTab(ALL_CARDS)}
-            />
-          </View>
-        ) : (
-          <UserIdWarning />
-        )}
-        <View style={styles.section}>
-          {showAll ? (
-            <AllCardSection
-              selectedCardIds={selectedCardIds}
-              cards={deck.cards}
-              onCardSelected={onCardSelected}
-            />
+        <ContentColumn>
+          {hasUser ? (
+            <View style={styles.tabs} accessibilityRole="tablist">
+              <GoldTab
+                label="Your Cards"
+                selected={tab === YOUR_CARDS}
+                onPress={() => setTab(YOUR_CARDS)}
+              />
+              <GoldTab
+                label="All Cards"
+                selected={tab === ALL_CARDS}
+                onPress={() => setTab(ALL_CARDS)}
+              />
+            </View>
           ) : (
-            <YourCardsSection
-              selectedCardIds={selectedCardIds}
-              onCardPicked={(card) => onCardSelected(card.toJson())}
-            />
+            <UserIdWarning />
           )}
-        </View>
+          <View style={styles.section}>
+            {showAll ? (
+              <AllCardSection
+                selectedCardIds={selectedCardIds}
+                cards={deck.cards}
+                onCardSelected={onCardSelected}
+              />
+            ) : (
+              <YourCardsSection
+                selectedCardIds={selectedCardIds}
+                onCardPicked={(card) => onCardSelected(card.toJson())}
+              />
+            )}
+          </View>
+        </ContentColumn>
       </ScrollView>
     </VtScaffold>
   );
@@ -116,11 +120,6 @@ export function YourCardsSection({
   );
 }
 
-function pictureOf(card: CardRow): string {
-  const urls = card.iconUrls;
-  return isJsonObject(urls) && typeof urls.medium === 'string' ? urls.medium : '';
-}
-
 /** Every card of the game, in the card list's order. */
 export function AllCardSection({
   selectedCardIds,
@@ -143,7 +142,7 @@ export function AllCardSection({
         const chosen = isChosen(selectedCardIds, card.id);
         return (
           <CardTile
-            uri={pictureOf(card)}
+            uri={cardPictureOf(card) ?? ''}
             grey={chosen}
             onPress={chosen ? undefined : () => onCardSelected(card)}
             label={typeof card.name === 'string' ? card.name : textForm(card.id)}

@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../ui/AppIcons';
 
 import { afterAd } from '../ads/afterAd';
-import { TOOLS_PAGE_DURATION, useNavigationRead } from '../app-shell/NavigationProvider';
-import { isJsonObject, stringifyJson, textForm, type JsonObject } from '../game-data/json';
+import { cardPictureOf } from '../deck-catalogue/cardPicture';
+import { TOOLS_PAGE_DURATION } from '../navigation/NavigationProvider';
+import { useNavigationRead } from '../navigation/NavigationProviderExtensions';
+import { stringifyJson, textForm, type JsonObject } from '../game-data/json';
 import { consoleLog } from '../log';
 import { openExternal } from '../platform/linkOpener';
 import { requestReviewIfAvailable } from '../platform/review';
@@ -18,7 +20,14 @@ import { CardTile } from '../ui/CardTile';
 import { FixedGrid } from '../ui/FixedGrid';
 import { images } from '../ui/images';
 import { PageHeader } from '../ui/PageHeader';
-import { useScreenConfig } from '../ui/ScreenConfigExtension';
+import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
+import { ContentColumn, CONTENT_MAX_WIDTH } from '../ui/ContentColumn';
+import {
+  TAB_LIFT,
+  bottomBarHeight,
+  useScreenConfig,
+  type ScreenConfig,
+} from '../ui/ScreenConfigExtension';
 import { Shade } from '../ui/Shade';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
@@ -56,6 +65,42 @@ export function openBuiltDeck(
   });
 }
 
+/** Height of the header, the warning card with its margins, and the figures panel. */
+const HEADER_HEIGHT = 80;
+const WARNING_HEIGHT = 120;
+const PANEL_HEIGHT = 95;
+const GRID_TOP = 16;
+/** Below this the slots are not shrunk to fit the height: the page scrolls instead. */
+const MIN_FITTED_GRID_WIDTH = 260;
+
+/**
+ * How the builder is drawn at one screen size. The slot grid is as wide as the content column,
+ * but on an upright phone no wider than lets the slots and the figures panel sit above the
+ * raised tab picture, so that nothing of the deck hides under it on a short phone. On tablets
+ * the slots, their plus signs and the figures grow by half.
+ */
+export function builderLayout(
+  screen: ScreenConfig,
+  hasUser: boolean,
+): { gridWidth: number; scale: number; plusSize: number } {
+  const scale = screen.isTable ? 1.5 : 1;
+  const column = Math.min(screen.getWidth, CONTENT_MAX_WIDTH) - 20;
+  const spacing = CARD_SPACING * (CARD_COLUMNS - 1);
+  const budget =
+    screen.getHeight -
+    bottomBarHeight(screen) -
+    TAB_LIFT -
+    HEADER_HEIGHT -
+    (hasUser ? 0 : WARNING_HEIGHT) -
+    PANEL_HEIGHT * scale -
+    GRID_TOP;
+  // Two rows of cells 0.76 as wide as high, 5 apart.
+  const fitted = ((budget - CARD_SPACING) / 2) * CARD_CELL_RATIO * CARD_COLUMNS + spacing;
+  const gridWidth = Math.floor(fitted >= MIN_FITTED_GRID_WIDTH ? Math.min(column, fitted) : column);
+  const cellWidth = (gridWidth - spacing) / CARD_COLUMNS;
+  return { gridWidth, scale, plusSize: Math.max(30, Math.round(cellWidth * 0.4)) };
+}
+
 /** The first page of the deck tools: eight slots filled from the card picker. */
 export function DeckBuilder() {
   const [slots, setSlots] = useState<Slot[]>(emptySlots);
@@ -63,6 +108,8 @@ export function DeckBuilder() {
   const navigation = useNavigationRead();
   const element = useScreenElement();
   const screen = useScreenConfig();
+  const hasUser = useProfileListen().currentUser !== null;
+  const { gridWidth, scale, plusSize } = builderLayout(screen, hasUser);
   const complete = isDeckComplete(slots);
   // One opening at a time: a double tap opens the link once.
   const openDeck = useOneAtATime(() => openBuiltDeck(slots, element) ?? undefined);
@@ -74,53 +121,66 @@ export function DeckBuilder() {
     setSlots(next);
   };
 
-  const linkBottom = screen.getHeight * 0.05;
   return (
     <VtScaffold>
       <Shade top={0} bottom={0.7} />
-      <ScrollView testID="deck-builder" contentContainerStyle={{ paddingBottom: linkBottom + 60 }}>
+      <ScrollView testID="deck-builder" contentContainerStyle={styles.content}>
         <PageHeader title="Decks Builder" bare />
-        <UserIdWarning />
-        <View style={styles.grid}>
-          <FixedGrid
-            items={slots}
-            columns={CARD_COLUMNS}
-            ratio={CARD_CELL_RATIO}
-            spacing={CARD_SPACING}
-            testID="deck-slots"
-            renderItem={(slot, index) => (
-              <SlotCell slot={slot} index={index} onPress={() => setPicking(index)} />
-            )}
-          />
-        </View>
-        <View style={styles.panel}>
-          <Figure
-            picture={images.elixir}
-            value={averageElixirCost(slots)}
-            label="Average elixir cost"
-          />
-          <Figure picture={images.elixirCycle} value={cycleCost(slots)} label="Elixir cycle" />
-          <View style={styles.open}>
-            <ArrowLink
-              label="Open in VT"
-              icon="north-east"
-              onPress={openDeck}
-              disabled={!complete}
-              hint={complete ? undefined : 'please complete the deck'}
-              testID="open-built-deck"
+        <ContentColumn>
+          <UserIdWarning />
+          <View style={[styles.grid, { width: gridWidth }]}>
+            <FixedGrid
+              items={slots}
+              columns={CARD_COLUMNS}
+              ratio={CARD_CELL_RATIO}
+              spacing={CARD_SPACING}
+              testID="deck-slots"
+              renderItem={(slot, index) => (
+                <SlotCell
+                  slot={slot}
+                  index={index}
+                  plusSize={plusSize}
+                  onPress={() => setPicking(index)}
+                />
+              )}
             />
           </View>
-        </View>
+          <View style={styles.panel}>
+            <Figure
+              picture={images.elixir}
+              value={averageElixirCost(slots)}
+              label="Average elixir cost"
+              scale={scale}
+            />
+            <Figure
+              picture={images.elixirCycle}
+              value={cycleCost(slots)}
+              label="Elixir cycle"
+              scale={scale}
+            />
+            <View style={styles.open}>
+              <ArrowLink
+                label="Open in VT"
+                icon="north-east"
+                onPress={openDeck}
+                disabled={!complete}
+                hint={complete ? undefined : 'please complete the deck'}
+                testID="open-built-deck"
+              />
+            </View>
+          </View>
+          {/* In the list, under the panel: pinned over the page it covered the figures. */}
+          <View style={styles.copyLink}>
+            <ArrowLink
+              label="Copy opponent decks"
+              icon="south"
+              onPress={() =>
+                navigation.toolsController.animateToPage(1, { duration: TOOLS_PAGE_DURATION })
+              }
+            />
+          </View>
+        </ContentColumn>
       </ScrollView>
-      <View style={[styles.copyLink, { bottom: linkBottom }]} pointerEvents="box-none">
-        <ArrowLink
-          label="Copy opponent decks"
-          icon="south"
-          onPress={() =>
-            navigation.toolsController.animateToPage(1, { duration: TOOLS_PAGE_DURATION })
-          }
-        />
-      </View>
       <BottomSheet visible={picking !== null} onClose={() => setPicking(null)} heightShare={1}>
         {picking !== null && (
           <CardSelectorSheet
@@ -134,10 +194,19 @@ export function DeckBuilder() {
   );
 }
 
-function SlotCell({ slot, index, onPress }: { slot: Slot; index: number; onPress: () => void }) {
+function SlotCell({
+  slot,
+  index,
+  plusSize,
+  onPress,
+}: {
+  slot: Slot;
+  index: number;
+  plusSize: number;
+  onPress: () => void;
+}) {
   if (slot !== null) {
-    const urls = slot.iconUrls;
-    const uri = isJsonObject(urls) && typeof urls.medium === 'string' ? urls.medium : '';
+    const uri = cardPictureOf(slot) ?? '';
     const name = typeof slot.name === 'string' ? slot.name : textForm(slot.id);
     return <CardTile uri={uri} onPress={onPress} label={`Slot ${index + 1}: ${name}`} />;
   }
@@ -148,22 +217,39 @@ function SlotCell({ slot, index, onPress }: { slot: Slot; index: number; onPress
       accessibilityRole="button"
       accessibilityLabel={`Slot ${index + 1}: empty`}
     >
-      <MaterialIcons name="add-circle-outline" size={30} color={colors.gold} />
+      <MaterialIcons name="add-circle-outline" size={plusSize} color={colors.gold} />
     </Pressable>
   );
 }
 
-function Figure({ picture, value, label }: { picture: number; value: string; label: string }) {
+function Figure({
+  picture,
+  value,
+  label,
+  scale,
+}: {
+  picture: number;
+  value: string;
+  label: string;
+  scale: number;
+}) {
+  const side = 35 * scale;
   return (
-    <View style={styles.figure} accessibilityLabel={`${label} ${value}`}>
-      <Image source={picture} style={styles.figurePicture} contentFit="contain" />
-      <Text style={styles.figureValue}>{value}</Text>
+    <View
+      style={[styles.figure, { marginRight: 22 * scale }]}
+      accessibilityLabel={`${label} ${value}`}
+    >
+      <Image source={picture} style={{ width: side, height: side }} contentFit="contain" />
+      <Text style={[styles.figureValue, { fontSize: 14 * scale }]} numberOfLines={1}>
+        {value}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  grid: { paddingHorizontal: 10, paddingTop: 16 },
+  content: { paddingBottom: TAB_LIFT + 20 },
+  grid: { alignSelf: 'center', paddingTop: GRID_TOP },
   emptySlot: {
     flex: 1,
     alignItems: 'center',
@@ -185,9 +271,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
-  figure: { alignItems: 'center', marginRight: 22 },
-  figurePicture: { width: 35, height: 35 },
+  figure: { alignItems: 'center' },
   figureValue: { color: colors.white, fontSize: 14, fontWeight: '600', marginTop: 4 },
   open: { flex: 1, alignItems: 'flex-end' },
-  copyLink: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  copyLink: { alignItems: 'center', marginTop: 24 },
 });

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../ui/AppIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { config, LOCAL_GAME_API_BASE } from '../config';

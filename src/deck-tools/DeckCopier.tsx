@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { afterAd } from '../ads/afterAd';
-import { TOOLS_PAGE_DURATION, useNavigationRead } from '../app-shell/NavigationProvider';
-import { useDeckListen } from '../deck-catalogue/DeckProvider';
+import { TOOLS_PAGE_DURATION } from '../navigation/NavigationProvider';
+import { useNavigationRead } from '../navigation/NavigationProviderExtensions';
+import { useDeckListen } from '../deck-catalogue/DeckProviderExtensions';
 import { stringifyJson } from '../game-data/json';
 import type { PlayerInformationModel } from '../game-data/PlayerInformationModel';
 import { devLog } from '../log';
@@ -21,6 +22,7 @@ import { Shade } from '../ui/Shade';
 import { colors } from '../ui/theme';
 import { TagField } from '../ui/TagField';
 import { VtScaffold } from '../ui/VtScaffold';
+import { ContentColumn } from '../ui/ContentColumn';
 import { CARD_CELL_RATIO, CARD_COLUMNS, CARD_SPACING } from './CardSelectorSheet';
 import { buildDeckLink } from './deckLink';
 
@@ -79,7 +81,9 @@ export function DeckCopier() {
   } else if (foundPlayer.currentDeck.length === 0) {
     result = (
       <View style={[styles.message, half]}>
-        <Text style={styles.messageText}>{`${foundPlayer.name ?? ''} has No Deck`}</Text>
+        <Text style={styles.messageText} numberOfLines={3}>
+          {`${foundPlayer.name ?? ''} has No Deck`}
+        </Text>
       </View>
     );
   } else {
@@ -117,21 +121,22 @@ export function DeckCopier() {
         keyboardShouldPersistTaps="handled"
       >
         <PageHeader title="Deck Copier" bare />
-        <View style={styles.belowHeader}>
+        <ContentColumn style={styles.belowHeader}>
+          {/* Under the header, in the list: laid over the page it covered the title. */}
+          <View style={styles.buildLink}>
+            <ArrowLink
+              label="Build Your Own Deck"
+              icon="north"
+              onPress={() =>
+                navigation.toolsController.animateToPage(0, { duration: TOOLS_PAGE_DURATION })
+              }
+            />
+          </View>
           <UserIdWarning />
           <TagField value={text} onChangeText={setText} onSubmit={lookUp} action="search" />
           {result}
-        </View>
+        </ContentColumn>
       </ScrollView>
-      <View style={[styles.buildLink, { top: screen.getHeight * 0.06 }]} pointerEvents="box-none">
-        <ArrowLink
-          label="Build Your Own Deck"
-          icon="north"
-          onPress={() =>
-            navigation.toolsController.animateToPage(0, { duration: TOOLS_PAGE_DURATION })
-          }
-        />
-      </View>
       {deck.isLoading && <LoaderOverlay />}
     </VtScaffold>
   );
@@ -153,5 +158,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.35)',
     alignItems: 'flex-end',
   },
-  buildLink: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  // Room below for the warning card's picture, which stands 30 above the card.
+  buildLink: { alignItems: 'center', paddingTop: 4, paddingBottom: 24 },
 });

@@ -1,7 +1,10 @@
 // Reads one entry of a player's battle log into what a battle card shows.
 import { tz } from '@date-fns/tz';
-import { format, isValid, parseISO } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+// By path: the package root would bring every function and all locales into the bundle.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
+import { enUS } from 'date-fns/locale/en-US';
 
 import { isJsonObject, jsonKind, textForm, type JsonValue } from '../game-data/json';
 

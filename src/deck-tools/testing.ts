@@ -23,7 +23,7 @@ function abortError(): Error {
   return Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
 }
 
-/** Just enough of fetch for the game API client: status, text body, abort. */
+/** Just enough of fetch for the game API client: status, headers, text body, abort. */
 function nodeFetch(url: string, init: FetchInit = {}): Promise<unknown> {
   return new Promise((resolve, reject) => {
     if (init.signal?.aborted) {
@@ -41,6 +41,7 @@ function nodeFetch(url: string, init: FetchInit = {}): Promise<unknown> {
         status: res.statusCode ?? 0,
         statusText: res.statusMessage ?? '',
         ok: (res.statusCode ?? 0) >= 200 && (res.statusCode ?? 0) < 300,
+        headers: { get: (name: string) => String(res.headers[name.toLowerCase()] ?? '') || null },
         text: () => body,
         body: { cancel: async () => void res.destroy() },
       });

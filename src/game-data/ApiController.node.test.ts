@@ -408,6 +408,41 @@ describe('an endpoint that does not answer', () => {
     }
   });
 
+  test.each([
+    ['with its length declared', true],
+    ['streamed without a length', false],
+  ])(
+    'an answer over the size bound, %s, is refused as a client failure',
+    async (_how, declared) => {
+      const big = JSON.stringify(
+        Array.from({ length: 3000 }, (_v, i) => ({ battleTime: String(i) })),
+      );
+      const recorder = await startRecorder((_req, res) => {
+        res.writeHead(200, {
+          'content-type': 'application/json',
+          ...(declared ? { 'content-length': String(Buffer.byteLength(big)) } : {}),
+        });
+        // In pieces, so that a streamed answer is cut off before it is all read.
+        for (let i = 0; i < big.length; i += 4096) res.write(big.slice(i, i + 4096));
+        res.end();
+      });
+      config.forwardingEndpoint = recorder.url;
+      config.maxAnswerBytes = 20000;
+      try {
+        const [list, message] = await ApiController.fetchPlayerLogs('Y2LP8RQCV');
+        expect(list).toEqual([]);
+        expect(message).toBe('Answer larger than 20000 bytes refused');
+        expect(logged()).toEqual([`[vt-decks] fetchPlayerLogs: ${message}`]);
+        // Just under the bound is read as usual.
+        config.maxAnswerBytes = Buffer.byteLength(big);
+        const [read] = await ApiController.fetchPlayerLogs('Y2LP8RQCV');
+        expect(read).toHaveLength(3000);
+      } finally {
+        await recorder.close();
+      }
+    },
+  );
+
   test('a refused connection is a client failure', async () => {
     const recorder = await startRecorder();
     const url = recorder.url;

@@ -15,6 +15,8 @@ export type ApiFailure =
   | { kind: 'status'; status: number; statusText: string }
   /** No complete answer within the time-out. */
   | { kind: 'timeout'; timeoutMs: number }
+  /** The answer is larger than the app reads. */
+  | { kind: 'tooLarge'; limitBytes: number }
   /** No connection, or the transfer broke off. */
   | { kind: 'transport'; error: unknown }
   /** An answer came but could not be used: not JSON, the wrong kind, not a player record. */
@@ -35,6 +37,8 @@ export function failureMessage(failure: ApiFailure): string {
       }`;
     case 'timeout':
       return `Request timed out after ${failure.timeoutMs} ms`;
+    case 'tooLarge':
+      return `Answer larger than ${failure.limitBytes} bytes refused`;
     case 'transport':
       return `Request failed: ${errorText(failure.error)}`;
     case 'answer':
@@ -78,6 +82,54 @@ function wrongKind(expected: string, value: JsonValue): AnswerError {
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; failure: ApiFailure };
 
+/** UTF-8 length of a text, without building its bytes. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/**
+ * The answer body as text, or null when it is larger than `limit` bytes. A declared length over
+ * the bound is refused before reading; a streamed body is read only up to the bound. Where the
+ * platform gives no stream (React Native), the whole text is read and then measured.
+ */
+async function boundedText(response: Response, limit: number): Promise<string | null> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > limit) {
+    response.body?.cancel().catch(() => undefined);
+    return null;
+  }
+  // React Native's fetch has no body stream, and not every engine has a TextDecoder.
+  const reader = typeof TextDecoder === 'function' ? response.body?.getReader?.() : undefined;
+  if (!reader) {
+    const text = await response.text();
+    return utf8Length(text) > limit ? null : text;
+  }
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      reader.cancel().catch(() => undefined);
+      return null;
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
 /**
  * Posts one forwarding request and decodes the answer body. A fresh request each time, with a
  * time-out covering the whole exchange, body included, so that a hung answer cannot hold its
@@ -108,7 +160,12 @@ async function forward(url: string): Promise<Outcome<JsonValue>> {
           failure: { kind: 'status', status: response.status, statusText: response.statusText },
         };
       }
-      text = await response.text();
+      const body = await boundedText(response, config.maxAnswerBytes);
+      if (body === null) {
+        controller.abort();
+        return { ok: false, failure: { kind: 'tooLarge', limitBytes: config.maxAnswerBytes } };
+      }
+      text = body;
     } catch (error) {
       return {
         ok: false,

@@ -8,11 +8,6 @@ import type { JsonObject, JsonValue } from './json';
 /** An integer field's value: a number when it is exact as a double, a bigint past 2^53. */
 export type Integer = number | bigint;
 
-/** The data fields of a record, all optional, as its constructor takes them. */
-type Fields<T> = {
-  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
-};
-
 type Read = JsonValue | undefined;
 
 // ---------------------------------------------------------------------------------------------
@@ -239,702 +234,550 @@ function writeList(items: readonly { toJson(): JsonObject }[]): JsonValue[] {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Records, leaves first. Each reader checks its keys in the order in which toJson writes them.
+// Field tables: one per record, in the order of the game API's keys. A table drives the record's
+// fields (their types), its constructor, its reader and its toJson, so a field is named once.
+
+interface Writable {
+  toJson(): JsonObject;
+}
+
+/** How one field is read from JSON, stored by the constructor, and written back. */
+interface FieldKind<T> {
+  /** The value of `key`, or a PlayerParseError naming it. */
+  read(value: Read, key: string): T;
+  /** What the constructor stores for what it was given (undefined when left out). */
+  make(value: T | undefined): T;
+  write(value: T): JsonValue;
+}
+
+type Kinds = Record<string, FieldKind<any>>;
+type ValueOf<K> = K extends FieldKind<infer T> ? T : never;
+
+/** A record's fields as callers read them. */
+type Values<F extends Kinds> = { readonly [K in keyof F]: ValueOf<F[K]> };
+
+/** What a record's constructor takes: any of its fields; the others are empty. */
+type Init<F extends Kinds> = { [K in keyof F]?: ValueOf<F[K]> };
+
+const orNull = <T>(value: T | null | undefined): T | null => value ?? null;
+const asIs = (value: JsonValue): JsonValue => value;
+
+const TEXT: FieldKind<string | null> = { read: text, make: orNull, write: asIs };
+const INTEGER: FieldKind<Integer | null> = { read: integer, make: orNull, write: asIs };
+/** Required when read: a parsed card always has one; null only on a card built without it. */
+const RARITY: FieldKind<Rarity | null> = { read: rarity, make: orNull, write: rarityText };
+/** Any JSON value, kept as it came; the record holds a copy of its own. */
+const ANY_JSON: FieldKind<JsonValue> = {
+  read: (value) => (value === undefined ? null : value),
+  make: copyJson,
+  write: copyJson,
+};
+
+function nested<R extends Writable>(read: (json: JsonObject) => R): FieldKind<R | null> {
+  return {
+    read: (value, key) => record(value, key, read),
+    make: orNull,
+    write: (value) => (value === null ? null : value.toJson()),
+  };
+}
+
+function listOf<R extends Writable>(read: (json: JsonObject) => R): FieldKind<readonly R[]> {
+  return {
+    read: (value, key) => list(value, key, read),
+    make: (value) => value ?? [],
+    write: writeList,
+  };
+}
+
+class FieldTable<F extends Kinds> {
+  private readonly _keys: readonly string[];
+  private readonly _kinds: readonly FieldKind<unknown>[];
+
+  constructor(readonly fields: F) {
+    this._keys = Object.keys(fields);
+    this._kinds = this._keys.map((key) => fields[key]);
+  }
+
+  /** Fills a new record's fields from what its constructor was given. */
+  init(target: object, init: Init<F>): void {
+    const out = target as Record<string, unknown>;
+    const given = init as Record<string, unknown>;
+    const keys = this._keys;
+    for (let i = 0; i < keys.length; i++) out[keys[i]] = this._kinds[i].make(given[keys[i]]);
+  }
+
+  /**
+   * A record read from JSON, key by key in table order, as its constructor would have stored
+   * it; keys the table does not name are dropped.
+   */
+  read<R>(json: JsonObject, prototype: R): R {
+    const out = Object.create(prototype as object) as Record<string, unknown>;
+    const keys = this._keys;
+    const kinds = this._kinds;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const kind = kinds[i];
+      out[key] = kind.make(kind.read(json[key], key));
+    }
+    return out as R;
+  }
+
+  /** Every key in table order, nulls and empty lists included. */
+  write(source: object): JsonObject {
+    const values = source as Record<string, unknown>;
+    const out: JsonObject = {};
+    const keys = this._keys;
+    const kinds = this._kinds;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const kind = kinds[i];
+      out[key] = kind.write(values[key]);
+    }
+    return out;
+  }
+}
+
+type AnyTable = FieldTable<any>;
+type RecordValues<T extends AnyTable> = Values<T['fields']>;
+type RecordInit<T extends AnyTable> = Init<T['fields']>;
+
+/** The reader of a record: its fields from JSON, stored as its constructor stores them. */
+function readerOf<F extends Kinds, R>(
+  table: FieldTable<F>,
+  Make: new (init: Init<F>) => R,
+): (json: JsonObject) => R {
+  const prototype = Make.prototype as R;
+  return (json) => table.read(json, prototype);
+}
+
+/** `fromJson` of every record: the value given must itself be an object. */
+function parse<R>(json: unknown, read: (json: JsonObject) => R): R {
+  requireObject(json);
+  return read(json);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Records, leaves first. Each class is its table's fields (the interface of the same name), a
+// constructor, fromJson and toJson.
+
+const CARD_ICON_URLS = new FieldTable({
+  medium: TEXT,
+  evolutionMedium: TEXT,
+});
+
+export interface CardIconUrls extends RecordValues<typeof CARD_ICON_URLS> {}
 
 export class CardIconUrls {
-  readonly medium: string | null;
-  readonly evolutionMedium: string | null;
-
-  constructor(init: Fields<CardIconUrls> = {}) {
-    this.medium = init.medium ?? null;
-    this.evolutionMedium = init.evolutionMedium ?? null;
+  constructor(init: RecordInit<typeof CARD_ICON_URLS> = {}) {
+    CARD_ICON_URLS.init(this, init);
   }
 
   static fromJson(json: JsonObject): CardIconUrls {
-    requireObject(json);
-    return readCardIconUrls(json);
+    return parse(json, readCardIconUrls);
   }
 
   toJson(): JsonObject {
-    return { medium: this.medium, evolutionMedium: this.evolutionMedium };
+    return CARD_ICON_URLS.write(this);
   }
 }
 
-function readCardIconUrls(json: JsonObject): CardIconUrls {
-  return new CardIconUrls({
-    medium: text(json.medium, 'medium'),
-    evolutionMedium: text(json.evolutionMedium, 'evolutionMedium'),
-  });
-}
+const readCardIconUrls = readerOf(CARD_ICON_URLS, CardIconUrls);
+
+const CARD = new FieldTable({
+  name: TEXT,
+  id: INTEGER,
+  level: INTEGER,
+  maxLevel: INTEGER,
+  rarity: RARITY,
+  count: INTEGER,
+  elixirCost: INTEGER,
+  iconUrls: nested(readCardIconUrls),
+  starLevel: INTEGER,
+  evolutionLevel: INTEGER,
+  maxEvolutionLevel: INTEGER,
+});
+
+/** An element of "cards" and of "currentDeck". */
+export interface Card extends RecordValues<typeof CARD> {}
 
 export class Card {
-  readonly name: string | null;
-  readonly id: Integer | null;
-  readonly level: Integer | null;
-  readonly maxLevel: Integer | null;
-  /** Always set on a parsed card; null only on one built by hand without it. */
-  readonly rarity: Rarity | null;
-  readonly count: Integer | null;
-  readonly elixirCost: Integer | null;
-  readonly iconUrls: CardIconUrls | null;
-  readonly starLevel: Integer | null;
-  readonly evolutionLevel: Integer | null;
-  readonly maxEvolutionLevel: Integer | null;
-
-  constructor(init: Fields<Card> = {}) {
-    this.name = init.name ?? null;
-    this.id = init.id ?? null;
-    this.level = init.level ?? null;
-    this.maxLevel = init.maxLevel ?? null;
-    this.rarity = init.rarity ?? null;
-    this.count = init.count ?? null;
-    this.elixirCost = init.elixirCost ?? null;
-    this.iconUrls = init.iconUrls ?? null;
-    this.starLevel = init.starLevel ?? null;
-    this.evolutionLevel = init.evolutionLevel ?? null;
-    this.maxEvolutionLevel = init.maxEvolutionLevel ?? null;
+  constructor(init: RecordInit<typeof CARD> = {}) {
+    CARD.init(this, init);
   }
 
   static fromJson(json: JsonObject): Card {
-    requireObject(json);
-    return readCard(json);
+    return parse(json, readCard);
   }
 
   toJson(): JsonObject {
-    return {
-      name: this.name,
-      id: this.id,
-      level: this.level,
-      maxLevel: this.maxLevel,
-      rarity: rarityText(this.rarity),
-      count: this.count,
-      elixirCost: this.elixirCost,
-      iconUrls: this.iconUrls === null ? null : this.iconUrls.toJson(),
-      starLevel: this.starLevel,
-      evolutionLevel: this.evolutionLevel,
-      maxEvolutionLevel: this.maxEvolutionLevel,
-    };
+    return CARD.write(this);
   }
 }
 
-function readCard(json: JsonObject): Card {
-  return new Card({
-    name: text(json.name, 'name'),
-    id: integer(json.id, 'id'),
-    level: integer(json.level, 'level'),
-    maxLevel: integer(json.maxLevel, 'maxLevel'),
-    rarity: rarity(json.rarity, 'rarity'),
-    count: integer(json.count, 'count'),
-    elixirCost: integer(json.elixirCost, 'elixirCost'),
-    iconUrls: record(json.iconUrls, 'iconUrls', readCardIconUrls),
-    starLevel: integer(json.starLevel, 'starLevel'),
-    evolutionLevel: integer(json.evolutionLevel, 'evolutionLevel'),
-    maxEvolutionLevel: integer(json.maxEvolutionLevel, 'maxEvolutionLevel'),
-  });
-}
+const readCard = readerOf(CARD, Card);
+
+const SUPPORT_CARD_ICON_URLS = new FieldTable({
+  medium: TEXT,
+});
 
 /** The picture address of a support card and of the favourite card. */
-export class CurrentDeckSupportCardIconUrls {
-  readonly medium: string | null;
+export interface CurrentDeckSupportCardIconUrls extends RecordValues<
+  typeof SUPPORT_CARD_ICON_URLS
+> {}
 
-  constructor(init: Fields<CurrentDeckSupportCardIconUrls> = {}) {
-    this.medium = init.medium ?? null;
+export class CurrentDeckSupportCardIconUrls {
+  constructor(init: RecordInit<typeof SUPPORT_CARD_ICON_URLS> = {}) {
+    SUPPORT_CARD_ICON_URLS.init(this, init);
   }
 
   static fromJson(json: JsonObject): CurrentDeckSupportCardIconUrls {
-    requireObject(json);
-    return readCurrentDeckSupportCardIconUrls(json);
+    return parse(json, readCurrentDeckSupportCardIconUrls);
   }
 
   toJson(): JsonObject {
-    return { medium: this.medium };
+    return SUPPORT_CARD_ICON_URLS.write(this);
   }
 }
 
-function readCurrentDeckSupportCardIconUrls(json: JsonObject): CurrentDeckSupportCardIconUrls {
-  return new CurrentDeckSupportCardIconUrls({ medium: text(json.medium, 'medium') });
-}
+const readCurrentDeckSupportCardIconUrls = readerOf(
+  SUPPORT_CARD_ICON_URLS,
+  CurrentDeckSupportCardIconUrls,
+);
+
+const SUPPORT_CARD = new FieldTable({
+  name: TEXT,
+  id: INTEGER,
+  level: INTEGER,
+  maxLevel: INTEGER,
+  rarity: RARITY,
+  count: INTEGER,
+  iconUrls: nested(readCurrentDeckSupportCardIconUrls),
+});
+
+/** An element of "supportCards" and of "currentDeckSupportCards". */
+export interface SupportCard extends RecordValues<typeof SUPPORT_CARD> {}
 
 export class SupportCard {
-  readonly name: string | null;
-  readonly id: Integer | null;
-  readonly level: Integer | null;
-  readonly maxLevel: Integer | null;
-  /** Always set on a parsed card; null only on one built by hand without it. */
-  readonly rarity: Rarity | null;
-  readonly count: Integer | null;
-  readonly iconUrls: CurrentDeckSupportCardIconUrls | null;
-
-  constructor(init: Fields<SupportCard> = {}) {
-    this.name = init.name ?? null;
-    this.id = init.id ?? null;
-    this.level = init.level ?? null;
-    this.maxLevel = init.maxLevel ?? null;
-    this.rarity = init.rarity ?? null;
-    this.count = init.count ?? null;
-    this.iconUrls = init.iconUrls ?? null;
+  constructor(init: RecordInit<typeof SUPPORT_CARD> = {}) {
+    SUPPORT_CARD.init(this, init);
   }
 
   static fromJson(json: JsonObject): SupportCard {
-    requireObject(json);
-    return readSupportCard(json);
+    return parse(json, readSupportCard);
   }
 
   toJson(): JsonObject {
-    return {
-      name: this.name,
-      id: this.id,
-      level: this.level,
-      maxLevel: this.maxLevel,
-      rarity: rarityText(this.rarity),
-      count: this.count,
-      iconUrls: this.iconUrls === null ? null : this.iconUrls.toJson(),
-    };
+    return SUPPORT_CARD.write(this);
   }
 }
 
-function readSupportCard(json: JsonObject): SupportCard {
-  return new SupportCard({
-    name: text(json.name, 'name'),
-    id: integer(json.id, 'id'),
-    level: integer(json.level, 'level'),
-    maxLevel: integer(json.maxLevel, 'maxLevel'),
-    rarity: rarity(json.rarity, 'rarity'),
-    count: integer(json.count, 'count'),
-    iconUrls: record(json.iconUrls, 'iconUrls', readCurrentDeckSupportCardIconUrls),
-  });
-}
+const readSupportCard = readerOf(SUPPORT_CARD, SupportCard);
+
+const FAVOURITE_CARD = new FieldTable({
+  name: TEXT,
+  id: INTEGER,
+  maxLevel: INTEGER,
+  elixirCost: INTEGER,
+  iconUrls: nested(readCurrentDeckSupportCardIconUrls),
+  rarity: RARITY,
+});
+
+/** Here "iconUrls" comes before "rarity", unlike the other cards. */
+export interface CurrentFavouriteCard extends RecordValues<typeof FAVOURITE_CARD> {}
 
 export class CurrentFavouriteCard {
-  readonly name: string | null;
-  readonly id: Integer | null;
-  readonly maxLevel: Integer | null;
-  readonly elixirCost: Integer | null;
-  readonly iconUrls: CurrentDeckSupportCardIconUrls | null;
-  /** Always set on a parsed card; null only on one built by hand without it. */
-  readonly rarity: Rarity | null;
-
-  constructor(init: Fields<CurrentFavouriteCard> = {}) {
-    this.name = init.name ?? null;
-    this.id = init.id ?? null;
-    this.maxLevel = init.maxLevel ?? null;
-    this.elixirCost = init.elixirCost ?? null;
-    this.iconUrls = init.iconUrls ?? null;
-    this.rarity = init.rarity ?? null;
+  constructor(init: RecordInit<typeof FAVOURITE_CARD> = {}) {
+    FAVOURITE_CARD.init(this, init);
   }
 
   static fromJson(json: JsonObject): CurrentFavouriteCard {
-    requireObject(json);
-    return readCurrentFavouriteCard(json);
+    return parse(json, readCurrentFavouriteCard);
   }
 
   toJson(): JsonObject {
-    return {
-      name: this.name,
-      id: this.id,
-      maxLevel: this.maxLevel,
-      elixirCost: this.elixirCost,
-      iconUrls: this.iconUrls === null ? null : this.iconUrls.toJson(),
-      rarity: rarityText(this.rarity),
-    };
+    return FAVOURITE_CARD.write(this);
   }
 }
 
-function readCurrentFavouriteCard(json: JsonObject): CurrentFavouriteCard {
-  return new CurrentFavouriteCard({
-    name: text(json.name, 'name'),
-    id: integer(json.id, 'id'),
-    maxLevel: integer(json.maxLevel, 'maxLevel'),
-    elixirCost: integer(json.elixirCost, 'elixirCost'),
-    iconUrls: record(json.iconUrls, 'iconUrls', readCurrentDeckSupportCardIconUrls),
-    rarity: rarity(json.rarity, 'rarity'),
-  });
-}
+const readCurrentFavouriteCard = readerOf(FAVOURITE_CARD, CurrentFavouriteCard);
+
+const BADGE_ICON_URLS = new FieldTable({
+  large: TEXT,
+});
+
+export interface BadgeIconUrls extends RecordValues<typeof BADGE_ICON_URLS> {}
 
 export class BadgeIconUrls {
-  readonly large: string | null;
-
-  constructor(init: Fields<BadgeIconUrls> = {}) {
-    this.large = init.large ?? null;
+  constructor(init: RecordInit<typeof BADGE_ICON_URLS> = {}) {
+    BADGE_ICON_URLS.init(this, init);
   }
 
   static fromJson(json: JsonObject): BadgeIconUrls {
-    requireObject(json);
-    return readBadgeIconUrls(json);
+    return parse(json, readBadgeIconUrls);
   }
 
   toJson(): JsonObject {
-    return { large: this.large };
+    return BADGE_ICON_URLS.write(this);
   }
 }
 
-function readBadgeIconUrls(json: JsonObject): BadgeIconUrls {
-  return new BadgeIconUrls({ large: text(json.large, 'large') });
-}
+const readBadgeIconUrls = readerOf(BADGE_ICON_URLS, BadgeIconUrls);
+
+const BADGE = new FieldTable({
+  name: TEXT,
+  level: INTEGER,
+  maxLevel: INTEGER,
+  progress: INTEGER,
+  target: INTEGER,
+  iconUrls: nested(readBadgeIconUrls),
+});
+
+export interface Badge extends RecordValues<typeof BADGE> {}
 
 export class Badge {
-  readonly name: string | null;
-  readonly level: Integer | null;
-  readonly maxLevel: Integer | null;
-  readonly progress: Integer | null;
-  readonly target: Integer | null;
-  readonly iconUrls: BadgeIconUrls | null;
-
-  constructor(init: Fields<Badge> = {}) {
-    this.name = init.name ?? null;
-    this.level = init.level ?? null;
-    this.maxLevel = init.maxLevel ?? null;
-    this.progress = init.progress ?? null;
-    this.target = init.target ?? null;
-    this.iconUrls = init.iconUrls ?? null;
+  constructor(init: RecordInit<typeof BADGE> = {}) {
+    BADGE.init(this, init);
   }
 
   static fromJson(json: JsonObject): Badge {
-    requireObject(json);
-    return readBadge(json);
+    return parse(json, readBadge);
   }
 
   toJson(): JsonObject {
-    return {
-      name: this.name,
-      level: this.level,
-      maxLevel: this.maxLevel,
-      progress: this.progress,
-      target: this.target,
-      iconUrls: this.iconUrls === null ? null : this.iconUrls.toJson(),
-    };
+    return BADGE.write(this);
   }
 }
 
-function readBadge(json: JsonObject): Badge {
-  return new Badge({
-    name: text(json.name, 'name'),
-    level: integer(json.level, 'level'),
-    maxLevel: integer(json.maxLevel, 'maxLevel'),
-    progress: integer(json.progress, 'progress'),
-    target: integer(json.target, 'target'),
-    iconUrls: record(json.iconUrls, 'iconUrls', readBadgeIconUrls),
-  });
-}
+const readBadge = readerOf(BADGE, Badge);
+
+const ACHIEVEMENT = new FieldTable({
+  name: TEXT,
+  stars: INTEGER,
+  value: INTEGER,
+  target: INTEGER,
+  info: TEXT,
+  completionInfo: ANY_JSON,
+});
+
+export interface Achievement extends RecordValues<typeof ACHIEVEMENT> {}
 
 export class Achievement {
-  readonly name: string | null;
-  readonly stars: Integer | null;
-  readonly value: Integer | null;
-  readonly target: Integer | null;
-  readonly info: string | null;
-  /** Any JSON value, kept as it came. */
-  readonly completionInfo: JsonValue;
-
-  constructor(init: Fields<Achievement> = {}) {
-    this.name = init.name ?? null;
-    this.stars = init.stars ?? null;
-    this.value = init.value ?? null;
-    this.target = init.target ?? null;
-    this.info = init.info ?? null;
-    this.completionInfo = copyJson(init.completionInfo);
+  constructor(init: RecordInit<typeof ACHIEVEMENT> = {}) {
+    ACHIEVEMENT.init(this, init);
   }
 
   static fromJson(json: JsonObject): Achievement {
-    requireObject(json);
-    return readAchievement(json);
+    return parse(json, readAchievement);
   }
 
   toJson(): JsonObject {
-    return {
-      name: this.name,
-      stars: this.stars,
-      value: this.value,
-      target: this.target,
-      info: this.info,
-      completionInfo: copyJson(this.completionInfo),
-    };
+    return ACHIEVEMENT.write(this);
   }
 }
 
-function readAchievement(json: JsonObject): Achievement {
-  // The constructor copies completionInfo, so the record does not share it with the input.
-  return new Achievement({
-    name: text(json.name, 'name'),
-    stars: integer(json.stars, 'stars'),
-    value: integer(json.value, 'value'),
-    target: integer(json.target, 'target'),
-    info: text(json.info, 'info'),
-    completionInfo: json.completionInfo,
-  });
-}
+const readAchievement = readerOf(ACHIEVEMENT, Achievement);
+
+const SEASON = new FieldTable({
+  id: TEXT,
+  rank: INTEGER,
+  trophies: INTEGER,
+  bestTrophies: INTEGER,
+});
+
+export interface Season extends RecordValues<typeof SEASON> {}
 
 export class Season {
-  readonly id: string | null;
-  readonly rank: Integer | null;
-  readonly trophies: Integer | null;
-  readonly bestTrophies: Integer | null;
-
-  constructor(init: Fields<Season> = {}) {
-    this.id = init.id ?? null;
-    this.rank = init.rank ?? null;
-    this.trophies = init.trophies ?? null;
-    this.bestTrophies = init.bestTrophies ?? null;
+  constructor(init: RecordInit<typeof SEASON> = {}) {
+    SEASON.init(this, init);
   }
 
   static fromJson(json: JsonObject): Season {
-    requireObject(json);
-    return readSeason(json);
+    return parse(json, readSeason);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      rank: this.rank,
-      trophies: this.trophies,
-      bestTrophies: this.bestTrophies,
-    };
+    return SEASON.write(this);
   }
 }
 
-function readSeason(json: JsonObject): Season {
-  return new Season({
-    id: text(json.id, 'id'),
-    rank: integer(json.rank, 'rank'),
-    trophies: integer(json.trophies, 'trophies'),
-    bestTrophies: integer(json.bestTrophies, 'bestTrophies'),
-  });
-}
+const readSeason = readerOf(SEASON, Season);
+
+const CURRENT_SEASON = new FieldTable({
+  trophies: INTEGER,
+  bestTrophies: INTEGER,
+});
+
+export interface CurrentSeason extends RecordValues<typeof CURRENT_SEASON> {}
 
 export class CurrentSeason {
-  readonly trophies: Integer | null;
-  readonly bestTrophies: Integer | null;
-
-  constructor(init: Fields<CurrentSeason> = {}) {
-    this.trophies = init.trophies ?? null;
-    this.bestTrophies = init.bestTrophies ?? null;
+  constructor(init: RecordInit<typeof CURRENT_SEASON> = {}) {
+    CURRENT_SEASON.init(this, init);
   }
 
   static fromJson(json: JsonObject): CurrentSeason {
-    requireObject(json);
-    return readCurrentSeason(json);
+    return parse(json, readCurrentSeason);
   }
 
   toJson(): JsonObject {
-    return { trophies: this.trophies, bestTrophies: this.bestTrophies };
+    return CURRENT_SEASON.write(this);
   }
 }
 
-function readCurrentSeason(json: JsonObject): CurrentSeason {
-  return new CurrentSeason({
-    trophies: integer(json.trophies, 'trophies'),
-    bestTrophies: integer(json.bestTrophies, 'bestTrophies'),
-  });
-}
+const readCurrentSeason = readerOf(CURRENT_SEASON, CurrentSeason);
+
+const LEAGUE_STATISTICS = new FieldTable({
+  currentSeason: nested(readCurrentSeason),
+  previousSeason: nested(readSeason),
+  bestSeason: nested(readSeason),
+});
+
+export interface LeagueStatistics extends RecordValues<typeof LEAGUE_STATISTICS> {}
 
 export class LeagueStatistics {
-  readonly currentSeason: CurrentSeason | null;
-  readonly previousSeason: Season | null;
-  readonly bestSeason: Season | null;
-
-  constructor(init: Fields<LeagueStatistics> = {}) {
-    this.currentSeason = init.currentSeason ?? null;
-    this.previousSeason = init.previousSeason ?? null;
-    this.bestSeason = init.bestSeason ?? null;
+  constructor(init: RecordInit<typeof LEAGUE_STATISTICS> = {}) {
+    LEAGUE_STATISTICS.init(this, init);
   }
 
   static fromJson(json: JsonObject): LeagueStatistics {
-    requireObject(json);
-    return readLeagueStatistics(json);
+    return parse(json, readLeagueStatistics);
   }
 
   toJson(): JsonObject {
-    return {
-      currentSeason: this.currentSeason === null ? null : this.currentSeason.toJson(),
-      previousSeason: this.previousSeason === null ? null : this.previousSeason.toJson(),
-      bestSeason: this.bestSeason === null ? null : this.bestSeason.toJson(),
-    };
+    return LEAGUE_STATISTICS.write(this);
   }
 }
 
-function readLeagueStatistics(json: JsonObject): LeagueStatistics {
-  return new LeagueStatistics({
-    currentSeason: record(json.currentSeason, 'currentSeason', readCurrentSeason),
-    previousSeason: record(json.previousSeason, 'previousSeason', readSeason),
-    bestSeason: record(json.bestSeason, 'bestSeason', readSeason),
-  });
-}
+const readLeagueStatistics = readerOf(LEAGUE_STATISTICS, LeagueStatistics);
+
+const PATH_OF_LEGEND_RESULT = new FieldTable({
+  leagueNumber: INTEGER,
+  trophies: INTEGER,
+  rank: INTEGER,
+});
+
+export interface TPathOfLegendSeasonResult extends RecordValues<typeof PATH_OF_LEGEND_RESULT> {}
 
 export class TPathOfLegendSeasonResult {
-  readonly leagueNumber: Integer | null;
-  readonly trophies: Integer | null;
-  readonly rank: Integer | null;
-
-  constructor(init: Fields<TPathOfLegendSeasonResult> = {}) {
-    this.leagueNumber = init.leagueNumber ?? null;
-    this.trophies = init.trophies ?? null;
-    this.rank = init.rank ?? null;
+  constructor(init: RecordInit<typeof PATH_OF_LEGEND_RESULT> = {}) {
+    PATH_OF_LEGEND_RESULT.init(this, init);
   }
 
   static fromJson(json: JsonObject): TPathOfLegendSeasonResult {
-    requireObject(json);
-    return readPathOfLegendSeasonResult(json);
+    return parse(json, readPathOfLegendSeasonResult);
   }
 
   toJson(): JsonObject {
-    return { leagueNumber: this.leagueNumber, trophies: this.trophies, rank: this.rank };
+    return PATH_OF_LEGEND_RESULT.write(this);
   }
 }
 
-function readPathOfLegendSeasonResult(json: JsonObject): TPathOfLegendSeasonResult {
-  return new TPathOfLegendSeasonResult({
-    leagueNumber: integer(json.leagueNumber, 'leagueNumber'),
-    trophies: integer(json.trophies, 'trophies'),
-    rank: integer(json.rank, 'rank'),
-  });
-}
+const readPathOfLegendSeasonResult = readerOf(PATH_OF_LEGEND_RESULT, TPathOfLegendSeasonResult);
+
+const CLAN = new FieldTable({
+  tag: TEXT,
+  name: TEXT,
+  badgeId: INTEGER,
+});
+
+export interface Clan extends RecordValues<typeof CLAN> {}
 
 export class Clan {
-  readonly tag: string | null;
-  readonly name: string | null;
-  readonly badgeId: Integer | null;
-
-  constructor(init: Fields<Clan> = {}) {
-    this.tag = init.tag ?? null;
-    this.name = init.name ?? null;
-    this.badgeId = init.badgeId ?? null;
+  constructor(init: RecordInit<typeof CLAN> = {}) {
+    CLAN.init(this, init);
   }
 
   static fromJson(json: JsonObject): Clan {
-    requireObject(json);
-    return readClan(json);
+    return parse(json, readClan);
   }
 
   toJson(): JsonObject {
-    return { tag: this.tag, name: this.name, badgeId: this.badgeId };
+    return CLAN.write(this);
   }
 }
 
-function readClan(json: JsonObject): Clan {
-  return new Clan({
-    tag: text(json.tag, 'tag'),
-    name: text(json.name, 'name'),
-    badgeId: integer(json.badgeId, 'badgeId'),
-  });
-}
+const readClan = readerOf(CLAN, Clan);
+
+const ARENA = new FieldTable({
+  id: INTEGER,
+  name: TEXT,
+});
+
+export interface Arena extends RecordValues<typeof ARENA> {}
 
 export class Arena {
-  readonly id: Integer | null;
-  readonly name: string | null;
-
-  constructor(init: Fields<Arena> = {}) {
-    this.id = init.id ?? null;
-    this.name = init.name ?? null;
+  constructor(init: RecordInit<typeof ARENA> = {}) {
+    ARENA.init(this, init);
   }
 
   static fromJson(json: JsonObject): Arena {
-    requireObject(json);
-    return readArena(json);
+    return parse(json, readArena);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, name: this.name };
+    return ARENA.write(this);
   }
 }
 
-function readArena(json: JsonObject): Arena {
-  return new Arena({ id: integer(json.id, 'id'), name: text(json.name, 'name') });
-}
+const readArena = readerOf(ARENA, Arena);
+
+const PLAYER = new FieldTable({
+  tag: TEXT,
+  name: TEXT,
+  expLevel: INTEGER,
+  trophies: INTEGER,
+  bestTrophies: INTEGER,
+  wins: INTEGER,
+  losses: INTEGER,
+  battleCount: INTEGER,
+  threeCrownWins: INTEGER,
+  challengeCardsWon: INTEGER,
+  challengeMaxWins: INTEGER,
+  tournamentCardsWon: INTEGER,
+  tournamentBattleCount: INTEGER,
+  role: TEXT,
+  donations: INTEGER,
+  donationsReceived: INTEGER,
+  totalDonations: INTEGER,
+  warDayWins: INTEGER,
+  clanCardsCollected: INTEGER,
+  clan: nested(readClan),
+  arena: nested(readArena),
+  leagueStatistics: nested(readLeagueStatistics),
+  badges: listOf(readBadge),
+  achievements: listOf(readAchievement),
+  /** Every card the player owns. */
+  cards: listOf(readCard),
+  supportCards: listOf(readSupportCard),
+  /** The deck the player uses now. */
+  currentDeck: listOf(readCard),
+  currentDeckSupportCards: listOf(readSupportCard),
+  currentFavouriteCard: nested(readCurrentFavouriteCard),
+  starPoints: INTEGER,
+  expPoints: INTEGER,
+  legacyTrophyRoadHighScore: INTEGER,
+  currentPathOfLegendSeasonResult: nested(readPathOfLegendSeasonResult),
+  lastPathOfLegendSeasonResult: nested(readPathOfLegendSeasonResult),
+  bestPathOfLegendSeasonResult: nested(readPathOfLegendSeasonResult),
+  totalExpPoints: INTEGER,
+});
+
+/** The answer to the player request of the game API. */
+export interface PlayerInformationModel extends RecordValues<typeof PLAYER> {}
 
 export class PlayerInformationModel {
-  readonly tag: string | null;
-  readonly name: string | null;
-  readonly expLevel: Integer | null;
-  readonly trophies: Integer | null;
-  readonly bestTrophies: Integer | null;
-  readonly wins: Integer | null;
-  readonly losses: Integer | null;
-  readonly battleCount: Integer | null;
-  readonly threeCrownWins: Integer | null;
-  readonly challengeCardsWon: Integer | null;
-  readonly challengeMaxWins: Integer | null;
-  readonly tournamentCardsWon: Integer | null;
-  readonly tournamentBattleCount: Integer | null;
-  readonly role: string | null;
-  readonly donations: Integer | null;
-  readonly donationsReceived: Integer | null;
-  readonly totalDonations: Integer | null;
-  readonly warDayWins: Integer | null;
-  readonly clanCardsCollected: Integer | null;
-  readonly clan: Clan | null;
-  readonly arena: Arena | null;
-  readonly leagueStatistics: LeagueStatistics | null;
-  readonly badges: readonly Badge[];
-  readonly achievements: readonly Achievement[];
-  /** Every card the player owns. */
-  readonly cards: readonly Card[];
-  readonly supportCards: readonly SupportCard[];
-  /** The deck the player uses now. */
-  readonly currentDeck: readonly Card[];
-  readonly currentDeckSupportCards: readonly SupportCard[];
-  readonly currentFavouriteCard: CurrentFavouriteCard | null;
-  readonly starPoints: Integer | null;
-  readonly expPoints: Integer | null;
-  readonly legacyTrophyRoadHighScore: Integer | null;
-  readonly currentPathOfLegendSeasonResult: TPathOfLegendSeasonResult | null;
-  readonly lastPathOfLegendSeasonResult: TPathOfLegendSeasonResult | null;
-  readonly bestPathOfLegendSeasonResult: TPathOfLegendSeasonResult | null;
-  readonly totalExpPoints: Integer | null;
-
-  constructor(init: Fields<PlayerInformationModel> = {}) {
-    this.tag = init.tag ?? null;
-    this.name = init.name ?? null;
-    this.expLevel = init.expLevel ?? null;
-    this.trophies = init.trophies ?? null;
-    this.bestTrophies = init.bestTrophies ?? null;
-    this.wins = init.wins ?? null;
-    this.losses = init.losses ?? null;
-    this.battleCount = init.battleCount ?? null;
-    this.threeCrownWins = init.threeCrownWins ?? null;
-    this.challengeCardsWon = init.challengeCardsWon ?? null;
-    this.challengeMaxWins = init.challengeMaxWins ?? null;
-    this.tournamentCardsWon = init.tournamentCardsWon ?? null;
-    this.tournamentBattleCount = init.tournamentBattleCount ?? null;
-    this.role = init.role ?? null;
-    this.donations = init.donations ?? null;
-    this.donationsReceived = init.donationsReceived ?? null;
-    this.totalDonations = init.totalDonations ?? null;
-    this.warDayWins = init.warDayWins ?? null;
-    this.clanCardsCollected = init.clanCardsCollected ?? null;
-    this.clan = init.clan ?? null;
-    this.arena = init.arena ?? null;
-    this.leagueStatistics = init.leagueStatistics ?? null;
-    this.badges = init.badges ?? [];
-    this.achievements = init.achievements ?? [];
-    this.cards = init.cards ?? [];
-    this.supportCards = init.supportCards ?? [];
-    this.currentDeck = init.currentDeck ?? [];
-    this.currentDeckSupportCards = init.currentDeckSupportCards ?? [];
-    this.currentFavouriteCard = init.currentFavouriteCard ?? null;
-    this.starPoints = init.starPoints ?? null;
-    this.expPoints = init.expPoints ?? null;
-    this.legacyTrophyRoadHighScore = init.legacyTrophyRoadHighScore ?? null;
-    this.currentPathOfLegendSeasonResult = init.currentPathOfLegendSeasonResult ?? null;
-    this.lastPathOfLegendSeasonResult = init.lastPathOfLegendSeasonResult ?? null;
-    this.bestPathOfLegendSeasonResult = init.bestPathOfLegendSeasonResult ?? null;
-    this.totalExpPoints = init.totalExpPoints ?? null;
+  constructor(init: RecordInit<typeof PLAYER> = {}) {
+    PLAYER.init(this, init);
   }
 
   /** Builds the record; throws PlayerParseError on the first value of the wrong kind. */
   static fromJson(json: JsonObject): PlayerInformationModel {
-    requireObject(json);
-    return new PlayerInformationModel({
-      tag: text(json.tag, 'tag'),
-      name: text(json.name, 'name'),
-      expLevel: integer(json.expLevel, 'expLevel'),
-      trophies: integer(json.trophies, 'trophies'),
-      bestTrophies: integer(json.bestTrophies, 'bestTrophies'),
-      wins: integer(json.wins, 'wins'),
-      losses: integer(json.losses, 'losses'),
-      battleCount: integer(json.battleCount, 'battleCount'),
-      threeCrownWins: integer(json.threeCrownWins, 'threeCrownWins'),
-      challengeCardsWon: integer(json.challengeCardsWon, 'challengeCardsWon'),
-      challengeMaxWins: integer(json.challengeMaxWins, 'challengeMaxWins'),
-      tournamentCardsWon: integer(json.tournamentCardsWon, 'tournamentCardsWon'),
-      tournamentBattleCount: integer(json.tournamentBattleCount, 'tournamentBattleCount'),
-      role: text(json.role, 'role'),
-      donations: integer(json.donations, 'donations'),
-      donationsReceived: integer(json.donationsReceived, 'donationsReceived'),
-      totalDonations: integer(json.totalDonations, 'totalDonations'),
-      warDayWins: integer(json.warDayWins, 'warDayWins'),
-      clanCardsCollected: integer(json.clanCardsCollected, 'clanCardsCollected'),
-      clan: record(json.clan, 'clan', readClan),
-      arena: record(json.arena, 'arena', readArena),
-      leagueStatistics: record(json.leagueStatistics, 'leagueStatistics', readLeagueStatistics),
-      badges: list(json.badges, 'badges', readBadge),
-      achievements: list(json.achievements, 'achievements', readAchievement),
-      cards: list(json.cards, 'cards', readCard),
-      supportCards: list(json.supportCards, 'supportCards', readSupportCard),
-      currentDeck: list(json.currentDeck, 'currentDeck', readCard),
-      currentDeckSupportCards: list(
-        json.currentDeckSupportCards,
-        'currentDeckSupportCards',
-        readSupportCard,
-      ),
-      currentFavouriteCard: record(
-        json.currentFavouriteCard,
-        'currentFavouriteCard',
-        readCurrentFavouriteCard,
-      ),
-      starPoints: integer(json.starPoints, 'starPoints'),
-      expPoints: integer(json.expPoints, 'expPoints'),
-      legacyTrophyRoadHighScore: integer(
-        json.legacyTrophyRoadHighScore,
-        'legacyTrophyRoadHighScore',
-      ),
-      currentPathOfLegendSeasonResult: record(
-        json.currentPathOfLegendSeasonResult,
-        'currentPathOfLegendSeasonResult',
-        readPathOfLegendSeasonResult,
-      ),
-      lastPathOfLegendSeasonResult: record(
-        json.lastPathOfLegendSeasonResult,
-        'lastPathOfLegendSeasonResult',
-        readPathOfLegendSeasonResult,
-      ),
-      bestPathOfLegendSeasonResult: record(
-        json.bestPathOfLegendSeasonResult,
-        'bestPathOfLegendSeasonResult',
-        readPathOfLegendSeasonResult,
-      ),
-      totalExpPoints: integer(json.totalExpPoints, 'totalExpPoints'),
-    });
+    return parse(json, readPlayer);
   }
 
   /** Every key, in the order of the game API's record, nulls and empty lists included. */
   toJson(): JsonObject {
-    return {
-      tag: this.tag,
-      name: this.name,
-      expLevel: this.expLevel,
-      trophies: this.trophies,
-      bestTrophies: this.bestTrophies,
-      wins: this.wins,
-      losses: this.losses,
-      battleCount: this.battleCount,
-      threeCrownWins: this.threeCrownWins,
-      challengeCardsWon: this.challengeCardsWon,
-      challengeMaxWins: this.challengeMaxWins,
-      tournamentCardsWon: this.tournamentCardsWon,
-      tournamentBattleCount: this.tournamentBattleCount,
-      role: this.role,
-      donations: this.donations,
-      donationsReceived: this.donationsReceived,
-      totalDonations: this.totalDonations,
-      warDayWins: this.warDayWins,
-      clanCardsCollected: this.clanCardsCollected,
-      clan: this.clan === null ? null : this.clan.toJson(),
-      arena: this.arena === null ? null : this.arena.toJson(),
-      leagueStatistics: this.leagueStatistics === null ? null : this.leagueStatistics.toJson(),
-      badges: writeList(this.badges),
-      achievements: writeList(this.achievements),
-      cards: writeList(this.cards),
-      supportCards: writeList(this.supportCards),
-      currentDeck: writeList(this.currentDeck),
-      currentDeckSupportCards: writeList(this.currentDeckSupportCards),
-      currentFavouriteCard:
-        this.currentFavouriteCard === null ? null : this.currentFavouriteCard.toJson(),
-      starPoints: this.starPoints,
-      expPoints: this.expPoints,
-      legacyTrophyRoadHighScore: this.legacyTrophyRoadHighScore,
-      currentPathOfLegendSeasonResult:
-        this.currentPathOfLegendSeasonResult === null
-          ? null
-          : this.currentPathOfLegendSeasonResult.toJson(),
-      lastPathOfLegendSeasonResult:
-        this.lastPathOfLegendSeasonResult === null
-          ? null
-          : this.lastPathOfLegendSeasonResult.toJson(),
-      bestPathOfLegendSeasonResult:
-        this.bestPathOfLegendSeasonResult === null
-          ? null
-          : this.bestPathOfLegendSeasonResult.toJson(),
-      totalExpPoints: this.totalExpPoints,
-    };
+    return PLAYER.write(this);
   }
 }
+
+const readPlayer = readerOf(PLAYER, PlayerInformationModel);

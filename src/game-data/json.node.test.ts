@@ -1,4 +1,15 @@
-import { JsonDouble, jsonKind, parseJson, stringifyJson, textForm } from './json';
+import { isInteger, isSafeNumber, parse as parseLossless } from 'lossless-json';
+
+import { JsonDouble, jsonKind, parseJson, stringifyJson, textForm, type JsonValue } from './json';
+
+// The reference: lossless-json reads every number from its own text.
+function reference(text: string): unknown {
+  return parseLossless(text, null, {
+    parseNumber: (t: string) =>
+      !isInteger(t) ? new JsonDouble(t) : isSafeNumber(t) ? Number(t) : BigInt(t),
+    onDuplicateKey: ({ newValue }) => newValue,
+  });
+}
 
 describe('lossless JSON', () => {
   test.each([
@@ -39,5 +50,42 @@ describe('lossless JSON', () => {
   test('bad text throws a syntax error', () => {
     expect(() => parseJson('{"a":')).toThrow();
     expect(() => parseJson('{"a":1.0')).toThrow();
+  });
+
+  test.each([
+    // Decimals and big integers among safe integers, in arrays, keys and nested records.
+    '{"a":[1,2.5,-0.0,3e-7,9007199254740993,-12345678901234567890],"b":{"c":1E+2,"d":"1.5"}}',
+    '[9007199254740991,9007199254740992,1000000000000000,0.1, 2.50 ,\n-3]',
+    // A text that escapes the mark, with decimals: the slow reader.
+    '{"m":"\\u0001 1.5","n":[1.0,{"__proto__":2.5}],"x":12345678901234567890}',
+    '{"__proto__":{"a":1.5},"s":"e 1.5 \\" 2.5"}',
+    '  7.25  ',
+  ])('reads %s as the lossless reference does, and writes it back', (text) => {
+    const value = parseJson(text);
+    expect(value).toEqual(reference(text));
+    expect(parseJson(stringifyJson(value))).toEqual(value);
+  });
+
+  test.each(['[1.]', '[-.5]', '{1.5:2}', '{"a":1.5 :2}', '[1.5e]', '[01.5]', '[1.5,]', '[--1.5]'])(
+    'bad number text %s throws',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
+
+  test('texts that look like a written mark stay texts', () => {
+    const value: JsonValue = {
+      fake: '\u00011.5',
+      big: 12345678901234567890n,
+      double: new JsonDouble('2.0'),
+      list: [new JsonDouble('1e3'), -9007199254740993n],
+    };
+    const text = stringifyJson(value);
+    expect(text).toBe(
+      '{"fake":"\\u00011.5","big":12345678901234567890,"double":2.0,"list":[1e3,-9007199254740993]}',
+    );
+    expect(parseJson(text)).toEqual(value);
+    // Writing bigints leaves no toJSON behind on BigInt.
+    expect((BigInt.prototype as { toJSON?: unknown }).toJSON).toBeUndefined();
   });
 });

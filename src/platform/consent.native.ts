@@ -25,4 +25,8 @@ export const consent: ConsentApi = {
   async showForm(): Promise<void> {
     await adsConsent().showForm();
   },
+  async personalisedAdsAllowed(): Promise<boolean> {
+    const choices = await adsConsent().getUserChoices();
+    return choices.storeAndAccessInformationOnDevice && choices.selectPersonalisedAds;
+  },
 };

@@ -11,4 +11,6 @@ export interface ConsentApi {
   requestInfoUpdate(): Promise<ConsentInfo>;
   /** Shows the consent form; resolves when the user has dismissed it. */
   showForm(): Promise<void>;
+  /** Whether the stored choices allow personalised ads (storing on the device, and choosing ads). */
+  personalisedAdsAllowed(): Promise<boolean>;
 }

@@ -6,4 +6,7 @@ export const consent: ConsentApi = {
     return { status: 'NOT_REQUIRED' };
   },
   async showForm() {},
+  async personalisedAdsAllowed() {
+    return true;
+  },
 };

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../ui/AppIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { config } from '../config';

@@ -1,16 +1,17 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../ui/AppIcons';
 
 import { config } from '../config';
 import type { PlayerInformationModel } from '../game-data/PlayerInformationModel';
 import { openExternal } from '../platform/linkOpener';
 import { images } from '../ui/images';
+import { ContentColumn } from '../ui/ContentColumn';
 import { PageHeader } from '../ui/PageHeader';
 import { Shade } from '../ui/Shade';
 import { VtScaffold } from '../ui/VtScaffold';
 import { colors } from '../ui/theme';
-import { useProfileListen } from './ProfileController';
+import { useProfileListen } from './ProfileControllerExtensions';
 import { UserIdWarning } from './UserIdWarning';
 
 /** The privacy page on the makers' web site. */
@@ -105,28 +106,30 @@ export function Profile(_props: Record<string, unknown>) {
       <Shade top={0.7} bottom={0} />
       <ScrollView contentContainerStyle={styles.column}>
         <PageHeader title="Profile" bare />
-        <View style={styles.space} />
-        {/* Always mounted, so that its sheet can close by itself once the player arrives. */}
-        <UserIdWarning />
-        {player !== null && (
-          <PlayerCard player={player} onClear={() => void profile.clearCurrentUser()} />
-        )}
-        <View style={styles.space} />
-        <LinkTile
-          picture={images.privacy}
-          title="Privacy Policy"
-          opensIn="Default Browser"
-          onPress={() => void openExternal(privacyPageUrl())}
-        />
-        <View style={styles.space} />
-        <LinkTile
-          picture={images.rate}
-          title="Rate Us"
-          opensIn="Play Store"
-          onPress={() => void openExternal(config.storePageUrl)}
-        />
-        <View style={styles.space} />
-        <View style={styles.space} />
+        <ContentColumn>
+          <View style={styles.space} />
+          {/* Always mounted, so that its sheet can close by itself once the player arrives. */}
+          <UserIdWarning />
+          {player !== null && (
+            <PlayerCard player={player} onClear={() => void profile.clearCurrentUser()} />
+          )}
+          <View style={styles.space} />
+          <LinkTile
+            picture={images.privacy}
+            title="Privacy Policy"
+            opensIn="Default Browser"
+            onPress={() => void openExternal(privacyPageUrl())}
+          />
+          <View style={styles.space} />
+          <LinkTile
+            picture={images.rate}
+            title="Rate Us"
+            opensIn="Play Store"
+            onPress={() => void openExternal(config.storePageUrl)}
+          />
+          <View style={styles.space} />
+          <View style={styles.space} />
+        </ContentColumn>
       </ScrollView>
     </VtScaffold>
   );

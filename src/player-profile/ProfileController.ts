@@ -1,13 +1,10 @@
 // The current player: the tag the user set as their own, kept in the preference store, and that
 // player's record, fetched anew on every refresh and held in memory only.
-import { useContext } from 'react';
-
 import { ApiController } from '../game-data/ApiController';
 import type { PlayerInformationModel } from '../game-data/PlayerInformationModel';
 import { devLog } from '../log';
 import { getPreference, removePreference, setPreference } from '../platform/preferences';
-import { AppStateContext } from '../state/AppState';
-import { Notifier, useNotifier } from '../state/Notifier';
+import { Notifier } from '../state/Notifier';
 
 /** The preference that holds the tag exactly as typed. */
 export const CURRENT_USER_KEY = 'currentUser';
@@ -55,20 +52,4 @@ export class ProfileController extends Notifier {
     this._currentUser = null;
     this.notifyListeners();
   }
-}
-
-function useProfileController(): ProfileController {
-  const state = useContext(AppStateContext);
-  if (state === null) throw new Error('ProfileController is used outside MyApp');
-  return state.profileController();
-}
-
-/** The current player store, read once: the caller is not rebuilt on changes. */
-export function useProfileRead(): ProfileController {
-  return useProfileController();
-}
-
-/** The current player store, listened to: the caller is rebuilt after every notification. */
-export function useProfileListen(): ProfileController {
-  return useNotifier(useProfileController());
 }

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../ui/AppIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PlayerInformationModel } from '../game-data/PlayerInformationModel';

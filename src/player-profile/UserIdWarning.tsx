@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { BottomSheet } from '../ui/BottomSheet';
 import { images } from '../ui/images';
 import { colors } from '../ui/theme';
-import { useProfileListen } from './ProfileController';
+import { useProfileListen } from './ProfileControllerExtensions';
 import { UserProfileCreater } from './UserProfileCreater';
 
 /** Share of the screen height the tag sheet rises to: the field stays above a phone's keyboard. */

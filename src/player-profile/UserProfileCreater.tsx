@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../ui/AppIcons';
 
 import { devLog } from '../log';
 import { LoaderWidget } from '../ui/LoaderWidget';
@@ -10,7 +10,7 @@ import { Shade } from '../ui/Shade';
 import { TagField } from '../ui/TagField';
 import { VtScaffold } from '../ui/VtScaffold';
 import { colors } from '../ui/theme';
-import { useProfileRead } from './ProfileController';
+import { useProfileRead } from './ProfileControllerExtensions';
 
 interface UserProfileCreaterProps {
   /** Closes the sheet; the sheet is a modal of the page below, not a route. */

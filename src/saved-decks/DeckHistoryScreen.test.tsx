@@ -3,7 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 
 import type { AdModuleWithCallBacks } from '../ads/common_interface/Models';
 import { MultiAds } from '../ads/multi_ads/Base';
-import { pushNamed } from '../app-shell/navigation';
+import { pushNamed } from '../navigation/navigation';
 import type { DeckRow } from '../deck-catalogue/types';
 import { fakeCard, fakeDeck } from '../test-fixtures/decks';
 import { layOut, renderWithApp } from '../test-fixtures/renderWithApp';
@@ -15,7 +15,7 @@ import { LocalDeckController } from './LocalDeckController';
 import { deckToCompanion } from './rows';
 import { freshLocalDatabase } from './testing';
 
-jest.mock('../app-shell/navigation', () => ({
+jest.mock('../navigation/navigation', () => ({
   pushNamed: jest.fn(),
   pushReplacementNamed: jest.fn(),
   pushNamedAndRemoveUntil: jest.fn(),

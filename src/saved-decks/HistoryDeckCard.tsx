@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../ui/AppIcons';
 
 import { MultiAds } from '../ads/multi_ads/Base';
-import { pushNamed } from '../app-shell/navigation';
-import { DeckSummary } from '../deck-catalogue/DeckCard';
+import { pushNamed } from '../navigation/navigation';
+import { DeckSummary } from '../deck-catalogue/DeckSummary';
 import type { DeckRow } from '../deck-catalogue/types';
 import { textForm } from '../game-data/json';
 import { useScreenElement } from '../state/screenElement';

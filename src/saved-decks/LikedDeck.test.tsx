@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 
-import { pop } from '../app-shell/navigation';
+import { pop } from '../navigation/navigation';
 import type { DeckRow } from '../deck-catalogue/types';
 import { fakeDeck } from '../test-fixtures/decks';
 import { renderWithApp } from '../test-fixtures/renderWithApp';
@@ -14,7 +14,7 @@ import { LocalDeckController } from './LocalDeckController';
 import { deckToCompanion } from './rows';
 import { databaseFilePath, freshLocalDatabase, recordLive } from './testing';
 
-jest.mock('../app-shell/navigation', () => ({
+jest.mock('../navigation/navigation', () => ({
   pushNamed: jest.fn(),
   pushReplacementNamed: jest.fn(),
   pushNamedAndRemoveUntil: jest.fn(),

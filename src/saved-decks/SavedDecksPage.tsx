@@ -2,8 +2,8 @@ import { memo, useContext, useEffect, useState, type ReactElement } from 'react'
 import { NavigationContext } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pop } from '../app-shell/navigation';
-import { DeckGrid } from '../deck-catalogue/DeckCard';
+import { pop } from '../navigation/navigation';
+import { DeckGrid } from '../deck-catalogue/DeckGrid';
 import type { DeckRow } from '../deck-catalogue/types';
 import { PageHeader } from '../ui/PageHeader';
 import { useScreenConfig } from '../ui/ScreenConfigExtension';

@@ -1,4 +1,4 @@
-// Web twin of databaseDirectory.ts: expo-sqlite takes no directory in the browser and keeps the
+// Web twin of databaseDirectory.native.ts: expo-sqlite takes no directory in the browser and keeps the
 // file in its own persisted storage.
 import type { DatabaseDirectory } from './databaseDirectory.types';
 

@@ -1,7 +1,7 @@
-import { createContext } from 'react';
+import { createContext, useContext } from 'react';
 
 import type { DeckProvider } from '../deck-catalogue/DeckProvider';
-import type { NavigationProvider } from '../app-shell/NavigationProvider';
+import type { NavigationProvider } from '../navigation/NavigationProvider';
 import type { ProfileController } from '../player-profile/ProfileController';
 
 /**
@@ -15,6 +15,13 @@ export interface AppState {
 }
 
 export const AppStateContext = createContext<AppState | null>(null);
+
+/** One of the app-wide holders, read from the context that MyApp provides. */
+export function useAppHolder<K extends keyof AppState>(name: K): ReturnType<AppState[K]> {
+  const state = useContext(AppStateContext);
+  if (state === null) throw new Error(`${name} is used outside MyApp`);
+  return state[name]() as ReturnType<AppState[K]>;
+}
 
 export function lazyAppState(make: {
   deckProvider: () => DeckProvider;

@@ -204,4 +204,6 @@ jest.mock('react-native-onesignal', () =>
 // The preset picks .native files first; the ad modules run on the sandbox network here as on
 // web, and its screen is the real one.
 jest.mock('../ads/sdk/platformSdks', () => jest.requireActual('../ads/sdk/platformSdks.web'));
-jest.mock('../ads/sdk/SandboxAdLayer', () => jest.requireActual('../ads/sdk/SandboxAdLayer.tsx'));
+jest.mock('../ads/sdk/SandboxAdLayer', () =>
+  jest.requireActual('../ads/sdk/SandboxAdLayer.web.tsx'),
+);

@@ -3,7 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { fireEvent, render } from '@testing-library/react-native';
 
 import { DeckProvider } from '../deck-catalogue/DeckProvider';
-import { NavigationProvider } from '../app-shell/NavigationProvider';
+import { NavigationProvider } from '../navigation/NavigationProvider';
 import { ProfileController } from '../player-profile/ProfileController';
 import { AppStateContext, type AppState } from '../state/AppState';
 import { ScreenElementContext } from '../state/screenElement';

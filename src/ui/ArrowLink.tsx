@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './AppIcons';
 
 import { useScreenConfig } from './ScreenConfigExtension';
 import { colors } from './theme';
@@ -41,7 +41,9 @@ export function ArrowLink({
       testID={testID}
     >
       <View style={styles.row}>
-        <Text style={[styles.label, { color: tint }]}>{label}</Text>
+        <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
+          {label}
+        </Text>
         <View style={{ width: 2 }} />
         <MaterialIcons name={icon} size={18} color={tint} />
       </View>
@@ -52,9 +54,9 @@ export function ArrowLink({
 }
 
 const styles = StyleSheet.create({
-  link: { alignItems: 'flex-end' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: 15, fontWeight: '600' },
-  bar: { height: 3, borderRadius: 2, marginTop: 2 },
+  link: { alignItems: 'flex-end', maxWidth: '100%' },
+  row: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  label: { fontSize: 15, fontWeight: '600', flexShrink: 1 },
+  bar: { height: 3, borderRadius: 2, marginTop: 2, maxWidth: '100%' },
   hint: { color: colors.amber, fontSize: 10, marginTop: 2 },
 });

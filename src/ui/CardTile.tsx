@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { CardPicture } from './CardPicture';
 import { colors } from './theme';
 
 interface CardTileProps {
@@ -14,19 +14,16 @@ interface CardTileProps {
 
 /** A card picture in a thin gold frame over a dark shade, fitted to the cell's full height. */
 export function CardTile({ uri, onPress, grey, label }: CardTileProps) {
-  const picture = uri ? (
-    <Image
-      source={{ uri }}
-      style={[styles.picture, grey && styles.grey]}
-      contentFit="contain"
-      cachePolicy="memory-disk"
-      transition={120}
-      accessibilityLabel={label}
-    />
-  ) : null;
+  // The frame carries the grey look, so the picture itself is drawn as it is.
+  const picture = uri ? <CardPicture uri={uri} label={label} /> : null;
   if (!onPress || grey) {
     return (
-      <View style={styles.frame} accessibilityLabel={label} aria-disabled={grey || undefined}>
+      <View
+        style={[styles.frame, grey && GREY]}
+        accessibilityLabel={label}
+        aria-disabled={grey || undefined}
+        testID={grey ? 'grey-card' : undefined}
+      >
         {picture}
       </View>
     );
@@ -54,7 +51,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  picture: { height: '100%', width: '100%' },
-  // Desaturation for the web; on Android the faded look carries the same meaning.
-  grey: { opacity: 0.35, filter: [{ grayscale: 1 }] } as object,
 });
+
+/**
+ * A card already in the deck, drawn in grey: the browser's greyscale filter on the web, React
+ * Native's greyscale colour matrix on Android (the web build does not read the list form).
+ */
+export const GREY = Platform.select({
+  web: { filter: 'grayscale(1)', opacity: 0.6 },
+  default: { filter: [{ grayscale: 1 }], opacity: 0.6 },
+}) as object;

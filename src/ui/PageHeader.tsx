@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons, { type AppIconName } from './AppIcons';
 
 import { colors } from './theme';
 
@@ -18,7 +18,11 @@ interface PageHeaderProps {
 /** The 80-high header of the deck pages: gold lines, a teal gradient, a centred title. */
 export function PageHeader({ title, onBack, right, bare }: PageHeaderProps) {
   return (
-    <LinearGradient colors={[colors.headerTop, colors.headerBottom]} style={styles.header}>
+    <LinearGradient
+      colors={[colors.headerTop, colors.headerBottom]}
+      style={styles.header}
+      testID="page-header"
+    >
       {!bare &&
         (onBack ? (
           <IconButton icon="chevron-left" label="Back" onPress={onBack} />
@@ -47,7 +51,7 @@ export function IconButton({
   size = 30,
   color = colors.white,
 }: {
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: AppIconName;
   label: string;
   onPress: () => void;
   round?: boolean;
@@ -77,8 +81,9 @@ const styles = StyleSheet.create({
     borderColor: colors.gold,
     paddingHorizontal: 6,
   },
-  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white, fontSize: 20, fontWeight: '600' },
+  // The title takes the width between the header's buttons and is cut there, never over them.
+  titleBox: { flex: 1, minWidth: 0, alignItems: 'stretch', justifyContent: 'center' },
+  title: { color: colors.white, fontSize: 20, fontWeight: '600', textAlign: 'center' },
   placeholder: { width: 44, height: 44 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   round: { borderRadius: 22, backgroundColor: 'rgba(255,255,255,0.2)' },

@@ -70,7 +70,10 @@ export function deckGridColumns(screen: ScreenConfig): number {
   return screen.valueGetter(2, 1, 3, 2);
 }
 
-/** Width-to-height ratio of a deck grid cell. */
-export function deckCellRatio(screen: ScreenConfig): number {
-  return screen.isMobile ? 0.97 : 0.95;
+/** Height of the bottom tab bar, and side of its tab pictures. */
+export function bottomBarHeight(screen: ScreenConfig): number {
+  return screen.valueGetter(65, 90, 95, 110);
 }
+
+/** How far the selected tab's picture rises above the bar, over the page. */
+export const TAB_LIFT = 50;

@@ -3,6 +3,7 @@ import pg from 'pg';
 import ws from 'ws';
 
 import { fakeAdRow, fakeCard, fakeDeck, num } from '../../fixtures/factories';
+import { expectedOrder, finderFixture } from '../../fixtures/finder';
 import { jsonText } from '../json';
 import { signJwt } from '../rest/jwt';
 import { startBackend, type RunningBackend } from '../server';
@@ -72,6 +73,65 @@ const fixture = {
       expect(await res.json()).toEqual(JSON.parse(jsonText(cards)));
     } finally {
       await again.close();
+    }
+  });
+});
+
+(url ? describe : describe.skip)('the deck finder on a Postgres server', () => {
+  let backend: RunningBackend;
+  const supabase = () => createClient(backend.url, KEY, { realtime: { transport: ws as never } });
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0, databaseUrl: url, fixture: finderFixture });
+  }, 60_000);
+
+  afterAll(() => backend?.close());
+
+  test('include, exclude and paging over equal keys', async () => {
+    const client = supabase();
+    const found = await client.rpc('find_decks', { include_ids: [1, 2], exclude_ids: [3] });
+    expect(new Set((found.data as { id: number }[]).map((d) => d.id))).toEqual(new Set([1, 4, 5]));
+    const seen: number[] = [];
+    let cursor = {};
+    for (;;) {
+      const { data } = await client.rpc('find_decks', { sort: 'cost', page_size: 4, ...cursor });
+      const page = data as { id: number; avgElixer: unknown }[];
+      if (page.length === 0) break;
+      seen.push(...page.map((d) => d.id));
+      const last = page[page.length - 1];
+      cursor = {
+        after_key: last.avgElixer === null ? null : String(last.avgElixer),
+        after_id: last.id,
+      };
+    }
+    expect(seen).toEqual(expectedOrder('cost'));
+  });
+
+  test('a bad argument gets 400', async () => {
+    const { status, error } = await supabase().rpc('find_decks', { page_size: 51 });
+    expect(status).toBe(400);
+    expect(error).toMatchObject({ code: '22023' });
+  });
+
+  test("a function's statement_timeout bounds its call", async () => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(`
+        CREATE OR REPLACE FUNCTION public.vt_test_slow() RETURNS integer
+          LANGUAGE sql STABLE SET statement_timeout = '200ms'
+          AS 'SELECT 1 FROM pg_sleep(3)';
+        GRANT EXECUTE ON FUNCTION public.vt_test_slow() TO anon;`);
+      const started = Date.now();
+      const res = await fetch(`${backend.url}/rest/v1/rpc/vt_test_slow`, {
+        headers: { apikey: KEY },
+      });
+      expect(await res.json()).toMatchObject({ code: '57014' });
+      expect(res.status).toBe(500);
+      expect(Date.now() - started).toBeLessThan(2500);
+    } finally {
+      await client.query('DROP FUNCTION IF EXISTS public.vt_test_slow()');
+      await client.end();
     }
   });
 });

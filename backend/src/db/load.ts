@@ -1,5 +1,5 @@
 import { quoteIdent, type Catalogue } from './catalogue';
-import type { Database } from './database';
+import type { Database, Queryable } from './database';
 
 /** One row to insert: its column names and its JSON text, numbers spelled as they came. */
 export interface RowText {
@@ -35,27 +35,71 @@ export async function replaceCatalogue(
       if (!columns) throw new Error(`The table ${table} is missing; were the migrations applied?`);
       const name = `public.${quoteIdent(table)}`;
       await tx.query(`DELETE FROM ${name}`);
-      for (const [i, row] of data[part].entries()) {
+      const rows = data[part];
+      for (const [i, row] of rows.entries()) {
         const unknown = row.keys.filter((k) => !columns.includes(k));
         if (unknown.length > 0) {
           throw new Error(`${part}[${i}]: ${table} has no column ${unknown.join(', ')}`);
         }
-        if (row.keys.length === 0) {
-          await tx.query(`INSERT INTO ${name} DEFAULT VALUES`);
-          continue;
+      }
+      // Runs of rows with the same columns go in together: one statement per row made a
+      // catalogue of some thousand decks slow to start.
+      for (let start = 0; start < rows.length;) {
+        let end = start + 1;
+        const same = rows[start].keys.join('\0');
+        while (end < rows.length && end - start < BATCH && rows[end].keys.join('\0') === same) {
+          end++;
         }
-        const cols = row.keys.map(quoteIdent).join(', ');
-        try {
-          await tx.query(
-            `INSERT INTO ${name} (${cols}) SELECT ${cols} FROM jsonb_populate_record(NULL::${name}, $1::jsonb)`,
-            [row.json],
-          );
-        } catch (e) {
-          throw new Error(`${part}[${i}]: ${(e as Error).message}`);
-        }
+        await insertBatch(tx, name, part, rows, start, end);
+        start = end;
       }
     }
   });
+}
+
+const BATCH = 500;
+
+/** Inserts rows[start..end) (all with the same columns); a refused row is named by its index. */
+async function insertBatch(
+  tx: Queryable,
+  name: string,
+  part: keyof CatalogueRows,
+  rows: RowText[],
+  start: number,
+  end: number,
+): Promise<void> {
+  const keys = rows[start].keys;
+  if (keys.length === 0) {
+    for (let i = start; i < end; i++) await tx.query(`INSERT INTO ${name} DEFAULT VALUES`);
+    return;
+  }
+  const cols = keys.map(quoteIdent).join(', ');
+  const insert = (json: string) =>
+    tx.query(
+      `INSERT INTO ${name} (${cols}) SELECT ${cols} FROM jsonb_populate_recordset(NULL::${name}, $1::jsonb)`,
+      [json],
+    );
+  await tx.query('SAVEPOINT vt_batch');
+  try {
+    await insert(
+      `[${rows
+        .slice(start, end)
+        .map((r) => r.json)
+        .join(',')}]`,
+    );
+    await tx.query('RELEASE SAVEPOINT vt_batch');
+    return;
+  } catch {
+    await tx.query('ROLLBACK TO SAVEPOINT vt_batch');
+  }
+  // One by one, to tell which row was refused and why.
+  for (let i = start; i < end; i++) {
+    try {
+      await insert(`[${rows[i].json}]`);
+    } catch (e) {
+      throw new Error(`${part}[${i}]: ${(e as Error).message}`);
+    }
+  }
 }
 
 /** True when none of the three tables holds a row. */

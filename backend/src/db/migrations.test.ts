@@ -26,7 +26,8 @@ beforeAll(async () => {
     CREATE ROLE anon NOLOGIN NOINHERIT;
     GRANT USAGE, CREATE ON SCHEMA public TO anon;
     ALTER DEFAULT PRIVILEGES IN SCHEMA public GRANT ALL ON TABLES TO anon;
-    ALTER DEFAULT PRIVILEGES IN SCHEMA public GRANT ALL ON SEQUENCES TO anon;`);
+    ALTER DEFAULT PRIVILEGES IN SCHEMA public GRANT ALL ON SEQUENCES TO anon;
+    ALTER DEFAULT PRIVILEGES IN SCHEMA public GRANT ALL ON FUNCTIONS TO anon;`);
   await migrate(db);
   await replaceCatalogue(db, await readCatalogue(db), {
     cards: rowsOf([fakeCard({ id: 1 }), fakeCard({ id: 2 })]),
@@ -121,6 +122,21 @@ test('a fixture row with an unknown column is refused, naming it', async () => {
   expect(await asAnon('SELECT count(*)::int AS n FROM vorn_cards')).toEqual([{ n: 2 }]);
 });
 
+test('rows load in batches; a refused row is named by its place and nothing is kept', async () => {
+  const catalogue = await readCatalogue(db);
+  const decks = Array.from({ length: 1200 }, (_, i) => fakeDeck({ id: i + 1 }));
+  // The derived card ids are the database's to write.
+  decks[700] = { ...decks[700], card_ids: [1] };
+  await expect(
+    replaceCatalogue(db, catalogue, { cards: [], decks: rowsOf(decks), adConfig: [] }),
+  ).rejects.toThrow(/^decks\[700\]: .*card_ids/);
+  expect(await asAnon('SELECT count(*)::int AS n FROM vorn_decks')).toEqual([{ n: 2 }]);
+  decks.splice(700, 1);
+  await replaceCatalogue(db, catalogue, { cards: [], decks: rowsOf(decks), adConfig: [] });
+  const ids = await asAnon(`SELECT "id"::int AS id FROM vorn_decks ORDER BY "id"`);
+  expect(ids.map((r) => r.id)).toEqual(decks.map((d) => d.id));
+});
+
 test('decimal values reach jsonb as written', async () => {
   const catalogue = await readCatalogue(db);
   await replaceCatalogue(db, catalogue, {
@@ -130,4 +146,63 @@ test('decimal values reach jsonb as written', async () => {
   });
   const rows = await asAnon(`SELECT "elixirCost"::text AS cost FROM vorn_cards`);
   expect(rows).toEqual([{ cost: '2.10' }]);
+});
+
+describe('the deck finder', () => {
+  test('anon may execute find_decks and no other function of public', async () => {
+    const { rows } = await db.query<{ proname: string }>(
+      `SELECT p.proname FROM pg_proc p JOIN pg_namespace n ON n.oid = p.pronamespace
+        WHERE n.nspname = 'public' AND has_function_privilege('anon', p.oid, 'EXECUTE')`,
+    );
+    expect(rows.map((r) => r.proname)).toEqual(['find_decks']);
+  });
+
+  test('find_decks runs as its caller, reads only, and bounds its own time', async () => {
+    const { rows } = await db.query(
+      `SELECT prosecdef, provolatile, proconfig FROM pg_proc WHERE proname = 'find_decks'`,
+    );
+    expect(rows).toEqual([
+      {
+        prosecdef: false,
+        provolatile: 's',
+        proconfig: expect.arrayContaining([expect.stringMatching(/^statement_timeout=\d+s$/)]),
+      },
+    ]);
+  });
+
+  test('a role that writes decks stores odd rows; the finder reads them as unknown', async () => {
+    await db.exec(`
+      CREATE ROLE deck_editor NOLOGIN;
+      GRANT USAGE ON SCHEMA public TO deck_editor;
+      GRANT SELECT, INSERT, DELETE ON public.vorn_decks TO deck_editor;
+      CREATE POLICY "Editors write decks" ON public.vorn_decks TO deck_editor
+        USING (true) WITH CHECK (true);`);
+    try {
+      const rows = await db.transaction(async (tx) => {
+        await tx.query('SET LOCAL ROLE deck_editor');
+        await tx.query(
+          `INSERT INTO vorn_decks ("id", "troops", "likecount", "avgElixer", "year") VALUES
+             ('90', '{"not": "a list"}', '"many"', '"n/a"', '"then"'),
+             ('91', '[{"id": "7"}, {"id": 7.5}, {"id": "x"}, 3, null, {"id": 2147483648}]',
+              '12', '3.50', '2024')`,
+        );
+        const found = await tx.query(
+          `SELECT "id"::text AS id, "card_ids", "sort_likes"::text AS likes,
+                  "sort_cost"::text AS cost, "sort_year"::text AS year
+             FROM vorn_decks WHERE "id" IN ('90', '91') ORDER BY "id"`,
+        );
+        await tx.query(`DELETE FROM vorn_decks WHERE "id" IN ('90', '91')`);
+        return found.rows;
+      });
+      expect(rows).toEqual([
+        { id: '90', card_ids: [], likes: '-Infinity', cost: 'Infinity', year: '-Infinity' },
+        { id: '91', card_ids: [7], likes: '12', cost: '3.50', year: '2024' },
+      ]);
+    } finally {
+      await db.exec(`
+        DROP POLICY "Editors write decks" ON public.vorn_decks;
+        DROP OWNED BY deck_editor;
+        DROP ROLE deck_editor;`);
+    }
+  });
 });

@@ -44,7 +44,7 @@ interface Read {
 }
 
 /** Why a request carries no valid key, or null when it carries one. */
-function keyProblem(c: Context, secret: string): { code: string; message: string } | null {
+export function keyProblem(c: Context, secret: string): { code: string; message: string } | null {
   const tokens: string[] = [];
   const apikey = c.req.header('apikey');
   if (apikey !== undefined) tokens.push(apikey.trim());

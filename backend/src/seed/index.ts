@@ -13,6 +13,7 @@ import {
   PLAYER_NAMES,
   TOWER_TROOPS,
 } from './names';
+import { catalogueDecks, SEED_CATALOGUE_DECKS } from './catalogue';
 import { Prng } from './prng';
 
 /**
@@ -403,6 +404,7 @@ export function generateSeed(publicUrl: string): Seed {
   const rng = new Prng(0x7e55a7);
   const cards = makeCards(rng, base);
   const decks = makeDecks(rng, cards, base);
+  decks.push(...catalogueDecks(cards, base, SEED_DECK_COUNT + 1, SEED_CATALOGUE_DECKS));
   const players: Record<string, SeedPlayer> = {};
   SAMPLE_PLAYER_TAGS.forEach((tag, i) => {
     const clan =

@@ -1,28 +1,17 @@
 import { Hono } from 'hono';
 
 import type { PictureCard } from '../data';
-import { cardPicture, chestPicture } from '../pictures';
+import { cardPicture, namedPicture, type NamedKind } from '../pictures';
 
-/** Sample card, chest and badge pictures, drawn on first request and kept. */
+/**
+ * Sample card, chest and badge pictures. Chests and badges are files drawn ahead of time for
+ * the names the game data uses; any other name is not found, and nothing is drawn for it.
+ * Card pictures are drawn once for the cards of the loaded data and kept.
+ */
 
-const MAX_KEPT = 512;
+const MAX_KEPT_CARDS = 512;
 const CARD_FILE = /^([A-Za-z0-9_-]{1,64})\.png$/;
-const NAME_FILE = /^([^\u0000-\u001f\u007f/\\]{1,64})\.png$/;
-
-class PictureCache {
-  private readonly kept = new Map<string, Buffer>();
-
-  get(key: string, draw: () => Buffer): Buffer {
-    let png = this.kept.get(key);
-    if (png === undefined) {
-      png = draw();
-      // Names come from the address, so the cache must not grow without end.
-      if (this.kept.size >= MAX_KEPT) this.kept.delete(this.kept.keys().next().value as string);
-      this.kept.set(key, png);
-    }
-    return png;
-  }
-}
+const NAME_FILE = /^(.{1,64})\.png$/su;
 
 function png(bytes: Buffer): Response {
   return new Response(new Uint8Array(bytes), {
@@ -46,7 +35,7 @@ function notFound(): Response {
 }
 
 const cardKey = (id: string, card: PictureCard) =>
-  `card:${id}:${card.name}:${card.rarity}:${card.elixirCost}`;
+  `${id}:${card.name}:${card.rarity}:${card.elixirCost}`;
 
 export interface Pictures {
   routes: Hono;
@@ -58,34 +47,56 @@ export interface Pictures {
 }
 
 export function pictures(cards: () => ReadonlyMap<string, PictureCard>): Pictures {
-  const pictures = new Hono();
-  const cache = new PictureCache();
+  const routes = new Hono();
+  // Only what the loaded data names is kept, never a name taken from an address.
+  const drawnCards = new Map<string, Promise<Buffer>>();
+  const namedFiles = new Map<string, Promise<Buffer>>();
 
-  pictures.get('/cards/:file', (c) => {
+  const card = (id: string, face: PictureCard) => {
+    const key = cardKey(id, face);
+    let picture = drawnCards.get(key);
+    if (picture === undefined) {
+      picture = cardPicture(face);
+      picture.catch(() => drawnCards.delete(key));
+      // A fixture may hold many cards: keep the latest, draw the others again when asked.
+      if (drawnCards.size >= MAX_KEPT_CARDS) drawnCards.delete(drawnCards.keys().next().value!);
+      drawnCards.set(key, picture);
+    }
+    return picture;
+  };
+
+  routes.get('/cards/:file', async (c) => {
     const m = CARD_FILE.exec(c.req.param('file'));
-    const card = m ? cards().get(m[1]) : undefined;
-    if (!m || !card) return notFound();
-    return png(cache.get(cardKey(m[1], card), () => cardPicture(card)));
+    const face = m ? cards().get(m[1]) : undefined;
+    if (!m || !face) return notFound();
+    return png(await card(m[1], face));
   });
 
-  const named = (kind: string) => (file: string) => {
-    const m = NAME_FILE.exec(file);
-    if (!m) return notFound();
-    return png(cache.get(`${kind}:${m[1]}`, () => chestPicture(m[1])));
+  const named = (kind: NamedKind) => async (file: string) => {
+    const name = NAME_FILE.exec(file)?.[1];
+    if (name === undefined) return notFound();
+    const key = `${kind}:${name}`;
+    const picture = namedFiles.get(key) ?? namedPicture(kind, name);
+    if (picture === null) return notFound();
+    if (!namedFiles.has(key)) {
+      namedFiles.set(key, picture);
+      picture.catch(() => namedFiles.delete(key));
+    }
+    return png(await picture);
   };
   const chest = named('chest');
   const badge = named('badge');
   // The router sees the path with %20 decoded.
-  pictures.get('/Vorn Tessary/Chest/:file', (c) => chest(c.req.param('file')));
-  pictures.get('/badges/:file', (c) => badge(c.req.param('file')));
+  routes.get('/Vorn Tessary/Chest/:file', (c) => chest(c.req.param('file')));
+  routes.get('/badges/:file', (c) => badge(c.req.param('file')));
 
   return {
-    routes: pictures,
+    routes,
     async prewarm(stopped) {
-      for (const [id, card] of [...cards()].slice(0, MAX_KEPT)) {
+      for (const [id, face] of [...cards()].slice(0, MAX_KEPT_CARDS)) {
         await new Promise((resolve) => setImmediate(resolve));
         if (stopped()) return;
-        cache.get(cardKey(id, card), () => cardPicture(card));
+        await card(id, face).catch(() => undefined);
       }
     },
   };

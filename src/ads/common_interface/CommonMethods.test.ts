@@ -1,7 +1,8 @@
 import { deviceInfo } from '../../platform/deviceId';
 import { consoleLines } from '../test-fixtures/adFixtures';
 import { DeviceMethods, NetworkToIndexMapper, RouteMethods } from './CommonMethods';
-import { GlobalAdVariables, resetAdStateForTests } from './GlobalData';
+import { resetAdStateForTests } from '../test-fixtures/resetAdState';
+import { GlobalAdVariables } from './GlobalData';
 import { AdsType, adsTypeText, NetworkType, networkTypeText } from './Interfaces';
 
 let logs: ReturnType<typeof consoleLines>;

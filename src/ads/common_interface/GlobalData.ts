@@ -1,7 +1,6 @@
 import type { JsonObject, JsonValue } from '../../game-data/json';
 import { consoleLog } from '../../log';
 import { ValueNotifier } from '../../state/Notifier';
-import { sandboxNetwork } from '../sdk/SandboxNetwork';
 import type { NetworkInterface, NetworkType } from './Interfaces';
 import type { AdConfigDataModel, AdNetworkIds } from './Models';
 
@@ -102,26 +101,3 @@ export class GlobalAdVariables {
 
 /** Device state of the ads; filled by the dispatcher when the networks start. */
 export const adDeviceState = { deviceId: '' };
-
-/**
- * Back to the state of a fresh start, the sandbox's screen included. Keeps the
- * `GlobalAdVariables` instance (a mounted overlay listens to its notifier) but empties it.
- */
-export function resetAdStateForTests(): void {
-  adGlobals.adConfigRow = null;
-  adGlobals.screenConfigs = null;
-  adGlobals.networkIds = null;
-  adGlobals.globalAdStatus = false;
-  adGlobals.networkModules = null;
-  adGlobals.failedCount = 1;
-  GlobalAdVariables.initAdNetworks = [];
-  const variables = GlobalAdVariables.instance;
-  variables.screenCounters.clear();
-  variables.loaderNotifier.value = false;
-  for (const timer of adRequestState.timers) clearTimeout(timer);
-  adRequestState.timers.clear();
-  adRequestState.active = null;
-  adRequestState.waiting = [];
-  adDeviceState.deviceId = '';
-  sandboxNetwork.reset();
-}

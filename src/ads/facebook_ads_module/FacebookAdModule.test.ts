@@ -1,4 +1,4 @@
-import { resetAdStateForTests } from '../common_interface/GlobalData';
+import { resetAdStateForTests } from '../test-fixtures/resetAdState';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
 import type { AudienceNetworkListener, AudienceNetworkSdk } from '../sdk/AudienceNetworkSdk';
 import { fakeIds, setAdSettings } from '../test-fixtures/adFixtures';
@@ -8,8 +8,13 @@ import { FacebookAdModule } from './FacebookAdModule';
 class ScriptedMetaSdk implements AudienceNetworkSdk {
   readonly loads: { kind: string; placementId: string; listener: AudienceNetworkListener }[] = [];
   startResult: () => Promise<boolean | null> = async () => true;
+  readonly consents: boolean[] = [];
 
   constructor(private readonly events: string[]) {}
+
+  async setConsent(personalised: boolean) {
+    this.consents.push(personalised);
+  }
 
   init() {
     return this.startResult();

@@ -1,6 +1,7 @@
 import { adGlobals } from '../common_interface/GlobalData';
 import type { NetworkInterface } from '../common_interface/Interfaces';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
+import { ConsentGate } from '../consent/consentState';
 import type { AudienceNetworkListener, AudienceNetworkSdk } from '../sdk/AudienceNetworkSdk';
 import { platformSdks } from '../sdk/platformSdks';
 
@@ -10,9 +11,14 @@ function facebookIds() {
 
 /** Meta Audience Network: interstitials and rewarded videos, shown as soon as loaded. */
 export class FacebookAdModule implements NetworkInterface {
-  constructor(private readonly sdk: AudienceNetworkSdk = platformSdks.audienceNetwork()) {}
+  private readonly _consent: ConsentGate;
+
+  constructor(private readonly sdk: AudienceNetworkSdk = platformSdks.audienceNetwork()) {
+    this._consent = new ConsentGate((personalised) => sdk.setConsent(personalised));
+  }
 
   async initNetwork(): Promise<boolean> {
+    await this._consent.apply();
     try {
       return (await this.sdk.init()) ?? false;
     } catch {
@@ -34,6 +40,7 @@ export class FacebookAdModule implements NetworkInterface {
   }
 
   loadInterAd(bundle: AdModuleWithCallBacks): void {
+    void this._consent.apply();
     this.sdk.loadInterstitial(
       facebookIds()?.interId ?? '',
       this._listener(bundle, 'dismissed', () => this.showInterAd()),
@@ -41,6 +48,7 @@ export class FacebookAdModule implements NetworkInterface {
   }
 
   loadRewardAd(bundle: AdModuleWithCallBacks): void {
+    void this._consent.apply();
     this.sdk.loadRewardedVideo(
       facebookIds()?.rewardId ?? '',
       this._listener(bundle, 'videoClosed', () => this.showRewardAd()),

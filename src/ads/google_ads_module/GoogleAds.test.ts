@@ -1,4 +1,4 @@
-import { resetAdStateForTests } from '../common_interface/GlobalData';
+import { resetAdStateForTests } from '../test-fixtures/resetAdState';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
 import type {
   GoogleAdKind,

@@ -1,7 +1,8 @@
-import { consoleLog, devLog } from '../../log';
+import { consoleLog, devLog, errorText } from '../../log';
 import { adGlobals } from '../common_interface/GlobalData';
 import type { NetworkInterface } from '../common_interface/Interfaces';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
+import { personalisedAds } from '../consent/consentState';
 import type {
   GoogleAdKind,
   GoogleAdsSdk,
@@ -115,20 +116,28 @@ export class GoogleAds implements NetworkInterface {
       bundle.onLoadError?.();
       return;
     }
-    this.sdk.load(kind, adUnitId, {
-      onLoaded: (ad) => {
-        ad.setFullScreenCallbacks(this._fullScreenCallbacks(ad, slot, bundle));
-        const replaced = this[slot];
-        this[slot] = ad;
-        // A newer ad of the kind takes the slot; the old one would otherwise never be released.
-        if (replaced !== null && replaced !== ad) replaced.dispose();
-        bundle.onLoaded?.();
+    // The consent form's own record reaches Google directly; a "no" or a failed form also asks
+    // for non-personalised ads outright.
+    const request = { personalised: personalisedAds() };
+    this.sdk.load(
+      kind,
+      adUnitId,
+      {
+        onLoaded: (ad) => {
+          ad.setFullScreenCallbacks(this._fullScreenCallbacks(ad, slot, bundle));
+          const replaced = this[slot];
+          this[slot] = ad;
+          // A newer ad of the kind takes the slot; the old one would otherwise never be released.
+          if (replaced !== null && replaced !== ad) replaced.dispose();
+          bundle.onLoaded?.();
+        },
+        onFailedToLoad: (error) => {
+          consoleLog(error.message);
+          bundle.onLoadError?.();
+        },
       },
-      onFailedToLoad: (error) => {
-        consoleLog(error.message);
-        bundle.onLoadError?.();
-      },
-    });
+      request,
+    );
   }
 
   private _fullScreenCallbacks(
@@ -165,7 +174,7 @@ export class GoogleAds implements NetworkInterface {
       ad.show(onReward);
     } catch (error) {
       // The SDK refused to show it (already on screen, released): a failure to show.
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorText(error);
       consoleLog(message);
       this._callbacks.get(ad)?.onFailedToShow({ message });
     }

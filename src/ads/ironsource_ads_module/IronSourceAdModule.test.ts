@@ -1,4 +1,5 @@
-import { adDeviceState, resetAdStateForTests } from '../common_interface/GlobalData';
+import { adDeviceState } from '../common_interface/GlobalData';
+import { resetAdStateForTests } from '../test-fixtures/resetAdState';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
 import type {
   IronSourceAdUnit,
@@ -29,6 +30,10 @@ class ScriptedIronSourceSdk implements IronSourceSdk {
     if (this.failing === name) throw new Error(`${name} failed on the platform`);
   }
 
+  readonly consents: boolean[] = [];
+  setConsent = async (consent: boolean) => {
+    this.consents.push(consent);
+  };
   validateIntegration = () => this.step('validateIntegration');
   setAdaptersDebug = (on: boolean) => this.step(`setAdaptersDebug ${on}`);
   shouldTrackNetworkState = (on: boolean) => this.step(`shouldTrackNetworkState ${on}`);

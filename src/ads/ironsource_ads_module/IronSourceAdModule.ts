@@ -1,8 +1,9 @@
-import { consoleLog } from '../../log';
+import { consoleLog, errorText } from '../../log';
 import { DeviceMethods } from '../common_interface/CommonMethods';
 import { adGlobals } from '../common_interface/GlobalData';
 import type { NetworkInterface } from '../common_interface/Interfaces';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
+import { ConsentGate } from '../consent/consentState';
 import type {
   IronSourceError,
   IronSourceInitListener,
@@ -11,10 +12,6 @@ import type {
   IronSourceSdk,
 } from '../sdk/IronSourceSdk';
 import { platformSdks } from '../sdk/platformSdks';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The SDK's start listener. */
 export class InitListenerHelper implements IronSourceInitListener {
@@ -88,9 +85,15 @@ export class RewardAdListenerHelper implements IronSourceRewardedVideoListener {
 
 /** ironSource: interstitials and rewarded videos on the SDK's default placements. */
 export class IronSourceAdModule implements NetworkInterface {
-  constructor(private readonly sdk: IronSourceSdk = platformSdks.ironSource()) {}
+  private readonly _consent: ConsentGate;
+
+  constructor(private readonly sdk: IronSourceSdk = platformSdks.ironSource()) {
+    this._consent = new ConsentGate((consent) => sdk.setConsent(consent));
+  }
 
   async initNetwork(): Promise<boolean> {
+    // ironSource takes its consent flag before the start.
+    await this._consent.apply();
     try {
       this.sdk.validateIntegration().catch(() => {});
     } catch {
@@ -136,6 +139,7 @@ export class IronSourceAdModule implements NetworkInterface {
       onLoadError: bundle.onShowError,
       onLoaded: () => void this.showInterAd(bundle),
     };
+    void this._consent.apply();
     this.sdk.setInterstitialListener(new InterAdListenerHelper(step));
     try {
       await this.sdk.loadInterstitial();
@@ -155,6 +159,7 @@ export class IronSourceAdModule implements NetworkInterface {
         void this.showRewardAd(bundle);
       },
     };
+    void this._consent.apply();
     this.sdk.setRewardedVideoListener(new RewardAdListenerHelper(step));
     this.sdk.loadRewardedVideo().catch((error: unknown) => {
       consoleLog(errorText(error));

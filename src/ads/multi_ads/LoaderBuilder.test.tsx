@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { GlobalAdVariables, resetAdStateForTests } from '../common_interface/GlobalData';
-import { LoaderBuilder } from './Base';
+import { GlobalAdVariables } from '../common_interface/GlobalData';
+import { resetAdStateForTests } from '../test-fixtures/resetAdState';
+import { LoaderBuilder } from './LoaderBuilder';
 
 let mounts = 0;
 

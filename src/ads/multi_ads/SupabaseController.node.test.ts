@@ -1,7 +1,8 @@
 import { startBackend } from '../../../backend/src/server';
 import { config } from '../../config';
 import { textForm } from '../../game-data/json';
-import { adGlobals, GlobalAdVariables, resetAdStateForTests } from '../common_interface/GlobalData';
+import { adGlobals, GlobalAdVariables } from '../common_interface/GlobalData';
+import { resetAdStateForTests, resetSupaBaseController } from '../test-fixtures/resetAdState';
 import { SupaBaseController } from './SupabaseController';
 
 // The settings module reads EXPO_PUBLIC_* through Expo's env module, which is ESM only.
@@ -53,7 +54,7 @@ let devEntries: string[];
 
 beforeEach(() => {
   resetAdStateForTests();
-  SupaBaseController.resetForTests();
+  resetSupaBaseController();
   lines = [];
   devEntries = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));

@@ -14,6 +14,8 @@ export type AudienceNetworkResult =
 export type AudienceNetworkListener = (result: AudienceNetworkResult, message?: string) => void;
 
 export interface AudienceNetworkSdk {
+  /** Whether the user allowed personalised ads; told before the start and any load. */
+  setConsent(personalised: boolean): Promise<void>;
   /** Starts the SDK with its default settings; null when it gives no result. */
   init(): Promise<boolean | null>;
   loadInterstitial(placementId: string, listener: AudienceNetworkListener): void;

@@ -26,9 +26,19 @@ export interface GoogleLoadCallbacks {
   onFailedToLoad(error: GoogleAdError): void;
 }
 
+/** How an ad is asked for; without the user's consent only non-personalised ads. */
+export interface GoogleAdRequest {
+  personalised: boolean;
+}
+
 export interface GoogleAdsSdk {
   /** Starts the SDK; resolves with its start status. */
   initialize(): Promise<unknown>;
   /** Loads one ad for the ad unit with a default request; exactly one load callback follows. */
-  load(kind: GoogleAdKind, adUnitId: string, callbacks: GoogleLoadCallbacks): void;
+  load(
+    kind: GoogleAdKind,
+    adUnitId: string,
+    callbacks: GoogleLoadCallbacks,
+    request?: GoogleAdRequest,
+  ): void;
 }

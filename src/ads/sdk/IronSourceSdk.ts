@@ -38,6 +38,8 @@ export interface IronSourceRewardedVideoListener {
  * the one before, and every later event goes to the newest.
  */
 export interface IronSourceSdk {
+  /** The SDK's consent flag: whether the user allowed personalised ads. Told before the start. */
+  setConsent(consent: boolean): Promise<void>;
   validateIntegration(): Promise<void>;
   setAdaptersDebug(enabled: boolean): Promise<void>;
   shouldTrackNetworkState(enabled: boolean): Promise<void>;

@@ -34,6 +34,8 @@ export class SandboxNetwork {
   /** Ads on screen, oldest first; the layer shows the first. */
   readonly shownAds = new ValueNotifier<readonly SandboxShownAd[]>([]);
   loadDelayMs = 300;
+  /** What each network was last told of the user's consent to personalised ads. */
+  readonly consent: Partial<Record<SandboxNetworkName, boolean>> = {};
   private _nextKey = 1;
 
   load(adUnitId: string, answer: SandboxLoadAnswer): void {
@@ -82,6 +84,7 @@ export class SandboxNetwork {
   reset(): void {
     this.shownAds.value = [];
     this.loadDelayMs = 300;
+    for (const name of Object.keys(this.consent)) delete this.consent[name as SandboxNetworkName];
   }
 }
 

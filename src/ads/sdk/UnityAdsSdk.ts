@@ -19,6 +19,11 @@ export interface UnityShowListener {
 }
 
 export interface UnityAdsSdk {
+  /**
+   * Whether the user allowed personalised ads (the SDK's GDPR and privacy consent flags). Told
+   * before the start and before any load; the SDK applies it to the calls made after it.
+   */
+  setConsent(personalised: boolean): Promise<void>;
   /** Resolves when the start call is over; the listener may hear of it before or after. */
   initialize(gameId: string, testMode: boolean, listener: UnityInitListener): Promise<void>;
   load(placementId: string, listener: UnityLoadListener): void;

@@ -1,41 +1,49 @@
-// Android binding of AudienceNetworkSdk to a native module of our own, `VtAudienceNetwork`
-// (react-native-fbads has interstitials only and no start call). Its contract:
-//   initialize(): Promise<boolean | null>, the SDK's start result;
-//   loadInterstitial(requestId: number, placementId: string): void;
-//   showInterstitial(requestId: number): void;
-//   loadRewardedVideo(requestId: number, placementId: string): void;
-//   showRewardedVideo(requestId: number): void;
-//   every result is the event "VtAudienceNetworkEvent" with { requestId, result, message? },
-//     result one of loaded, displayed, clicked, loggingImpression, dismissed, videoComplete,
-//     videoClosed, error.
-// Without the native module every start gives false and every load reports an error.
-import { NativeEventEmitter, NativeModules } from 'react-native';
+// Android binding of AudienceNetworkSdk to our own Expo module `VtAudienceNetwork`
+// (modules/vt-audience-network); react-native-fbads has interstitials only and no start call.
+// Its names are those of the module's contract; each event is one result of the ad loaded
+// under a request id. Without the native module every start gives false and every load
+// reports an error.
+import { requireOptionalNativeModule } from 'expo';
 
-import type {
-  AudienceNetworkListener,
-  AudienceNetworkResult,
-  AudienceNetworkSdk,
-} from './AudienceNetworkSdk';
+import { audienceNetworkContract } from '../../../modules/vt-audience-network/contract';
+import type { AudienceNetworkListener, AudienceNetworkSdk } from './AudienceNetworkSdk';
 
-interface VtAudienceNetworkModule {
+type MetaFunction = (typeof audienceNetworkContract.functions)[number];
+type MetaEventName = keyof typeof audienceNetworkContract.events;
+
+export interface MetaEvent {
+  requestId: number;
+  message?: string | null;
+}
+
+export interface VtAudienceNetworkModule {
+  setConsent(personalised: boolean): Promise<unknown>;
+  /** The SDK's start result. */
   initialize(): Promise<boolean | null>;
-  loadInterstitial(requestId: number, placementId: string): void;
-  showInterstitial(requestId: number): void;
-  loadRewardedVideo(requestId: number, placementId: string): void;
-  showRewardedVideo(requestId: number): void;
+  loadInterstitial(requestId: number, placementId: string): Promise<unknown>;
+  showInterstitial(requestId: number): Promise<unknown>;
+  loadRewardedVideo(requestId: number, placementId: string): Promise<unknown>;
+  showRewardedVideo(requestId: number): Promise<unknown>;
+  addListener(event: MetaEventName, listener: (event: MetaEvent) => void): { remove(): void };
 }
 
-interface MetaEvent {
-  requestId?: number;
-  result?: AudienceNetworkResult;
-  message?: string;
-}
+// The module's functions are exactly the contract's: a name changed on one side fails here.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+export const metaFunctionsMatchContract: Same<
+  Exclude<keyof VtAudienceNetworkModule, 'addListener'>,
+  MetaFunction
+> = true;
 
 const MISSING_MESSAGE = 'The Audience Network native module is not part of this build';
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function createAudienceNetworkBinding(
-  nativeModule: VtAudienceNetworkModule | undefined = NativeModules.VtAudienceNetwork as
-    VtAudienceNetworkModule | undefined,
+  nativeModule: VtAudienceNetworkModule | null = requireOptionalNativeModule<VtAudienceNetworkModule>(
+    audienceNetworkContract.name,
+  ),
 ): AudienceNetworkSdk {
   let nextRequest = 1;
   const listeners = new Map<number, AudienceNetworkListener>();
@@ -46,34 +54,41 @@ export function createAudienceNetworkBinding(
   const subscribe = (module: VtAudienceNetworkModule) => {
     if (subscribed) return;
     subscribed = true;
-    new NativeEventEmitter(module as never).addListener('VtAudienceNetworkEvent', (raw) => {
-      const event = raw as MetaEvent;
-      const listener = listeners.get(event.requestId ?? -1);
-      if (listener !== undefined && event.result !== undefined) {
-        listener(event.result, event.message);
-      }
-    });
+    for (const [name, result] of Object.entries(audienceNetworkContract.events)) {
+      module.addListener(name as MetaEventName, (event) => {
+        listeners.get(event.requestId)?.(result, event.message ?? undefined);
+      });
+    }
+  };
+
+  // A call the native side refuses is reported like the SDK's own error result.
+  const call = (id: number, run: () => Promise<unknown>) => {
+    run().catch((error: unknown) => listeners.get(id)?.('error', messageOf(error)));
   };
 
   const load = (
     placementId: string,
     listener: AudienceNetworkListener,
-    call: (module: VtAudienceNetworkModule, id: number) => void,
+    run: (module: VtAudienceNetworkModule, id: number) => Promise<unknown>,
   ): number | null => {
-    if (nativeModule === undefined) {
+    if (nativeModule === null) {
       void Promise.resolve().then(() => listener('error', MISSING_MESSAGE));
       return null;
     }
     subscribe(nativeModule);
     const id = nextRequest++;
     listeners.set(id, listener);
-    call(nativeModule, id);
+    call(id, () => run(nativeModule, id));
     return id;
   };
 
   return {
+    async setConsent(personalised) {
+      if (nativeModule === null) return;
+      await nativeModule.setConsent(personalised);
+    },
     async init() {
-      if (nativeModule === undefined) return false;
+      if (nativeModule === null) return false;
       return (await nativeModule.initialize()) ?? null;
     },
     loadInterstitial(placementId, listener) {
@@ -83,18 +98,16 @@ export function createAudienceNetworkBinding(
       );
     },
     showInterstitial() {
-      if (nativeModule !== undefined && lastInterstitial !== null) {
-        nativeModule.showInterstitial(lastInterstitial);
-      }
+      const id = lastInterstitial;
+      if (nativeModule !== null && id !== null) call(id, () => nativeModule.showInterstitial(id));
     },
     loadRewardedVideo(placementId, listener) {
       if (lastVideo !== null) listeners.delete(lastVideo);
       lastVideo = load(placementId, listener, (m, id) => m.loadRewardedVideo(id, placementId));
     },
     showRewardedVideo() {
-      if (nativeModule !== undefined && lastVideo !== null) {
-        nativeModule.showRewardedVideo(lastVideo);
-      }
+      const id = lastVideo;
+      if (nativeModule !== null && id !== null) call(id, () => nativeModule.showRewardedVideo(id));
     },
   };
 }

@@ -1,11 +1,12 @@
-import { DeviceEventEmitter } from 'react-native';
-
-import { resetAdStateForTests } from '../common_interface/GlobalData';
+import { audienceNetworkContract } from '../../../modules/vt-audience-network/contract';
+import { unityAdsContract } from '../../../modules/vt-unity-ads/contract';
+import { resetAdStateForTests } from '../test-fixtures/resetAdState';
 import { FacebookAdModule } from '../facebook_ads_module/FacebookAdModule';
-import type {
-  FakeGoogleAd,
-  fakeGoogleMobileAds,
-  fakeIronSourceMediation,
+import {
+  fakeExpoModule,
+  type FakeGoogleAd,
+  type fakeGoogleMobileAds,
+  type fakeIronSourceMediation,
 } from '../test-fixtures/fakeAdPackages';
 import { consoleLines } from '../test-fixtures/adFixtures';
 import { UnityAdsModule } from '../unity_ads_module/UnityAdsModule';
@@ -103,6 +104,23 @@ describe('Google Mobile Ads binding', () => {
     expect(reward).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    [{ personalised: true }, false],
+    [{ personalised: false }, true],
+  ])('a request %j asks for non-personalised ads only: %s', (request, only) => {
+    createGoogleAdsBinding().load(
+      'interstitial',
+      'unit-3',
+      {
+        onLoaded: () => {},
+        onFailedToLoad: () => {},
+      },
+      request,
+    );
+    const ad = googlePackage.fakeAds[googlePackage.fakeAds.length - 1] as FakeGoogleAd;
+    expect(ad.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: only });
+  });
+
   test('starts the SDK', async () => {
     await createGoogleAdsBinding().initialize();
     expect(googlePackage.mobileAds.initialize).toHaveBeenCalled();
@@ -135,9 +153,11 @@ describe('ironSource binding', () => {
   });
 });
 
-describe('Unity Ads native seam', () => {
+describe('Unity Ads native module binding', () => {
+  const native = () => fakeExpoModule(unityAdsContract.functions, unityAdsContract.events);
+
   test('without the native module the start gives false and loads fail', async () => {
-    const unity = new UnityAdsModule(createUnityAdsBinding(undefined));
+    const unity = new UnityAdsModule(createUnityAdsBinding(null));
     await expect(unity.initNetwork()).resolves.toBe(false);
     expect(logs.lines).toContain(
       'Initialization Failed: NOT_AVAILABLE The Unity Ads native module is not part of this build',
@@ -148,19 +168,26 @@ describe('Unity Ads native seam', () => {
     expect(loadError).toHaveBeenCalledTimes(1);
   });
 
-  test('events reach the listener of their own request', async () => {
-    const native = {
-      initialize: jest.fn(async () => {
-        DeviceEventEmitter.emit('VtUnityAdsEvent', { type: 'initComplete' });
-      }),
-      load: jest.fn(),
-      show: jest.fn(),
-      addListener: jest.fn(),
-      removeListeners: jest.fn(),
-    };
-    const sdk = createUnityAdsBinding(native);
-    const unity = new UnityAdsModule(sdk);
-    await expect(unity.initNetwork()).resolves.toBe(true);
+  test.each([
+    [{ success: true }, true, 'Initialization Success'],
+    [
+      { success: false, error: 'INVALID_ARGUMENT', message: 'bad game id' },
+      false,
+      'Initialization Failed: INVALID_ARGUMENT bad game id',
+    ],
+  ])('the start answers with the outcome the module resolves (%j)', async (outcome, ok, line) => {
+    const fake = native();
+    fake.fns.initialize.mockResolvedValue(outcome);
+    await expect(
+      new UnityAdsModule(createUnityAdsBinding(fake.module)).initNetwork(),
+    ).resolves.toBe(ok);
+    expect(fake.fns.initialize).toHaveBeenCalledWith('', false);
+    expect(logs.lines).toContain(line);
+  });
+
+  test('listens to every event of the contract, and each reaches its own request', async () => {
+    const fake = native();
+    const sdk = createUnityAdsBinding(fake.module);
     const seen: string[] = [];
     sdk.load('first', {
       onComplete: (p) => seen.push(`loaded ${p}`),
@@ -168,21 +195,86 @@ describe('Unity Ads native seam', () => {
     });
     sdk.load('second', {
       onComplete: (p) => seen.push(`loaded ${p}`),
-      onFailed: () => seen.push('y'),
+      onFailed: (p, e, m) => seen.push(`failed ${p} ${e} ${m}`),
     });
-    const [[secondId]] = native.load.mock.calls.slice(1) as [number, string][];
-    DeviceEventEmitter.emit('VtUnityAdsEvent', {
-      type: 'loadComplete',
+    expect(fake.listening().sort()).toEqual([...unityAdsContract.events].sort());
+    const [[firstId], [secondId]] = fake.fns.load.mock.calls as [number, string][];
+    fake.emit('onLoadFailed', {
       requestId: secondId,
       placementId: 'second',
+      error: 'NO_FILL',
+      message: 'none',
     });
-    expect(seen).toEqual(['loaded second']);
+    fake.emit('onLoadComplete', { requestId: firstId, placementId: 'first' });
+    // A late event of a finished request reaches nobody.
+    fake.emit('onLoadComplete', { requestId: secondId, placementId: 'second' });
+    expect(seen).toEqual(['failed second NO_FILL none', 'loaded first']);
+  });
+
+  test.each([
+    ['onShowSkipped', 'skipped'],
+    ['onShowComplete', 'completed'],
+    ['onShowFailed', 'failed NO_ACTIVITY'],
+  ] as const)('a show ends with %s', (event, outcome) => {
+    const fake = native();
+    const sdk = createUnityAdsBinding(fake.module);
+    const seen: string[] = [];
+    sdk.show('p', {
+      onStart: () => seen.push('start'),
+      onClick: () => seen.push('click'),
+      onSkipped: () => seen.push('skipped'),
+      onComplete: () => seen.push('completed'),
+      onFailed: (_p, error) => seen.push(`failed ${error}`),
+    });
+    const [[id, placement]] = fake.fns.show.mock.calls as [number, string][];
+    expect(placement).toBe('p');
+    fake.emit('onShowStart', { requestId: id });
+    fake.emit('onShowClick', { requestId: id });
+    fake.emit(event, { requestId: id, error: 'NO_ACTIVITY' });
+    fake.emit('onShowComplete', { requestId: id });
+    expect(seen).toEqual(['start', 'click', outcome]);
+  });
+
+  test('a load or show the native side refuses ends as a failure of its request', async () => {
+    const fake = native();
+    fake.fns.load.mockRejectedValue(new Error('Activity gone'));
+    fake.fns.show.mockRejectedValue(new Error('Activity gone'));
+    const sdk = createUnityAdsBinding(fake.module);
+    const seen: string[] = [];
+    sdk.load('a', {
+      onComplete: () => seen.push('loaded'),
+      onFailed: (_p, e, m) => seen.push(`${e} ${m}`),
+    });
+    sdk.show('a', {
+      onStart: () => {},
+      onClick: () => {},
+      onSkipped: () => {},
+      onComplete: () => seen.push('completed'),
+      onFailed: (_p, e, m) => seen.push(`show ${e} ${m}`),
+    });
+    await flush();
+    expect(seen).toEqual(['INTERNAL_ERROR Activity gone', 'show INTERNAL_ERROR Activity gone']);
+  });
+
+  test('passes the consent answer on', async () => {
+    const fake = native();
+    await createUnityAdsBinding(fake.module).setConsent(false);
+    expect(fake.fns.setConsent).toHaveBeenCalledWith(false);
+    await expect(createUnityAdsBinding(null).setConsent(true)).resolves.toBeUndefined();
   });
 });
 
-describe('Audience Network native seam', () => {
+describe('Audience Network native module binding', () => {
+  const native = () =>
+    fakeExpoModule(
+      audienceNetworkContract.functions,
+      Object.keys(
+        audienceNetworkContract.events,
+      ) as (keyof typeof audienceNetworkContract.events)[],
+    );
+
   test('without the native module the start gives false and loads report an error', async () => {
-    const meta = new FacebookAdModule(createAudienceNetworkBinding(undefined));
+    const meta = new FacebookAdModule(createAudienceNetworkBinding(null));
     await expect(meta.initNetwork()).resolves.toBe(false);
     const showError = jest.fn();
     meta.loadAndShowRewardAd({ onClosed: jest.fn(), onShowError: showError });
@@ -191,25 +283,50 @@ describe('Audience Network native seam', () => {
   });
 
   test('shows the ad loaded last and hands its results to its own listener', () => {
-    const native = {
-      initialize: jest.fn(async () => true),
-      loadInterstitial: jest.fn(),
-      showInterstitial: jest.fn(),
-      loadRewardedVideo: jest.fn(),
-      showRewardedVideo: jest.fn(),
-      addListener: jest.fn(),
-      removeListeners: jest.fn(),
-    };
-    const meta = new FacebookAdModule(createAudienceNetworkBinding(native));
+    const fake = native();
+    const meta = new FacebookAdModule(createAudienceNetworkBinding(fake.module));
     const closed = jest.fn();
     meta.loadAndShowInterAd({ onClosed: closed });
-    const [[id, placement]] = native.loadInterstitial.mock.calls as [number, string][];
+    expect(fake.listening().sort()).toEqual(Object.keys(audienceNetworkContract.events).sort());
+    const [[id, placement]] = fake.fns.loadInterstitial.mock.calls as [number, string][];
     expect(placement).toBe('');
-    DeviceEventEmitter.emit('VtAudienceNetworkEvent', { requestId: id, result: 'loaded' });
-    expect(native.showInterstitial).toHaveBeenCalledWith(id);
-    DeviceEventEmitter.emit('VtAudienceNetworkEvent', { requestId: id + 1, result: 'dismissed' });
+    fake.emit('onLoaded', { requestId: id });
+    expect(fake.fns.showInterstitial).toHaveBeenCalledWith(id);
+    fake.emit('onDismissed', { requestId: id + 1 });
     expect(closed).not.toHaveBeenCalled();
-    DeviceEventEmitter.emit('VtAudienceNetworkEvent', { requestId: id, result: 'dismissed' });
+    fake.emit('onDismissed', { requestId: id });
     expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['onVideoClosed', 'closed'],
+    ['onError', 'showError'],
+  ] as const)('a rewarded video ends with %s', (event, outcome) => {
+    const fake = native();
+    const meta = new FacebookAdModule(createAudienceNetworkBinding(fake.module));
+    const seen: string[] = [];
+    meta.loadAndShowRewardAd({
+      onClosed: () => seen.push('closed'),
+      onShowError: () => seen.push('showError'),
+      onLoaded: () => seen.push('loaded'),
+    });
+    const [[id]] = fake.fns.loadRewardedVideo.mock.calls as [number, string][];
+    fake.emit('onLoaded', { requestId: id });
+    expect(fake.fns.showRewardedVideo).toHaveBeenCalledWith(id);
+    fake.emit('onVideoComplete', { requestId: id });
+    fake.emit(event, { requestId: id, message: 'No fill' });
+    expect(seen).toEqual(['loaded', outcome]);
+  });
+
+  test('a show the native side refuses is reported as an error of that ad', async () => {
+    const fake = native();
+    fake.fns.showInterstitial.mockRejectedValue(new Error('Activity gone'));
+    const meta = new FacebookAdModule(createAudienceNetworkBinding(fake.module));
+    const showError = jest.fn();
+    meta.loadAndShowInterAd({ onClosed: jest.fn(), onShowError: showError });
+    const [[id]] = fake.fns.loadInterstitial.mock.calls as [number, string][];
+    fake.emit('onLoaded', { requestId: id });
+    await flush();
+    expect(showError).toHaveBeenCalledTimes(1);
   });
 });

@@ -36,17 +36,18 @@ export function createGoogleAdsBinding(): GoogleAdsSdk {
     async initialize() {
       return googleMobileAds().default().initialize();
     },
-    load(kind, adUnitId, callbacks) {
+    load(kind, adUnitId, callbacks, request) {
       let sdk: GoogleMobileAds;
       let ad: PackageAd;
       try {
         sdk = googleMobileAds();
+        const options = { requestNonPersonalizedAdsOnly: request?.personalised === false };
         const made =
           kind === 'interstitial'
-            ? sdk.InterstitialAd.createForAdRequest(adUnitId)
+            ? sdk.InterstitialAd.createForAdRequest(adUnitId, options)
             : kind === 'rewarded'
-              ? sdk.RewardedAd.createForAdRequest(adUnitId)
-              : sdk.RewardedInterstitialAd.createForAdRequest(adUnitId);
+              ? sdk.RewardedAd.createForAdRequest(adUnitId, options)
+              : sdk.RewardedInterstitialAd.createForAdRequest(adUnitId, options);
         ad = made as unknown as PackageAd;
       } catch (error) {
         const failure = errorOf(error);

@@ -53,6 +53,9 @@ export function createIronSourceBinding(): IronSourceSdk {
     }));
 
   return {
+    async setConsent(consent) {
+      await ironSource().setConsent(consent);
+    },
     async validateIntegration() {
       await ironSource().validateIntegration();
     },

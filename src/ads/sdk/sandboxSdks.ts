@@ -29,7 +29,8 @@ export function sandboxGoogleAdsSdk(network: SandboxNetwork = sandboxNetwork): G
     async initialize() {
       return [{ name: 'sandbox', description: 'Sandbox ad network', state: 1 }];
     },
-    load(kind, adUnitId, callbacks) {
+    load(kind, adUnitId, callbacks, request) {
+      network.consent.google = request?.personalised ?? false;
       network.load(adUnitId, {
         onLoaded: () => callbacks.onLoaded(sandboxGoogleAd(network, kind, adUnitId)),
         onFailed: (message) => callbacks.onFailedToLoad({ message }),
@@ -79,6 +80,9 @@ export function sandboxUnityAdsSdk(network: SandboxNetwork = sandboxNetwork): Un
   const kindOf = (placementId: string): SandboxAdKind =>
     /reward/i.test(placementId) ? 'rewarded' : 'interstitial';
   return {
+    async setConsent(personalised) {
+      network.consent.unity = personalised;
+    },
     async initialize(_gameId, _testMode, listener) {
       listener.onComplete();
     },
@@ -106,6 +110,9 @@ export function sandboxIronSourceSdk(network: SandboxNetwork = sandboxNetwork): 
   let videoAvailable = false;
   const noAd = { message: 'Sandbox: no ad is ready' };
   return {
+    async setConsent(consent) {
+      network.consent.ironSource = consent;
+    },
     async validateIntegration() {},
     async setAdaptersDebug() {},
     async shouldTrackNetworkState() {},
@@ -222,6 +229,9 @@ export function sandboxAudienceNetworkSdk(
     });
   };
   return {
+    async setConsent(personalised) {
+      network.consent.facebook = personalised;
+    },
     async init() {
       return true;
     },

@@ -1,15 +1,11 @@
-// Android binding of UnityAdsSdk to a native module of our own, `VtUnityAds`, since no
-// maintained React Native package of Unity Ads exists. Its contract:
-//   initialize(gameId: string, testMode: boolean): Promise<void>, settled after the SDK's
-//     start callback, which it first emits as an event;
-//   load(requestId: number, placementId: string): void;
-//   show(requestId: number, placementId: string): void;
-//   every SDK callback is the event "VtUnityAdsEvent" with { type, requestId?, placementId?,
-//     error?, message? }, type one of initComplete, initFailed, loadComplete, loadFailed,
-//     showStart, showClick, showSkipped, showComplete, showFailed (error: the error's name).
-// Without the native module (a build that lacks it) every start and load fails at once.
-import { NativeEventEmitter, NativeModules } from 'react-native';
+// Android binding of UnityAdsSdk to our own Expo module `VtUnityAds` (modules/vt-unity-ads),
+// since no maintained React Native package of Unity Ads exists. Its names are those of the
+// module's contract; a load or show carries a request id, and every load and show ends in one
+// of the load or show events of that id. Without the native module (a build that lacks it)
+// every start and load fails at once.
+import { requireOptionalNativeModule } from 'expo';
 
+import { unityAdsContract } from '../../../modules/vt-unity-ads/contract';
 import type {
   UnityAdsSdk,
   UnityInitListener,
@@ -17,113 +13,135 @@ import type {
   UnityShowListener,
 } from './UnityAdsSdk';
 
-interface VtUnityAdsModule {
-  initialize(gameId: string, testMode: boolean): Promise<void>;
-  load(requestId: number, placementId: string): void;
-  show(requestId: number, placementId: string): void;
+type UnityFunction = (typeof unityAdsContract.functions)[number];
+type UnityEventName = (typeof unityAdsContract.events)[number];
+
+export interface UnityEvent {
+  requestId: number;
+  placementId?: string;
+  error?: string | null;
+  message?: string | null;
 }
 
-interface UnityEvent {
-  type: string;
-  requestId?: number;
-  placementId?: string;
-  error?: string;
-  message?: string;
+interface StartOutcome {
+  success: boolean;
+  error?: string | null;
+  message?: string | null;
 }
+
+export interface VtUnityAdsModule {
+  setConsent(personalised: boolean): Promise<unknown>;
+  /** Settles once the SDK has answered the start. */
+  initialize(gameId: string, testMode: boolean): Promise<StartOutcome>;
+  load(requestId: number, placementId: string): Promise<unknown>;
+  show(requestId: number, placementId: string): Promise<unknown>;
+  addListener(event: UnityEventName, listener: (event: UnityEvent) => void): { remove(): void };
+}
+
+// The module's functions are exactly the contract's: a name changed on one side fails here.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+export const unityFunctionsMatchContract: Same<
+  Exclude<keyof VtUnityAdsModule, 'addListener'>,
+  UnityFunction
+> = true;
 
 const MISSING = 'NOT_AVAILABLE';
 const MISSING_MESSAGE = 'The Unity Ads native module is not part of this build';
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function createUnityAdsBinding(
-  nativeModule: VtUnityAdsModule | undefined = NativeModules.VtUnityAds as
-    VtUnityAdsModule | undefined,
+  nativeModule: VtUnityAdsModule | null = requireOptionalNativeModule<VtUnityAdsModule>(
+    unityAdsContract.name,
+  ),
 ): UnityAdsSdk {
   let nextRequest = 1;
-  let initListener: UnityInitListener | null = null;
   const loads = new Map<number, UnityLoadListener>();
   const shows = new Map<number, UnityShowListener>();
   let subscribed = false;
 
-  const onEvent = (event: UnityEvent) => {
-    const id = event.requestId ?? -1;
-    const placement = event.placementId ?? '';
-    const error = event.error ?? '';
-    const message = event.message ?? '';
-    const load = loads.get(id);
-    const show = shows.get(id);
-    switch (event.type) {
-      case 'initComplete':
-        initListener?.onComplete();
-        break;
-      case 'initFailed':
-        initListener?.onFailed(error, message);
-        break;
-      case 'loadComplete':
-        loads.delete(id);
-        load?.onComplete(placement);
-        break;
-      case 'loadFailed':
-        loads.delete(id);
-        load?.onFailed(placement, error, message);
-        break;
-      case 'showStart':
-        show?.onStart(placement);
-        break;
-      case 'showClick':
-        show?.onClick(placement);
-        break;
-      case 'showSkipped':
-        shows.delete(id);
-        show?.onSkipped(placement);
-        break;
-      case 'showComplete':
-        shows.delete(id);
-        show?.onComplete(placement);
-        break;
-      case 'showFailed':
-        shows.delete(id);
-        show?.onFailed(placement, error, message);
-        break;
-    }
+  const placement = (event: UnityEvent) => event.placementId ?? '';
+  const endLoad = (event: UnityEvent) => {
+    const listener = loads.get(event.requestId);
+    loads.delete(event.requestId);
+    return listener;
+  };
+  const endShow = (event: UnityEvent) => {
+    const listener = shows.get(event.requestId);
+    shows.delete(event.requestId);
+    return listener;
+  };
+  const handlers: Record<UnityEventName, (event: UnityEvent) => void> = {
+    onLoadComplete: (e) => endLoad(e)?.onComplete(placement(e)),
+    onLoadFailed: (e) => endLoad(e)?.onFailed(placement(e), e.error ?? '', e.message ?? ''),
+    onShowStart: (e) => shows.get(e.requestId)?.onStart(placement(e)),
+    onShowClick: (e) => shows.get(e.requestId)?.onClick(placement(e)),
+    onShowSkipped: (e) => endShow(e)?.onSkipped(placement(e)),
+    onShowComplete: (e) => endShow(e)?.onComplete(placement(e)),
+    onShowFailed: (e) => endShow(e)?.onFailed(placement(e), e.error ?? '', e.message ?? ''),
   };
 
   const subscribe = (module: VtUnityAdsModule) => {
     if (subscribed) return;
     subscribed = true;
-    new NativeEventEmitter(module as never).addListener('VtUnityAdsEvent', (event) =>
-      onEvent(event as UnityEvent),
+    for (const name of unityAdsContract.events) {
+      module.addListener(name, (event) => handlers[name](event));
+    }
+  };
+
+  // A call the native side refuses ends its request as the matching failure event would.
+  const call = (
+    id: number,
+    placementId: string,
+    run: () => Promise<unknown>,
+    failed: UnityEventName,
+  ) => {
+    run().catch((error: unknown) =>
+      handlers[failed]({
+        requestId: id,
+        placementId,
+        error: 'INTERNAL_ERROR',
+        message: messageOf(error),
+      }),
     );
   };
 
   return {
-    async initialize(gameId, testMode, listener) {
-      if (nativeModule === undefined) {
+    async setConsent(personalised) {
+      if (nativeModule === null) return;
+      await nativeModule.setConsent(personalised);
+    },
+    async initialize(gameId, testMode, listener: UnityInitListener) {
+      if (nativeModule === null) {
         listener.onFailed(MISSING, MISSING_MESSAGE);
         return;
       }
-      initListener = listener;
       subscribe(nativeModule);
-      await nativeModule.initialize(gameId, testMode);
+      const outcome = await nativeModule.initialize(gameId, testMode);
+      if (outcome.success) listener.onComplete();
+      else listener.onFailed(outcome.error ?? 'UNKNOWN', outcome.message ?? '');
     },
     load(placementId, listener) {
-      if (nativeModule === undefined) {
+      if (nativeModule === null) {
         void Promise.resolve().then(() => listener.onFailed(placementId, MISSING, MISSING_MESSAGE));
         return;
       }
       subscribe(nativeModule);
       const id = nextRequest++;
       loads.set(id, listener);
-      nativeModule.load(id, placementId);
+      call(id, placementId, () => nativeModule.load(id, placementId), 'onLoadFailed');
     },
     show(placementId, listener) {
-      if (nativeModule === undefined) {
+      if (nativeModule === null) {
         void Promise.resolve().then(() => listener.onFailed(placementId, MISSING, MISSING_MESSAGE));
         return;
       }
       subscribe(nativeModule);
       const id = nextRequest++;
       shows.set(id, listener);
-      nativeModule.show(id, placementId);
+      call(id, placementId, () => nativeModule.show(id, placementId), 'onShowFailed');
     },
   };
 }

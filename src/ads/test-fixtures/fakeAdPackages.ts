@@ -14,6 +14,7 @@ export class FakeGoogleAd {
   constructor(
     readonly type: 'interstitial' | 'rewarded' | 'rewarded_interstitial',
     readonly adUnitId: string,
+    readonly requestOptions?: { requestNonPersonalizedAdsOnly?: boolean },
   ) {}
 
   addAdEventListener(type: string, listener: Listener): () => void {
@@ -47,8 +48,11 @@ export class FakeGoogleAd {
 export function fakeGoogleMobileAds() {
   const ads: FakeGoogleAd[] = [];
   const make = (type: FakeGoogleAd['type']) => ({
-    createForAdRequest: (adUnitId: string) => {
-      const ad = new FakeGoogleAd(type, adUnitId);
+    createForAdRequest: (
+      adUnitId: string,
+      options?: { requestNonPersonalizedAdsOnly?: boolean },
+    ) => {
+      const ad = new FakeGoogleAd(type, adUnitId, options);
       ads.push(ad);
       return ad;
     },
@@ -80,6 +84,10 @@ export function fakeGoogleMobileAds() {
         isConsentFormAvailable: false,
       })),
       showForm: jest.fn(async () => ({ status: 'OBTAINED' })),
+      getUserChoices: jest.fn(async () => ({
+        storeAndAccessInformationOnDevice: true,
+        selectPersonalisedAds: true,
+      })),
     },
     InterstitialAd: make('interstitial'),
     RewardedAd: make('rewarded'),
@@ -94,6 +102,7 @@ export function fakeIronSourceMediation() {
   const listeners: Record<string, Record<string, Listener> | undefined> = {};
   const done = () => jest.fn(async () => {});
   const IronSource = {
+    setConsent: done(),
     validateIntegration: done(),
     setAdaptersDebug: done(),
     shouldTrackNetworkState: done(),
@@ -127,5 +136,40 @@ export function fakeOneSignal() {
       initialize: jest.fn(),
       Notifications: { requestPermission: jest.fn(async () => true) },
     },
+  };
+}
+
+/**
+ * An Expo native module as the app sees it on a device: the contract's functions (recording
+ * mocks that resolve) and `addListener` for the contract's events. Any other function is
+ * absent and any other event is refused, as a name the Kotlin module does not define would be.
+ */
+export function fakeExpoModule<F extends string, E extends string>(
+  functions: readonly F[],
+  events: readonly E[],
+) {
+  const listeners = new Map<string, Set<(payload: any) => void>>();
+  const fns = {} as Record<F, jest.Mock>;
+  for (const name of functions) fns[name] = jest.fn(async (..._args: unknown[]) => undefined);
+  const module = {
+    ...fns,
+    // The payload's type is the binding's to say.
+    addListener(name: string, listener: (payload: any) => void) {
+      if (!(events as readonly string[]).includes(name)) {
+        throw new Error(`The native module sends no event "${name}"`);
+      }
+      const set = listeners.get(name) ?? new Set<Listener>();
+      set.add(listener);
+      listeners.set(name, set);
+      return { remove: () => set.delete(listener) };
+    },
+  };
+  return {
+    module,
+    fns,
+    emit(name: E, payload: unknown) {
+      for (const listener of [...(listeners.get(name) ?? [])]) listener(payload);
+    },
+    listening: () => [...listeners.keys()],
   };
 }

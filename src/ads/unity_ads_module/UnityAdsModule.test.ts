@@ -1,4 +1,4 @@
-import { resetAdStateForTests } from '../common_interface/GlobalData';
+import { resetAdStateForTests } from '../test-fixtures/resetAdState';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
 import type {
   UnityAdsSdk,
@@ -16,6 +16,11 @@ class ScriptedUnitySdk implements UnityAdsSdk {
   readonly shows: { placementId: string; listener: UnityShowListener }[] = [];
   /** What the start call does with its listener before it returns. */
   onStart: (listener: UnityInitListener) => Promise<void> | void = (l) => l.onComplete();
+  readonly consents: boolean[] = [];
+
+  async setConsent(personalised: boolean) {
+    this.consents.push(personalised);
+  }
 
   async initialize(gameId: string, testMode: boolean, listener: UnityInitListener) {
     this.starts.push({ gameId, testMode });

@@ -2,6 +2,7 @@ import { consoleLog } from '../../log';
 import { adGlobals } from '../common_interface/GlobalData';
 import type { NetworkInterface } from '../common_interface/Interfaces';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
+import { ConsentGate } from '../consent/consentState';
 import { platformSdks } from '../sdk/platformSdks';
 import type { UnityAdsSdk } from '../sdk/UnityAdsSdk';
 
@@ -11,9 +12,14 @@ function unityIds() {
 
 /** Unity Ads: interstitial and rewarded placements; the SDK holds the loaded ads. */
 export class UnityAdsModule implements NetworkInterface {
-  constructor(private readonly sdk: UnityAdsSdk = platformSdks.unity()) {}
+  private readonly _consent: ConsentGate;
+
+  constructor(private readonly sdk: UnityAdsSdk = platformSdks.unity()) {
+    this._consent = new ConsentGate((personalised) => sdk.setConsent(personalised));
+  }
 
   async initNetwork(): Promise<boolean> {
+    await this._consent.apply();
     const gameId = unityIds()?.configId ?? null;
     consoleLog(gameId ?? 'null');
     let success = false;
@@ -84,6 +90,7 @@ export class UnityAdsModule implements NetworkInterface {
   }
 
   private _load(placementId: string, bundle: AdModuleWithCallBacks, logFailure: boolean): void {
+    void this._consent.apply();
     this.sdk.load(placementId, {
       onComplete: () => bundle.onLoaded?.(),
       onFailed: (_placement, error, message) => {

@@ -1,0 +1,251 @@
+-- The deck finder: decks by the cards they hold or lack, by cost and by popularity, over the
+-- whole catalogue, served as the RPC function public.find_decks.
+--
+-- Deck values stay jsonb as the editors write them. What the finder searches and sorts by is
+-- derived from them in stored generated columns, so a write never has to know about the finder,
+-- and an odd value (a card id that is no integer, a cost written as a word) yields "unknown"
+-- instead of an error that would refuse the write.
+--
+-- The helpers live in a schema of their own, out of the REST interface (which serves public).
+
+CREATE SCHEMA IF NOT EXISTS vorn_finder;
+-- Every role that writes decks computes the generated columns below, so it needs the helpers;
+-- they only ever read their arguments.
+GRANT USAGE ON SCHEMA vorn_finder TO PUBLIC;
+
+-- The card ids of a deck's troops, in order, as integers. An entry counts when its "id" is an
+-- integer or a text of one, written as the app writes it (no sign but a minus, no leading
+-- zero, no point), within the integer range; every other entry is left out. The app compares
+-- ids as text, so 7 and "7" are one card while 7.0 and "007" are none.
+CREATE OR REPLACE FUNCTION vorn_finder.card_ids(troops jsonb)
+  RETURNS integer[]
+  LANGUAGE sql
+  IMMUTABLE
+  PARALLEL SAFE
+AS $$
+  SELECT coalesce(array_agg(c.id ORDER BY c.n), '{}'::integer[])
+    FROM (
+      SELECT e.n,
+             CASE
+               WHEN jsonb_typeof(e.entry -> 'id') IN ('number', 'string')
+                    AND (e.entry ->> 'id') ~ '^(0|-?[1-9][0-9]{0,9})$'
+               -- A nested CASE, so that the cast only ever sees digits that fit a bigint.
+               THEN CASE
+                      WHEN (e.entry ->> 'id')::bigint BETWEEN -2147483648 AND 2147483647
+                      THEN (e.entry ->> 'id')::integer
+                    END
+             END AS id
+        FROM jsonb_array_elements(
+               CASE WHEN jsonb_typeof(troops) = 'array' THEN troops ELSE '[]'::jsonb END
+             ) WITH ORDINALITY AS e(entry, n)
+    ) c
+   WHERE c.id IS NOT NULL
+$$;
+
+-- A text as a number where it is one: a plain decimal ("3.5", "-2", "1e+21"); anything else
+-- sorts as `missing` (an infinity, so that unknowns go last).
+CREATE OR REPLACE FUNCTION vorn_finder.number_of(value text, missing numeric)
+  RETURNS numeric
+  LANGUAGE sql
+  IMMUTABLE
+  PARALLEL SAFE
+AS $$
+  SELECT CASE
+           WHEN value ~ '^-?[0-9]{1,30}(\.[0-9]{1,30})?([eE][-+]?[0-9]{1,3})?$'
+           THEN value::numeric
+           ELSE missing
+         END
+$$;
+
+-- A deck value as a sort key: a JSON number as it stands, a text through number_of.
+CREATE OR REPLACE FUNCTION vorn_finder.sort_key(value jsonb, missing numeric)
+  RETURNS numeric
+  LANGUAGE sql
+  IMMUTABLE
+  PARALLEL SAFE
+AS $$
+  SELECT CASE jsonb_typeof(value)
+           WHEN 'number' THEN (value #>> '{}')::numeric
+           WHEN 'string' THEN vorn_finder.number_of(value #>> '{}', missing)
+           ELSE missing
+         END
+$$;
+
+
+ALTER TABLE public.vorn_decks
+  ADD COLUMN IF NOT EXISTS "card_ids" integer[]
+    GENERATED ALWAYS AS (vorn_finder.card_ids("troops")) STORED,
+  ADD COLUMN IF NOT EXISTS "sort_likes" numeric
+    GENERATED ALWAYS AS (vorn_finder.sort_key("likecount", '-Infinity')) STORED,
+  ADD COLUMN IF NOT EXISTS "sort_cost" numeric
+    GENERATED ALWAYS AS (vorn_finder.sort_key("avgElixer", 'Infinity')) STORED,
+  ADD COLUMN IF NOT EXISTS "sort_year" numeric
+    GENERATED ALWAYS AS (vorn_finder.sort_key("year", '-Infinity')) STORED;
+
+CREATE INDEX IF NOT EXISTS "vorn_decks_card_ids_idx"
+  ON public.vorn_decks USING gin ("card_ids");
+-- One per sort key, the id last so that equal keys still have one order (a descending sort
+-- reads its index backwards). They carry what the filters read, so that walking one in order
+-- needs no table row until a deck is known to match.
+CREATE INDEX IF NOT EXISTS "vorn_decks_sort_likes_idx"
+  ON public.vorn_decks ("sort_likes", "id") INCLUDE ("card_ids", "sort_cost");
+CREATE INDEX IF NOT EXISTS "vorn_decks_sort_cost_idx"
+  ON public.vorn_decks ("sort_cost", "id") INCLUDE ("card_ids");
+CREATE INDEX IF NOT EXISTS "vorn_decks_sort_year_idx"
+  ON public.vorn_decks ("sort_year", "id") INCLUDE ("card_ids", "sort_cost");
+
+-- One page of the decks that hold every card of include_ids and none of exclude_ids, whose
+-- average cost is at most max_avg_elixir (when given), in the order of `sort`:
+--   likes   most liked first
+--   cost    cheapest first
+--   newest  latest year first
+-- with the id breaking ties (in the sort's direction). The next page starts after the last row
+-- of this one: pass that row's sort value ("likecount", "avgElixer" or "year") in its text
+-- form as after_key, and its "id" as after_id. Rows come in the shape of vorn_decks_shuffled.
+--
+-- Bad arguments raise 22023 (invalid_parameter_value), which PostgREST answers with 400.
+-- statement_timeout is applied by PostgREST to the whole call (function settings).
+CREATE OR REPLACE FUNCTION public.find_decks(
+  include_ids integer[] DEFAULT '{}',
+  exclude_ids integer[] DEFAULT '{}',
+  max_avg_elixir numeric DEFAULT NULL,
+  sort text DEFAULT 'likes',
+  page_size integer DEFAULT 20,
+  after_key text DEFAULT NULL,
+  after_id jsonb DEFAULT NULL
+)
+  RETURNS SETOF public.vorn_decks_shuffled
+  LANGUAGE plpgsql
+  STABLE
+  SECURITY INVOKER
+  SET search_path = ''
+  SET statement_timeout = '5s'
+  -- Listed so that the sparse search below can turn them off for this call only.
+  SET enable_seqscan = on
+  SET enable_indexscan = on
+AS $$
+DECLARE
+  max_ids constant integer := 8;
+  max_page constant integer := 50;
+  -- Where fewer than one deck in walk_factor matches, a page is read through the filters'
+  -- indexes rather than by walking the sort's index.
+  walk_factor constant integer := 50;
+  includes integer[] := coalesce(include_ids, '{}');
+  excludes integer[] := coalesce(exclude_ids, '{}');
+  size integer := coalesce(page_size, 20);
+  ordering text := coalesce(sort, 'likes');
+  key_column text;
+  descending boolean;
+  from_key numeric;
+  after_sql text := 'true';
+  filter_sql text;
+  order_sql text;
+  found integer := 0;
+BEGIN
+  IF cardinality(includes) > max_ids THEN
+    RAISE EXCEPTION USING ERRCODE = '22023',
+      MESSAGE = format('include_ids holds %s card ids; at most %s are allowed',
+                       cardinality(includes), max_ids),
+      HINT = 'Pass at most 8 card ids in include_ids.';
+  END IF;
+  IF cardinality(excludes) > max_ids THEN
+    RAISE EXCEPTION USING ERRCODE = '22023',
+      MESSAGE = format('exclude_ids holds %s card ids; at most %s are allowed',
+                       cardinality(excludes), max_ids),
+      HINT = 'Pass at most 8 card ids in exclude_ids.';
+  END IF;
+  IF array_ndims(includes) > 1 OR array_ndims(excludes) > 1
+     OR array_position(includes, NULL) IS NOT NULL
+     OR array_position(excludes, NULL) IS NOT NULL THEN
+    RAISE EXCEPTION USING ERRCODE = '22023',
+      MESSAGE = 'include_ids and exclude_ids must be lists of integer card ids',
+      HINT = 'Pass the card ids as a flat list of integers, without nulls.';
+  END IF;
+  IF size < 1 OR size > max_page THEN
+    RAISE EXCEPTION USING ERRCODE = '22023',
+      MESSAGE = format('page_size is %s; it must be from 1 to %s', size, max_page),
+      HINT = 'Ask for at most 50 decks a page.';
+  END IF;
+  IF max_avg_elixir IS NOT NULL AND max_avg_elixir IN ('NaN', 'Infinity', '-Infinity') THEN
+    RAISE EXCEPTION USING ERRCODE = '22023',
+      MESSAGE = 'max_avg_elixir must be a finite number',
+      HINT = 'Leave max_avg_elixir out for no cap.';
+  END IF;
+  IF after_key IS NOT NULL AND after_id IS NULL THEN
+    RAISE EXCEPTION USING ERRCODE = '22023',
+      MESSAGE = 'after_key is given without after_id',
+      HINT = 'Pass both the last row''s sort value and its id, or neither.';
+  END IF;
+
+  CASE ordering
+    WHEN 'likes' THEN key_column := 'sort_likes'; descending := true;
+    WHEN 'cost' THEN key_column := 'sort_cost'; descending := false;
+    WHEN 'newest' THEN key_column := 'sort_year'; descending := true;
+    ELSE
+      RAISE EXCEPTION USING ERRCODE = '22023',
+        MESSAGE = format('sort "%s" is not known', ordering),
+        HINT = 'sort is one of likes, cost, newest.';
+  END CASE;
+
+  -- The statements below are put together from fixed pieces only; every value the caller
+  -- gave travels as a parameter ($1 to $7).
+  from_key := vorn_finder.number_of(after_key, CASE WHEN descending THEN '-Infinity' ELSE 'Infinity' END::numeric);
+  order_sql := format('d.%1$I %2$s, d."id" %2$s', key_column,
+                      CASE WHEN descending THEN 'DESC' ELSE 'ASC' END);
+  IF after_id IS NOT NULL THEN
+    after_sql := format('(d.%I, d."id") %s ($4, $5)', key_column,
+                        CASE WHEN descending THEN '<' ELSE '>' END);
+  END IF;
+  filter_sql := concat_ws(' AND ',
+    CASE WHEN cardinality(includes) > 0 THEN 'd."card_ids" @> $1' END,
+    CASE WHEN cardinality(excludes) > 0 THEN 'NOT d."card_ids" && $2' END,
+    CASE WHEN max_avg_elixir IS NOT NULL THEN 'd."sort_cost" <= $3' END);
+
+  IF filter_sql <> '' THEN
+    -- Two ways to read a page. Walking the sort's index in order, keeping the decks that
+    -- match, is quick where many decks match; where few do it would walk the catalogue. So the
+    -- walk reads at most page_size * walk_factor rows; where it finds less than a page there,
+    -- the card index (and the cost index) find every further match, and only those are sorted.
+    RETURN QUERY EXECUTE format(
+      'SELECT d."id", d."troops", d."towerTroops", d."playerInformation", d."avgElixer",
+              d."elixerCycle", d."likecount", d."dislikecount", d."deckLink", d."year"
+         FROM (SELECT d."id", d.%2$I FROM (SELECT %6$s
+                 FROM public.vorn_decks d WHERE %1$s ORDER BY %3$s LIMIT $6) d
+                WHERE %4$s ORDER BY %3$s LIMIT $7) p
+         JOIN public.vorn_decks d ON d."id" = p."id"
+        ORDER BY %5$s',
+      after_sql, key_column, order_sql, filter_sql, replace(order_sql, 'd.', 'p.'),
+      -- What the filters read, all in the sort's index: the walk needs no table row.
+      concat_ws(', ', 'd."id"', 'd."card_ids"', 'd."sort_cost"',
+                CASE WHEN key_column <> 'sort_cost' THEN format('d.%I', key_column) END))
+      USING includes, excludes, max_avg_elixir, from_key, after_id, size * walk_factor, size;
+    GET DIAGNOSTICS found = ROW_COUNT;
+    IF found = size THEN
+      RETURN;
+    END IF;
+    -- The walk returned every match among the rows it read, which are the first matches in
+    -- order; the rest of the page follows them.
+    PERFORM set_config('enable_seqscan', 'off', true);
+    PERFORM set_config('enable_indexscan', 'off', true);
+    RETURN QUERY EXECUTE format(
+      'SELECT d."id", d."troops", d."towerTroops", d."playerInformation", d."avgElixer",
+              d."elixerCycle", d."likecount", d."dislikecount", d."deckLink", d."year"
+         FROM public.vorn_decks d WHERE %s AND %s ORDER BY %s LIMIT $7 - $6 OFFSET $6',
+      filter_sql, after_sql, order_sql)
+      USING includes, excludes, max_avg_elixir, from_key, after_id, found, size;
+    RETURN;
+  END IF;
+  -- No filter: walk the sort's index from the cursor on.
+  RETURN QUERY EXECUTE format(
+    'SELECT d."id", d."troops", d."towerTroops", d."playerInformation", d."avgElixer",
+            d."elixerCycle", d."likecount", d."dislikecount", d."deckLink", d."year"
+       FROM public.vorn_decks d WHERE %s ORDER BY %s LIMIT $7',
+    after_sql, order_sql)
+    USING includes, excludes, max_avg_elixir, from_key, after_id, NULL::integer, size;
+END
+$$;
+
+REVOKE ALL ON FUNCTION public.find_decks(integer[], integer[], numeric, text, integer, text, jsonb)
+  FROM PUBLIC, anon;
+GRANT EXECUTE ON FUNCTION public.find_decks(integer[], integer[], numeric, text, integer, text, jsonb)
+  TO anon;

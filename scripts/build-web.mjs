@@ -1,0 +1,36 @@
+// The one web build every script uses: `expo export` to dist/, then precompressed copies of
+// the compressible files beside them (X.br, X.gz) for the server to pick by Accept-Encoding.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { compressDir } from './compress-dist.cjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Exports the app (or the app under `projectRoot`) for the web into `outDir`, then compresses. */
+export function buildWeb({ projectRoot = root, outDir = path.join(root, 'dist') } = {}) {
+  // This node runs the CLI directly: npx would not pass Ctrl-C on.
+  const r = spawnSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+    ],
+    { cwd: projectRoot, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
+  );
+  if (r.status !== 0) return r.status ?? 1;
+  const written = compressDir(outDir);
+  console.log(
+    `precompressed ${written.length} files (brotli and gzip) in ${path.relative(root, outDir) || '.'}`,
+  );
+  return 0;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  process.exit(buildWeb());
+}

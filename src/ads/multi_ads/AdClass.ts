@@ -1,0 +1,73 @@
+import { devLog, errorText } from '../../log';
+import { tracking } from '../../platform/tracking';
+import { DeviceMethods, NetworkToIndexMapper } from '../common_interface/CommonMethods';
+import { adGlobals } from '../common_interface/GlobalData';
+import { AdsType, NetworkType, type NetworkInterface } from '../common_interface/Interfaces';
+import type { AdModuleWithCallBacks } from '../common_interface/Models';
+import { askAdConsent } from '../consent/AdConsent';
+
+/** Starts the networks and hands single ad requests to their modules. */
+export class AdClass {
+  /** Completes without waiting for any network to start. */
+  static async initAdNetwork(
+    modules: Map<NetworkType, NetworkInterface>,
+    names: readonly unknown[],
+  ): Promise<void> {
+    DeviceMethods.instance.setDeviceId().catch(() => {});
+    adGlobals.networkModules = modules;
+    devLog(String(names.length > 0));
+    const start = (module: NetworkInterface) => {
+      try {
+        module.initNetwork().catch((error: unknown) => devLog(errorText(error)));
+      } catch (error) {
+        devLog(errorText(error));
+      }
+    };
+    if (names.length > 0) {
+      for (const name of names) {
+        if (typeof name !== 'string') continue;
+        const module = modules.get(NetworkToIndexMapper.textToNetworkType(name));
+        if (module !== undefined) start(module);
+      }
+    } else {
+      for (const module of modules.values()) start(module);
+    }
+  }
+
+  /** Hands one ad request to the network's module; without a module the request just closes. */
+  static showAd(bundle: AdModuleWithCallBacks, kind: AdsType, network: NetworkType): void {
+    if (network === NetworkType.None) {
+      bundle.onClosed();
+      return;
+    }
+    const module = adGlobals.networkModules?.get(network);
+    if (module === undefined) {
+      bundle.onClosed();
+      return;
+    }
+    try {
+      if (kind === AdsType.inter) module.loadAndShowInterAd(bundle);
+      else if (kind === AdsType.reward) module.loadAndShowRewardAd(bundle);
+      else module.loadAndShowRewardInter(bundle);
+    } catch (error) {
+      // A module that throws has failed this ad; the fallback takes over.
+      devLog(errorText(error));
+      bundle.onLoadError?.();
+    }
+  }
+
+  /** Consent form when required, then the tracking request. Never fails. */
+  static async showUserMessage(): Promise<void> {
+    try {
+      await askAdConsent();
+      await tracking.requestPermission();
+    } catch (error) {
+      devLog(`UMP:[Message No Config] - ${errorText(error)}`);
+      try {
+        await tracking.requestPermission();
+      } catch {
+        // The answer is not used, and neither is its failure.
+      }
+    }
+  }
+}

@@ -1,0 +1,9 @@
+// Every page but the splash page (the base screen with its tabs), fetched in one bundle while
+// the splash page loads its data. One bundle rather than one per page: the web export would put
+// the code that pages share into a common bundle that index.html loads at start.
+export { CardDecks } from '../deck-catalogue/CardDecks';
+export { DeckDetail } from '../deck-catalogue/DeckDetail';
+export { DeckBuilder } from '../deck-tools/DeckBuilder';
+export { DeckHistoryScreen } from '../saved-decks/DeckHistoryScreen';
+export { LikedDeck } from '../saved-decks/LikedDeck';
+export { BaseScreen } from './BaseScreen';

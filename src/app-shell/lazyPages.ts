@@ -1,0 +1,19 @@
+// The pages after the splash page: their code comes while the splash page loads its data.
+import { lazyPage, preloadLazyPages } from './lazyPage';
+
+const later = () => import('./laterPages');
+
+export const LazyBaseScreen = lazyPage('BaseScreen', () => later().then((m) => m.BaseScreen));
+
+export const LazyDeckBuilder = lazyPage('DeckBuilder', () => later().then((m) => m.DeckBuilder));
+export const LazyDeckDetail = lazyPage('DeckDetail', () => later().then((m) => m.DeckDetail));
+export const LazyCardDecks = lazyPage('CardDecks', () => later().then((m) => m.CardDecks));
+export const LazyLikedDeck = lazyPage('LikedDeck', () => later().then((m) => m.LikedDeck));
+export const LazyDeckHistoryScreen = lazyPage('DeckHistoryScreen', () =>
+  later().then((m) => m.DeckHistoryScreen),
+);
+
+/** Fetches the code of every page above, so that none waits when it opens. */
+export function preloadLaterPages(): Promise<void> {
+  return preloadLazyPages();
+}

@@ -1,0 +1,63 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+
+import { deckGridColumns, useScreenConfig } from '../ui/ScreenConfigExtension';
+
+interface DeckGridProps<T> {
+  items: readonly T[];
+  renderCell: (item: T, index: number) => ReactElement;
+  /** What scrolls above the grid and below it, as part of the same page. */
+  header?: ReactElement;
+  footer?: ReactElement;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  /** A key per item that stays with it when items before it go; the index by default. */
+  keyOf?: (item: T, index: number) => string;
+  /** Called as the list nears its end (to load the next page). */
+  onEndReached?: () => void;
+  testID?: string;
+}
+
+/**
+ * A page whose body is a grid of deck summaries (1 to 3 columns by screen class). It is one
+ * virtualised scroller, header and footer included, so a long list costs only what is on screen.
+ * Each cell is as tall as the summary it holds: a fixed cell ratio left wide empty bands above
+ * and below the cards on most screens.
+ */
+export function DeckGrid<T>({
+  items,
+  renderCell,
+  header,
+  footer,
+  refreshControl,
+  keyOf,
+  onEndReached,
+  testID,
+}: DeckGridProps<T>) {
+  const columns = deckGridColumns(useScreenConfig());
+  return (
+    <FlashList
+      // A new column count lays the grid out afresh.
+      key={columns}
+      data={items}
+      numColumns={columns}
+      keyExtractor={keyOf ?? ((_item, index) => String(index))}
+      renderItem={({ item, index }) => (
+        <View testID={`deck-cell-${index}`}>{renderCell(item, index)}</View>
+      )}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      refreshControl={refreshControl}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      style={styles.scroller}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // A pushed page on the web may grow with its content (the stack lets the document scroll);
+  // a zero basis keeps the list as tall as the screen, scrolling and virtualising inside it.
+  scroller: { flexBasis: 0, minHeight: 0 },
+});

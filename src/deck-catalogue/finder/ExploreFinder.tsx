@@ -1,0 +1,223 @@
+import { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useNotifier } from '../../state/Notifier';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { LoaderWidget } from '../../ui/LoaderWidget';
+import { IconButton } from '../../ui/PageHeader';
+import { colors } from '../../ui/theme';
+import { shownText } from '../deckRows';
+import { useDeckRead } from '../DeckProviderExtensions';
+import { SupaBaseAppController } from '../SupaBaseAppController';
+import type { CardRow, DeckRow } from '../types';
+import { finderOf, withoutFilter, type DeckFinder, type DeckSearch } from './DeckFinder';
+import { costCapLabel, FinderSheet, SORT_LABELS } from './FinderSheet';
+
+/** The finder of the app's deck state, listened to. */
+export function useDeckFinder(): DeckFinder {
+  return useNotifier(finderOf(useDeckRead(), SupaBaseAppController));
+}
+
+export interface ExploreFinder {
+  /** The decks to show in place of the shuffled list, or null to show that list. */
+  decks: DeckRow[] | null;
+  button: ReactElement;
+  /** The chosen filters and the finder's messages, under the page header. */
+  bar: ReactElement | null;
+  footer: ReactElement | null;
+  sheet: ReactElement;
+  onEndReached: () => void;
+  refresh: () => Promise<void>;
+}
+
+/** Everything the Explore tab shows of the deck finder. */
+export function useExploreFinder(): ExploreFinder {
+  const finder = useDeckFinder();
+  const cards = useNotifier(useDeckRead()).cards;
+  const [open, setOpen] = useState(false);
+  const search = (s: DeckSearch) => {
+    setOpen(false);
+    void finder.run(s);
+  };
+  return {
+    decks: finder.loading === 'first' ? [] : finder.active ? finder.decks : null,
+    button: <IconButton icon="search" label="Find decks" round onPress={() => setOpen(true)} />,
+    bar: <FinderBar finder={finder} onEdit={() => setOpen(true)} />,
+    footer: finder.active || finder.loading === 'first' ? <FinderFooter finder={finder} /> : null,
+    sheet: (
+      <BottomSheet visible={open} onClose={() => setOpen(false)} heightShare={1}>
+        <FinderSheet
+          cards={cards}
+          draft={finder.draft}
+          onChange={(d) => finder.setDraft(d)}
+          onSearch={search}
+          onClose={() => setOpen(false)}
+        />
+      </BottomSheet>
+    ),
+    onEndReached: () => void finder.loadMore(),
+    refresh: () => (finder.search ? finder.run(finder.search) : Promise.resolve()),
+  };
+}
+
+function Chip({
+  label,
+  onRemove,
+  onPress,
+  tone = 'plain',
+}: {
+  label: string;
+  onRemove?: () => void;
+  onPress?: () => void;
+  tone?: 'plain' | 'in' | 'out';
+}) {
+  return (
+    <View style={[styles.chip, tone === 'in' && styles.chipIn, tone === 'out' && styles.chipOut]}>
+      <Pressable
+        onPress={onPress}
+        disabled={!onPress}
+        accessibilityRole={onPress ? 'button' : undefined}
+      >
+        <Text style={styles.chipText} numberOfLines={1}>
+          {label}
+        </Text>
+      </Pressable>
+      {onRemove && (
+        <Pressable
+          onPress={onRemove}
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${label}`}
+          hitSlop={8}
+          style={styles.chipRemove}
+        >
+          <Text style={styles.chipText}>×</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const cardName = (card: CardRow) => shownText(card.name);
+
+/** The search shown (or being loaded), each filter a chip that takes it away, and "Clear". */
+function FinderBar({ finder, onEdit }: { finder: DeckFinder; onEdit: () => void }) {
+  const search = finder.search ?? (finder.loading === 'first' ? finder.draft : null);
+  if (search === null && finder.failure === null) return null;
+  const shown = search ?? finder.draft;
+  const rerun = (next: DeckSearch) => void finder.run(next);
+  return (
+    <View style={styles.bar} testID="finder-bar">
+      <View style={styles.chips}>
+        {shown.include.map((card) => (
+          <Chip
+            key={`in-${String(card.id)}`}
+            tone="in"
+            label={`+ ${cardName(card)}`}
+            onRemove={() => rerun(withoutFilter(shown, { card }))}
+          />
+        ))}
+        {shown.exclude.map((card) => (
+          <Chip
+            key={`out-${String(card.id)}`}
+            tone="out"
+            label={`− ${cardName(card)}`}
+            onRemove={() => rerun(withoutFilter(shown, { card }))}
+          />
+        ))}
+        {shown.maxAvgElixir !== null && (
+          <Chip
+            label={costCapLabel(shown.maxAvgElixir)}
+            onRemove={() => rerun(withoutFilter(shown, { maxAvgElixir: true }))}
+          />
+        )}
+        <Chip label={SORT_LABELS[shown.sort]} onPress={onEdit} />
+        <Pressable
+          onPress={() => finder.clear()}
+          accessibilityRole="button"
+          style={styles.clear}
+          testID="finder-clear"
+        >
+          <Text style={styles.clearText}>Clear</Text>
+        </Pressable>
+      </View>
+      {finder.failure !== null && <FailureLine finder={finder} />}
+    </View>
+  );
+}
+
+function FailureLine({ finder }: { finder: DeckFinder }) {
+  return (
+    <View style={styles.failure} accessibilityRole="alert">
+      <Text style={styles.failureText}>{finder.failure}</Text>
+      <Pressable
+        onPress={() => void finder.retry()}
+        accessibilityRole="button"
+        style={styles.retry}
+        testID="finder-retry"
+      >
+        <Text style={styles.retryText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Below the found decks: the next page loading, the end, or that nothing matched. */
+function FinderFooter({ finder }: { finder: DeckFinder }) {
+  if (finder.loading === 'first') {
+    return (
+      <View style={styles.loader}>
+        <LoaderWidget />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.footer}>
+      {finder.loading === 'more' && <Text style={styles.footerText}>Loading more decks…</Text>}
+      {finder.loading === null && finder.decks.length === 0 && finder.failure === null && (
+        <Text style={styles.empty}>No decks match</Text>
+      )}
+      {finder.loading === null && finder.ended && finder.decks.length > 0 && (
+        <Text style={styles.footerText}>You Reach the bottom</Text>
+      )}
+      {finder.failure !== null && finder.decks.length > 0 && <FailureLine finder={finder} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { paddingHorizontal: 8, paddingTop: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: '100%',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.gold,
+    paddingLeft: 10,
+    paddingRight: 10,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
+  chipIn: { backgroundColor: 'rgba(46,204,113,0.25)' },
+  chipOut: { backgroundColor: 'rgba(231,76,60,0.25)' },
+  chipText: { color: colors.white, fontSize: 13 },
+  chipRemove: { marginLeft: 6 },
+  clear: { paddingHorizontal: 10, paddingVertical: 4 },
+  clearText: { color: colors.gold, fontSize: 14, fontWeight: '700' },
+  failure: {
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: 'rgba(231,76,60,0.2)',
+    borderWidth: 1,
+    borderColor: colors.lost,
+  },
+  failureText: { color: colors.white, fontSize: 14 },
+  retry: { alignSelf: 'flex-start', marginTop: 6, paddingVertical: 4 },
+  retryText: { color: colors.gold, fontSize: 14, fontWeight: '700' },
+  loader: { height: 320 },
+  footer: { paddingTop: 15, paddingBottom: 24, alignItems: 'center', paddingHorizontal: 10 },
+  footerText: { color: 'rgba(255,255,255,0.75)', fontSize: 14 },
+  empty: { color: colors.white, fontSize: 16, fontWeight: '600', marginTop: 20 },
+});

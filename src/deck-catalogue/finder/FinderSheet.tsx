@@ -1,0 +1,297 @@
+import { useMemo, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { textForm } from '../../game-data/json';
+import { CardTile } from '../../ui/CardTile';
+import { FixedGrid } from '../../ui/FixedGrid';
+import { GoldTab } from '../../ui/GoldTab';
+import { PageHeader } from '../../ui/PageHeader';
+import { colors } from '../../ui/theme';
+import { VtScaffold } from '../../ui/VtScaffold';
+import { cardPictureOf } from '../cardPicture';
+import { shownText } from '../deckRows';
+import type { CardRow } from '../types';
+import { finderCardId, MAX_FINDER_CARDS, type DeckSearch, type FinderSort } from './DeckFinder';
+
+export const COST_CAPS = [null, 2.5, 3.0, 3.5, 4.0, 4.5, 5.0] as const;
+export const SORT_LABELS: Record<FinderSort, string> = {
+  likes: 'Most liked',
+  cost: 'Cheapest',
+  newest: 'Newest',
+};
+
+export const costCapLabel = (cap: number | null) =>
+  cap === null ? 'Any cost' : `Cost up to ${cap.toFixed(1)}`;
+
+type Mode = 'include' | 'exclude';
+
+const idOf = (card: CardRow) => textForm(card.id);
+
+/** The card list with a name filter; a tap puts a card in the chosen list or takes it out. */
+export function FinderSheet({
+  cards,
+  draft,
+  onChange,
+  onSearch,
+  onClose,
+}: {
+  cards: readonly CardRow[];
+  draft: DeckSearch;
+  onChange: (draft: DeckSearch) => void;
+  onSearch: (search: DeckSearch) => void;
+  onClose: () => void;
+}) {
+  const [mode, setMode] = useState<Mode>('include');
+  const window = useWindowDimensions();
+  // Cards about 68 wide: five a row on a phone, more on wide screens.
+  const columns = Math.max(4, Math.min(10, Math.floor((window.width - 20) / 68)));
+  // The list tabs and the name filter stay in sight while the cards scroll, unless the screen
+  // is too low to give them the room (a phone held sideways).
+  const stickyTop = window.height >= 500;
+  const [filter, setFilter] = useState('');
+  const searchable = useMemo(() => cards.filter((c) => finderCardId(c) !== null), [cards]);
+  const shown = useMemo(() => {
+    const words = filter.trim().toLowerCase();
+    return words === ''
+      ? searchable
+      : searchable.filter((c) => shownText(c.name).toLowerCase().includes(words));
+  }, [searchable, filter]);
+  const included = new Set(draft.include.map(idOf));
+  const excluded = new Set(draft.exclude.map(idOf));
+  const list = mode === 'include' ? draft.include : draft.exclude;
+  const full = list.length >= MAX_FINDER_CARDS;
+
+  const toggle = (card: CardRow) => {
+    const id = idOf(card);
+    const include = draft.include.filter((c) => idOf(c) !== id);
+    const exclude = draft.exclude.filter((c) => idOf(c) !== id);
+    const wasHere = (mode === 'include' ? included : excluded).has(id);
+    if (!wasHere) {
+      if (full) return;
+      (mode === 'include' ? include : exclude).push(card);
+    }
+    onChange({ ...draft, include, exclude });
+  };
+
+  return (
+    <VtScaffold>
+      <View style={styles.page} testID="finder-sheet">
+        <PageHeader title="Find Decks" onBack={onClose} />
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+          stickyHeaderIndices={stickyTop ? [0] : undefined}
+        >
+          <View style={styles.top}>
+            <View style={styles.tabs} accessibilityRole="tablist">
+              <GoldTab
+                label={`Include (${draft.include.length})`}
+                selected={mode === 'include'}
+                onPress={() => setMode('include')}
+              />
+              <GoldTab
+                label={`Exclude (${draft.exclude.length})`}
+                selected={mode === 'exclude'}
+                onPress={() => setMode('exclude')}
+              />
+            </View>
+            <TextInput
+              value={filter}
+              onChangeText={setFilter}
+              placeholder="Filter cards by name"
+              placeholderTextColor="rgba(255,255,255,0.45)"
+              autoCorrect={false}
+              style={styles.filter}
+              accessibilityLabel="Filter cards by name"
+              testID="finder-card-filter"
+            />
+            <Text style={styles.note}>
+              {full
+                ? `At most ${MAX_FINDER_CARDS} cards to ${mode}.`
+                : mode === 'include'
+                  ? 'Tap the cards a deck must hold.'
+                  : 'Tap the cards a deck must not hold.'}
+            </Text>
+          </View>
+          <View style={styles.cards}>
+            <FixedGrid
+              testID="finder-cards"
+              items={shown}
+              columns={columns}
+              ratio={0.76}
+              spacing={5}
+              keyOf={idOf}
+              renderItem={(card) => {
+                const id = idOf(card);
+                const mark = included.has(id) ? 'included' : excluded.has(id) ? 'excluded' : null;
+                return (
+                  <View style={styles.cell} testID={`finder-card-${id}`}>
+                    <CardTile
+                      uri={cardPictureOf(card)}
+                      label={`${shownText(card.name)}${mark ? `, ${mark}` : ''}`}
+                      onPress={() => toggle(card)}
+                    />
+                    {mark && (
+                      <View
+                        pointerEvents="none"
+                        style={[styles.badge, mark === 'excluded' && styles.badgeOut]}
+                      >
+                        <Text style={styles.badgeText}>{mark === 'included' ? '+' : '−'}</Text>
+                      </View>
+                    )}
+                  </View>
+                );
+              }}
+            />
+          </View>
+          {shown.length === 0 && <Text style={styles.note}>No card has that name.</Text>}
+          <Text style={styles.heading}>Average cost</Text>
+          <View style={styles.choices}>
+            {COST_CAPS.map((cap) => (
+              <Choice
+                key={String(cap)}
+                label={cap === null ? 'Any' : `≤ ${cap.toFixed(1)}`}
+                accessibilityLabel={costCapLabel(cap)}
+                selected={draft.maxAvgElixir === cap}
+                onPress={() => onChange({ ...draft, maxAvgElixir: cap })}
+              />
+            ))}
+          </View>
+          <Text style={styles.heading}>Order</Text>
+          <View style={styles.choices}>
+            {(Object.keys(SORT_LABELS) as FinderSort[]).map((sort) => (
+              <Choice
+                key={sort}
+                label={SORT_LABELS[sort]}
+                selected={draft.sort === sort}
+                onPress={() => onChange({ ...draft, sort })}
+              />
+            ))}
+          </View>
+        </ScrollView>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onChange({ ...draft, include: [], exclude: [], maxAvgElixir: null })}
+            style={styles.secondary}
+          >
+            <Text style={styles.secondaryText}>Reset</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onSearch(draft)}
+            style={styles.primary}
+            testID="finder-search"
+          >
+            <Text style={styles.primaryText}>Search</Text>
+          </Pressable>
+        </View>
+      </View>
+    </VtScaffold>
+  );
+}
+
+function Choice({
+  label,
+  selected,
+  onPress,
+  accessibilityLabel,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  accessibilityLabel?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      aria-checked={selected}
+      accessibilityLabel={accessibilityLabel ?? label}
+      style={[styles.choice, selected && styles.choiceOn]}
+    >
+      <Text style={[styles.choiceText, selected && styles.choiceTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  tabs: { flexDirection: 'row', justifyContent: 'center', marginTop: 6 },
+  filter: {
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    height: 44,
+    borderWidth: 1.5,
+    borderColor: colors.gold,
+    borderRadius: 10,
+    backgroundColor: 'rgba(6,26,36,0.85)',
+    color: colors.white,
+    fontSize: 15,
+    outlineStyle: 'none',
+  } as object,
+  note: { color: 'rgba(255,255,255,0.75)', fontSize: 13, marginHorizontal: 14, marginTop: 6 },
+  scroll: { flex: 1 },
+  scrollContent: { paddingBottom: 16 },
+  top: { backgroundColor: colors.headerTop, paddingBottom: 8 },
+  cards: { paddingHorizontal: 10 },
+  cell: { flex: 1 },
+  badge: {
+    position: 'absolute',
+    top: 3,
+    right: 3,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeOut: { backgroundColor: colors.lost },
+  badgeText: { color: colors.headerTop, fontSize: 15, fontWeight: '800', lineHeight: 18 },
+  heading: {
+    color: colors.white,
+    fontSize: 16,
+    fontWeight: '600',
+    marginTop: 16,
+    marginBottom: 6,
+    marginHorizontal: 10,
+  },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 10 },
+  choice: {
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.gold,
+  },
+  choiceOn: { backgroundColor: colors.gold },
+  choiceText: { color: colors.white, fontSize: 14 },
+  choiceTextOn: { color: colors.headerTop, fontWeight: '700' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 12,
+    padding: 12,
+    borderTopWidth: 1,
+    borderTopColor: 'rgba(253,179,35,0.4)',
+  },
+  primary: {
+    backgroundColor: colors.gold,
+    borderRadius: 10,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+  },
+  primaryText: { color: colors.headerTop, fontSize: 16, fontWeight: '700' },
+  secondary: { paddingHorizontal: 16, paddingVertical: 10 },
+  secondaryText: { color: colors.white, fontSize: 16 },
+});

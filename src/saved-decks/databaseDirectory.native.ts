@@ -1,0 +1,16 @@
+// Android: the database file lives in the app's documents directory. Web twin:
+// databaseDirectory.web.ts.
+import { Paths } from 'expo-file-system';
+
+import type { DatabaseDirectory } from './databaseDirectory.types';
+
+export function databaseDirectory(): string | undefined {
+  // The web pass of the type check reads expo-file-system's web types, whose Directory declares
+  // nothing; this twin only runs on Android, where `uri` is the directory's file URI.
+  const documents: object = Paths.document;
+  if ('uri' in documents && typeof documents.uri === 'string') return documents.uri;
+  // Opening elsewhere would hide the stored decks; failing lets the next statement try again.
+  throw new Error('The documents directory is not available');
+}
+
+databaseDirectory satisfies DatabaseDirectory;
