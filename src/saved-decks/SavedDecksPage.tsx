@@ -1,5 +1,4 @@
-import { memo, useContext, useEffect, useState, type ReactElement } from 'react';
-import { NavigationContext } from '@react-navigation/native';
+import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { pop } from '../navigation/navigation';
@@ -32,7 +31,6 @@ export function SavedDecksPage({
   testID,
 }: SavedDecksPageProps) {
   const screen = useScreenConfig();
-  const covered = useCovered();
   const rows = live.state === 'data' ? live.rows : [];
   const header = (
     <View>
@@ -47,60 +45,6 @@ export function SavedDecksPage({
   );
   return (
     <VtScaffold>
-      <SavedGrid
-        covered={covered}
-        rows={rows}
-        renderCell={renderCell}
-        header={header}
-        testID={testID}
-      />
-    </VtScaffold>
-  );
-}
-
-/** Whether another page covers this one (outside a navigator: never). */
-function useCovered(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [covered, setCovered] = useState(false);
-  useEffect(() => {
-    if (!navigation) return undefined;
-    let frame: number | undefined;
-    const offBlur = navigation.addListener('blur', () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      setCovered(true);
-    });
-    // Uncovered a frame later, once the page is displayed again and the grid has its size.
-    const offFocus = navigation.addListener('focus', () => {
-      frame = requestAnimationFrame(() => {
-        frame = requestAnimationFrame(() => setCovered(false));
-      });
-    });
-    return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      offBlur();
-      offFocus();
-    };
-  }, [navigation]);
-  return covered;
-}
-
-interface SavedGridProps {
-  covered: boolean;
-  rows: DeckRow[];
-  renderCell: (deck: DeckRow) => ReactElement;
-  header: ReactElement;
-  testID?: string;
-}
-
-/**
- * The grid, not drawn again while another page covers this one. On the web a covered page is not
- * displayed, and a virtualised list drawn without a size draws every row: a write made on the
- * page above would build thousands of cells nobody sees. The grid catches up in one step when
- * its page is on top again.
- */
-const SavedGrid = memo(
-  function SavedGrid({ rows, renderCell, header, testID }: SavedGridProps) {
-    return (
       <DeckGrid
         items={rows}
         renderCell={renderCell}
@@ -110,10 +54,9 @@ const SavedGrid = memo(
         footer={<View style={{ height: 20 }} />}
         testID={testID}
       />
-    );
-  },
-  (_before, next) => next.covered,
-);
+    </VtScaffold>
+  );
+}
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center' },
