@@ -2,7 +2,7 @@
 // serve. Decks with 10,000-character and script-like player names, a 401-digit "elixerCycle"
 // (1e400 written out) and a 170-character "avgElixer"; a player whose battle log holds 1,500
 // battles. Picture and link addresses carry __PUBLIC_URL__, which the test replaces.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSeed, MAIN_SAMPLE_TAG } from '../backend/src/seed';
@@ -35,6 +35,8 @@ export function writeHostileFixture(): string {
   };
   // The 401 digits stay a number: the backend reads fixtures losslessly.
   const text = JSON.stringify(seed).replaceAll('"__BIG__"', BIG);
+  // The folder holds only generated files, so a fresh checkout does not have it.
+  mkdirSync(path.dirname(HOSTILE_FIXTURE), { recursive: true });
   writeFileSync(HOSTILE_FIXTURE, text);
   return HOSTILE_FIXTURE;
 }

@@ -1,4 +1,6 @@
-import { isLosslessNumber, parse } from 'lossless-json';
+import { isLosslessNumber, parse, stringify, type NumberStringifier } from 'lossless-json';
+
+import { JsonDouble } from '../../src/game-data/json';
 
 /**
  * JSON for data that must come out as it went in: numbers keep their spelling (1.0 is not 1,
@@ -10,43 +12,29 @@ export function parseLossless(text: string): unknown {
   return parse(text);
 }
 
-const NUMBER = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
-
 /** A number-like object of the app's JSON reader (a JsonDouble) or of lossless-json. */
 function numberText(value: object): string | null {
   if (isLosslessNumber(value)) return value.value;
-  const text = (value as { text?: unknown }).text;
-  if (value.constructor?.name === 'JsonDouble' && typeof text === 'string' && NUMBER.test(text)) {
-    return text;
-  }
+  if (value instanceof JsonDouble) return value.text;
   return null;
 }
+
+const NUMBER_WRITERS: NumberStringifier[] = [
+  { test: (v) => v instanceof JsonDouble, stringify: (v) => (v as JsonDouble).text },
+  {
+    test: (v) => typeof v === 'number' && !Number.isFinite(v),
+    stringify: (v) => {
+      throw new Error(`${String(v)} is no JSON number`);
+    },
+  },
+];
 
 /**
  * Writes JSON text of a value read by parseLossless, or of a plain value built in code (where
  * LosslessNumber, the app's JsonDouble and bigint stand for numbers to be written as they are).
  */
 export function jsonText(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  switch (typeof value) {
-    case 'boolean':
-    case 'string':
-      return JSON.stringify(value);
-    case 'number':
-      if (!Number.isFinite(value)) throw new Error(`${value} is no JSON number`);
-      return JSON.stringify(value);
-    case 'bigint':
-      return value.toString();
-    case 'object': {
-      const number = numberText(value);
-      if (number !== null) return number;
-      if (Array.isArray(value)) return `[${value.map(jsonText).join(',')}]`;
-      const entries = Object.entries(value).filter(([, v]) => v !== undefined);
-      return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${jsonText(v)}`).join(',')}}`;
-    }
-    default:
-      throw new Error(`A ${typeof value} cannot be written as JSON`);
-  }
+  return stringify(value, null, undefined, NUMBER_WRITERS) ?? 'null';
 }
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {

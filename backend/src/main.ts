@@ -9,6 +9,16 @@ function env(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+/** A whole number setting of at least 1, or undefined when not set. */
+function count(name: string): number | undefined {
+  const text = env(process.env[name]);
+  if (text === undefined) return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error(`${name} must be a whole number, not "${text}"`);
+  return n;
+}
+
 async function main(): Promise<void> {
   const port = Number(env(process.env.PORT) ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -25,6 +35,9 @@ async function main(): Promise<void> {
     gameApiToken: env(process.env.GAME_API_TOKEN),
     jwtSecret: env(process.env.JWT_SECRET),
     publicUrl: env(process.env.PUBLIC_URL),
+    dbMaxRows: count('DB_MAX_ROWS'),
+    requestTimeoutMs: count('REQUEST_TIMEOUT_MS'),
+    statementTimeoutMs: count('STATEMENT_TIMEOUT_MS'),
     prewarmPictures: true,
   });
   console.log(`VT Decks backend on http://localhost:${backend.port}`);

@@ -1,6 +1,8 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import http, { type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { isLosslessNumber } from 'lossless-json';
 
@@ -17,6 +19,9 @@ const PNG_SIGNATURE = '89504e470d0a1a0a';
 const INDEX = '<!doctype html><html><body><div id="root"></div></body></html>';
 const WASM = Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
 
+const BUNDLE = '_expo/static/js/web/entry-5d41402abc4b2a76b9719d911017c592.js';
+const BUNDLE_TEXT = 'console.log("compressed at build time");'.repeat(50);
+
 let backend: RunningBackend;
 
 beforeAll(async () => {
@@ -27,6 +32,16 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'wa-sqlite.wasm'), WASM);
   writeFileSync(path.join(dist, '_expo/static/js/web-0123abcd.js'), 'console.log(1)');
   writeFileSync(path.join(parent, 'secret.txt'), 'outside the web folder');
+  symlinkSync(path.join(parent, 'secret.txt'), path.join(dist, 'linked.txt'));
+  // A bundle built with its compressed twins, and one whose twin leads out of the folder.
+  mkdirSync(path.join(dist, 'assets/fonts'), { recursive: true });
+  mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(path.join(dist, BUNDLE), BUNDLE_TEXT);
+  writeFileSync(path.join(dist, `${BUNDLE}.br`), brotliCompressSync(BUNDLE_TEXT));
+  writeFileSync(path.join(dist, `${BUNDLE}.gz`), gzipSync(BUNDLE_TEXT));
+  writeFileSync(path.join(dist, 'assets/fonts/Icons.0123456789abcdef0123456789abcdef.ttf'), 'ttf');
+  writeFileSync(path.join(dist, 'plain.js'), 'plain');
+  symlinkSync(path.join(parent, 'secret.txt'), path.join(dist, 'plain.js.gz'));
   backend = await startBackend({ port: 0, staticDir: dist });
 }, 60_000);
 
@@ -39,6 +54,36 @@ const rows = async (query: string) =>
     string,
     any
   >[];
+const rawGet = (p: string, headers: Record<string, string>) =>
+  new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    http
+      .get(`${backend.url}${p}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+const rawPost = (p: string, host: string, body: unknown) =>
+  new Promise<any>((resolve, reject) => {
+    const req = http.request(
+      `${backend.url}${p}`,
+      { method: 'POST', headers: { host, 'content-type': 'application/json' } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(parseLossless(Buffer.concat(chunks).toString())));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
 const text = (v: unknown) => (isLosslessNumber(v) ? v.value : v);
 
 describe('deck link page', () => {
@@ -58,6 +103,25 @@ describe('deck link page', () => {
       'it&#39;s',
     ]);
   });
+
+  test.each(['192.168.1.20:8080', 'phone-host.local', '[fd00::7]:9000'])(
+    'seed links follow the address the app was opened at (%s)',
+    async (host) => {
+      const asked = async (p: string, headers: Record<string, string> = {}) =>
+        parseLossless((await rawGet(p, { host, ...headers })).body.toString()) as any;
+      const [deck] = await asked('/rest/v1/vorn_decks?select=*&id=eq.1', { apikey: KEY });
+      expect(deck.deckLink).toMatch(
+        new RegExp(`^http://${host.replace(/[[\].]/g, '\\$&')}/deck/en/\\?deck=`),
+      );
+      expect(deck.troops[0].iconUrls.medium.startsWith(`http://${host}/cards/`)).toBe(true);
+      const player = await rawPost('/api/tessaryCall', host, {
+        type: 'get',
+        url: `https://api.vorntessary.test/v1/players/%23${MAIN_SAMPLE_TAG}`,
+      });
+      expect(JSON.stringify(player)).not.toContain('vt-decks-origin');
+      expect(player.currentDeck[0].iconUrls.medium.startsWith(`http://${host}/`)).toBe(true);
+    },
+  );
 
   test("a seed deck's link shows its own cards", async () => {
     const [deck] = await rows('vorn_decks?select=*&id=eq.1');
@@ -83,7 +147,7 @@ describe('pictures', () => {
   test('seed cards have pictures at their icon addresses', async () => {
     const cards = await rows('vorn_cards?select=*');
     expect(cards.map((c) => c.iconUrls.medium)).toEqual(
-      cards.map((c) => `http://localhost:${backend.port}/cards/${text(c.id)}.png`),
+      cards.map((c) => `${backend.url}/cards/${text(c.id)}.png`),
     );
     // Pictures are drawn on first request, which takes a while; a few stand for all.
     const answers = await Promise.all(cards.slice(0, 2).map((c) => fetch(c.iconUrls.medium)));
@@ -128,6 +192,8 @@ describe('the web app folder', () => {
     ['/..%2fsecret.txt', { accept: '*/*' }, 404, null, null],
     ['/%2e%2e/secret.txt', { accept: '*/*' }, 404, null, null],
     ['/..%5csecret.txt', { accept: '*/*' }, 404, null, null],
+    ['/linked.txt', { accept: '*/*' }, 404, null, null],
+    ['/plain.js', { accept: '*/*', 'accept-encoding': 'gzip' }, 404, null, null],
   ])('%s', async (p, headers, status, type, body) => {
     const res = await get(p, headers as Record<string, string>);
     expect(res.status).toBe(status);
@@ -142,6 +208,44 @@ describe('the web app folder', () => {
       'immutable',
     );
     expect((await get('/')).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  test.each([
+    ['gzip, deflate, br, zstd', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', null, (b: Buffer) => b],
+  ])('Accept-Encoding %s gets the %s twin', async (accept, encoding, decode) => {
+    // Node's fetch would undo the encoding itself; a raw request shows what was sent.
+    const res = await rawGet(`/${BUNDLE}`, { 'accept-encoding': accept });
+    expect(res.headers['content-encoding']).toBe(encoding ?? undefined);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(res.body).toString()).toBe(BUNDLE_TEXT);
+  });
+
+  test.each([
+    [
+      '/assets/fonts/Icons.0123456789abcdef0123456789abcdef.ttf',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/index.html', 'no-cache'],
+    ['/wa-sqlite.wasm', 'no-cache'],
+  ])('%s is cached as %s', async (p, cacheControl) => {
+    expect((await get(p)).headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  test('a file asked again with its validator answers 304, keeping its cache headers', async () => {
+    const first = await rawGet(`/${BUNDLE}`, { 'accept-encoding': 'br' });
+    const etag = first.headers.etag as string;
+    expect(etag).toBeTruthy();
+    const again = await rawGet(`/${BUNDLE}`, { 'accept-encoding': 'br', 'if-none-match': etag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers['cache-control']).toContain('immutable');
+    // Each encoding has a validator of its own.
+    const gzip = await rawGet(`/${BUNDLE}`, { 'accept-encoding': 'gzip' });
+    expect(gzip.headers.etag).not.toBe(etag);
   });
 
   test.each(['/', '/wa-sqlite.wasm', '/rest/v1/vorn_cards?select=*', '/deck/en/', '/nothing'])(

@@ -5,18 +5,27 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
 import { readCatalogue, type Catalogue } from './db/catalogue';
-import { openPglite, openPostgres, type Database } from './db/database';
-import { catalogueIsEmpty, replaceCatalogue } from './db/load';
-import { migrate } from './db/migrate';
+import { dataDirKey, readyDataDir, storeDataDir } from './db/dataDirCache';
+import { openPglite, openPostgres, type Database, type Queryable } from './db/database';
+import { catalogueIsEmpty, replaceCatalogue, type RowText } from './db/load';
+import { migrate, migrationFiles } from './db/migrate';
 import { dataFromFixture, dataFromSeed, readFixture, type BackendData } from './data';
 import { forwardRoutes } from './forward/tessaryCall';
 import { sampleGameApi } from './game-api/sampleGameApi';
 import { restRoutes } from './rest/postgrest';
 import { rpcRoutes } from './rest/rpc';
 import { generateSeed } from './seed';
-import { DEFAULT_JWT_SECRET, DEFAULT_UPSTREAM_TIMEOUT_MS, LOCAL_GAME_API_BASE } from './settings';
+import {
+  DEFAULT_DB_MAX_ROWS,
+  DEFAULT_JWT_SECRET,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  DEFAULT_STATEMENT_TIMEOUT_MS,
+  DEFAULT_UPSTREAM_TIMEOUT_MS,
+  LOCAL_GAME_API_BASE,
+} from './settings';
 import { pageRoutes } from './web/pages';
 import { pictures } from './web/pictures';
+import { SEED_ORIGIN, withRequestOrigin } from './web/origin';
 import { staticFiles } from './web/staticFiles';
 
 export interface BackendOptions {
@@ -36,6 +45,12 @@ export interface BackendOptions {
   /** The address under which clients reach this backend; used in the sample data's links. */
   publicUrl?: string;
   upstreamTimeoutMs?: number;
+  /** Longest a client may take to send a request, headers and body. Default 10 s. */
+  requestTimeoutMs?: number;
+  /** Most rows one table read gives (PostgREST's db-max-rows). Default 1000. */
+  dbMaxRows?: number;
+  /** Longest a table read may run on a Postgres server. Default 10 s. */
+  statementTimeoutMs?: number;
   /** Draw the card pictures in the background after start, before anyone asks for them. */
   prewarmPictures?: boolean;
 }
@@ -65,6 +80,16 @@ const CORS_HEADERS = [
   'range',
   'x-retry-count',
 ];
+
+/** The error a request body read gives when its client closed the connection. */
+function isClientAbort(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code;
+  return (
+    code === 'ECONNRESET' ||
+    code === 'ERR_STREAM_PREMATURE_CLOSE' ||
+    (err as Error).message === 'aborted'
+  );
+}
 
 function checkedBase(base: string): string {
   let url: URL;
@@ -103,7 +128,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const fixture =
     options.fixture === undefined ? null : dataFromFixture(readFixture(options.fixture));
 
-  let data: BackendData | null = fixture;
+  const publicUrl = options.publicUrl?.replace(/\/+$/, '');
+  // Without a public address the sample data holds a stand-in origin, filled in per request.
+  const data: BackendData = fixture ?? dataFromSeed(generateSeed(publicUrl ?? SEED_ORIGIN));
+  let fallbackOrigin = 'http://localhost';
+  const localize = (text: string, requestUrl: string) =>
+    withRequestOrigin(text, requestUrl, fallbackOrigin);
+  let reader: Queryable | null = null;
   let catalogue: Catalogue = new Map();
   let markReady!: () => void;
   let markFailed!: (e: unknown) => void;
@@ -113,9 +144,28 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
   ready.catch(() => undefined);
 
+  // A ready data directory from an earlier start: the seed's, or for a fixture the migrated
+  // empty tables, into which the fixture's rows then go.
+  const migrations = migrationFiles().map((f) => `${f.name}\n${f.sql}`);
+  const readyKey = dataDirKey(
+    fixture === null
+      ? [
+          'seed',
+          ...migrations,
+          ...Object.entries(data.rows).flatMap(([part, rows]) => [
+            part,
+            ...rows.map((r: RowText) => r.json),
+          ]),
+        ]
+      : ['empty', ...migrations],
+  );
+  const readyDir = options.databaseUrl ? null : readyDataDir(readyKey);
   const db: Database = options.databaseUrl
     ? await openPostgres(options.databaseUrl)
-    : await openPglite();
+    : await openPglite({ fromDir: readyDir });
+  const store = async () => {
+    if (db.snapshotTo) await storeDataDir(readyKey, (to) => db.snapshotTo!(to));
+  };
 
   const app = new Hono();
   app.use('*', async (c, next) => {
@@ -141,10 +191,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     }),
   );
 
-  const players = () => data?.players ?? new Map();
-  const sampleApi = sampleGameApi(players);
+  const players = () => data.players;
+  const sampleApi = sampleGameApi(players, localize);
   app.route('/rest/v1/rpc', rpcRoutes({ db, jwtSecret }));
-  app.route('/rest/v1', restRoutes({ db, catalogue: () => catalogue, jwtSecret }));
+  app.route(
+    '/rest/v1',
+    restRoutes({
+      reader: () => reader!,
+      catalogue: () => catalogue,
+      jwtSecret,
+      maxRows: options.dbMaxRows ?? DEFAULT_DB_MAX_ROWS,
+      localize,
+    }),
+  );
   app.route(
     '/',
     forwardRoutes({
@@ -152,35 +211,55 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       gameApiToken: options.gameApiToken ?? '',
       upstreamTimeoutMs,
       localApi: sampleApi,
+      localize,
     }),
   );
   app.route('/', sampleApi);
   app.route('/', pageRoutes());
-  const drawn = pictures(() => data?.pictureCards ?? new Map());
+  const drawn = pictures(() => data.pictureCards);
   app.route('/', drawn.routes);
   if (options.staticDir) app.use('*', await staticFiles(options.staticDir));
   app.notFound((c) => c.text('Not found', 404));
   app.onError((err, c) => {
+    // A client that went away mid-request is no fault of the backend; nobody reads the answer.
+    if (c.req.raw.signal.aborted || isClientAbort(err)) return c.body(null, 400);
     console.error(`Backend error on ${c.req.method} ${new URL(c.req.url).pathname}:`, err.message);
     return c.json({ error: 'Internal error' }, 500);
   });
 
+  const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const server = createAdaptorServer({
     fetch: app.fetch,
     overrideGlobalObjects: false,
+    // A client that trickles its request must not hold a connection for Node's default 5 minutes.
+    serverOptions: {
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, requestTimeoutMs / 4)),
+    },
   }) as Server;
 
   let port: number;
   try {
-    await migrate(db);
+    if (readyDir === null) {
+      await migrate(db);
+      if (fixture !== null) await store();
+    }
     catalogue = await readCatalogue(db);
-    port = await listen(server, options.port ?? 8080, host);
-    const publicUrl = (options.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
-    data ??= dataFromSeed(generateSeed(publicUrl));
-    // A server's tables are only filled when empty, unless a fixture asks for its own content.
-    if (db.kind === 'pglite' || fixture !== null || (await catalogueIsEmpty(db))) {
+    if (db.kind === 'pglite') {
+      if (readyDir === null || fixture !== null) {
+        await replaceCatalogue(db, catalogue, data.rows);
+      }
+      if (readyDir === null && fixture === null) await store();
+    } else if (fixture !== null || (await catalogueIsEmpty(db))) {
+      // A server's tables are only filled when empty, unless a fixture asks for its own content.
       await replaceCatalogue(db, catalogue, data.rows);
     }
+    // The rows are in the tables now; their texts need not stay in memory too.
+    data.rows = { cards: [], decks: [], adConfig: [] };
+    reader = await db.anonReader(options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS);
+    port = await listen(server, options.port ?? 8080, host);
+    fallbackOrigin = `http://localhost:${port}`;
     markReady();
   } catch (e) {
     markFailed(e);

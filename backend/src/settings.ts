@@ -15,5 +15,11 @@ export const MAX_FORWARD_BODY_BYTES = 16 * 1024;
 /** Largest upstream answer handed back; battle logs are some tens of kilobytes. */
 export const MAX_UPSTREAM_BODY_BYTES = 8 * 1024 * 1024;
 
-/** Longest a table read may run. */
-export const STATEMENT_TIMEOUT_MS = 10_000;
+/** Longest a table read may run (on a Postgres server; PGlite cannot interrupt a statement). */
+export const DEFAULT_STATEMENT_TIMEOUT_MS = 10_000;
+
+/** Most rows one table read gives, as PostgREST's db-max-rows; a larger limit is cut to it. */
+export const DEFAULT_DB_MAX_ROWS = 1000;
+
+/** Longest a client may take to send a whole request, headers and body. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;

@@ -30,7 +30,10 @@ function nodeFetch(url: string, init: FetchInit = {}): Promise<unknown> {
       reject(abortError());
       return;
     }
-    const req = httpRequest(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+    // A string body goes with its length, as the platform's fetch sends it.
+    const headers: Record<string, string | number> = { ...init.headers };
+    if (init.body !== undefined) headers['content-length'] = Buffer.byteLength(init.body);
+    const req = httpRequest(url, { method: init.method ?? 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       const body = new Promise<string>((done, fail) => {
         res.on('data', (c: Buffer) => chunks.push(c));

@@ -355,12 +355,19 @@ describe('answers of the game API, through the local backend', () => {
     expect(message).not.toContain(ANSWER_TEXT);
   });
 
-  test.each(OPERATIONS)('%s: a body that is not JSON fails, and is logged', async (operation) => {
-    const [value, message] = await call(operation, 'BROKEN');
-    expect(value).toEqual(operation === 'fetchPlayerInformation' ? null : []);
-    expect(message).toMatch(/^SyntaxError: /);
-    expect(logged()).toEqual([`[vt-decks] ${operation}: ${message}`]);
-  });
+  // The forwarder hands back JSON only: a success that is no JSON comes as 502, a client
+  // failure (the app's own reading of such a body is tested above, with a stand-in fetch).
+  test.each(OPERATIONS)(
+    '%s: a body that is not JSON is refused by the forwarder',
+    async (operation) => {
+      const [value, message] = await call(operation, 'BROKEN');
+      expect(value).toEqual(operation === 'fetchPlayerInformation' ? null : []);
+      expect(message).toBe('Request failed with status 502 Bad Gateway');
+      expect(logged()).toEqual(
+        operation === 'fetchPlayerLogs' ? [`[vt-decks] fetchPlayerLogs: ${message}`] : [],
+      );
+    },
+  );
 });
 
 describe('an endpoint that does not answer', () => {

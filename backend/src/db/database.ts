@@ -1,3 +1,5 @@
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
@@ -15,6 +17,14 @@ export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** Runs fn in a transaction: committed when fn resolves, rolled back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * Where table reads go once start-up is over: each read one statement, run as the anon role,
+   * read only. (A role switched by set_config inside the read itself would come too late: the
+   * table's grants and policies are checked for the role that starts the statement.)
+   */
+  anonReader(statementTimeoutMs: number): Promise<Queryable>;
+  /** Copies the data directory to a new folder, shut down cleanly (PGlite only). */
+  snapshotTo?(dir: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -49,8 +59,32 @@ class Serial {
 
 type Reply = { id: number; ok: true; rows: unknown[] } | { id: number; ok: false; error: PgError };
 
-export async function openPglite(): Promise<Database> {
-  const worker = new Worker(path.join(__dirname, 'pgliteWorker.cjs'));
+/**
+ * PGlite's own buffers are sized for a server; the local backend's tables are a few megabytes.
+ * 16 MB of shared buffers instead of 128 MB keeps the process well under 400 MB.
+ */
+const PGLITE_START_PARAMS = [
+  '-c',
+  'shared_buffers=16MB',
+  '-c',
+  'work_mem=2MB',
+  '-c',
+  'temp_buffers=2MB',
+];
+
+export interface PgliteOptions {
+  /** A data directory made by snapshotTo, to start from (a copy of it) instead of initdb. */
+  fromDir?: string | null;
+}
+
+export async function openPglite(options: PgliteOptions = {}): Promise<Database> {
+  // Every start works on a copy of its own, removed at close.
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vt-pgdata-'));
+  if (options.fromDir) cpSync(options.fromDir, dataDir, { recursive: true });
+  const removeDataDir = () => rmSync(dataDir, { recursive: true, force: true });
+  const worker = new Worker(path.join(__dirname, 'pgliteWorker.cjs'), {
+    workerData: { dataDir, startParams: PGLITE_START_PARAMS },
+  });
   const pending = new Map<
     number,
     { resolve: (rows: unknown[]) => void; reject: (e: Error) => void }
@@ -66,7 +100,7 @@ export async function openPglite(): Promise<Database> {
   worker.on('error', fail);
   worker.on('exit', (code) => fail(new Error(`The database worker stopped (${code})`)));
 
-  await new Promise<void>((resolve, reject) => {
+  const started = new Promise<void>((resolve, reject) => {
     const onMessage = (msg: { ready?: boolean; error?: PgError }) => {
       if (msg.ready === undefined) return;
       worker.off('message', onMessage);
@@ -76,6 +110,13 @@ export async function openPglite(): Promise<Database> {
     worker.on('message', onMessage);
     worker.once('error', reject);
   });
+  try {
+    await started;
+  } catch (e) {
+    await worker.terminate();
+    removeDataDir();
+    throw e;
+  }
   worker.on('message', (msg: Reply) => {
     const p = pending.get(msg.id);
     if (!p) return;
@@ -87,7 +128,7 @@ export async function openPglite(): Promise<Database> {
   });
   worker.unref();
 
-  const send = (op: 'query' | 'exec' | 'close', sql = '', params: unknown[] = []) =>
+  const send = (op: 'query' | 'exec' | 'snapshot' | 'close', sql = '', params: unknown[] = []) =>
     new Promise<unknown[]>((resolve, reject) => {
       if (failure) return reject(failure);
       const id = ++nextId;
@@ -121,17 +162,35 @@ export async function openPglite(): Promise<Database> {
           throw e;
         }
       }),
+    async anonReader() {
+      // PGlite has one session and reads are all it serves after start: the session itself
+      // becomes the anon role, read only. PGlite cannot interrupt a statement, so it has no
+      // statement time-out; the row cap bounds a read instead.
+      await serial.run(() =>
+        direct.exec('SET SESSION ROLE anon; SET default_transaction_read_only = on;'),
+      );
+      return {
+        query: (sql, params) => serial.run(() => direct.query(sql, params)),
+        exec: () => Promise.reject(new Error('Reads only')),
+      };
+    },
+    snapshotTo: (dir) =>
+      serial.run(async () => {
+        await send('snapshot', dir);
+      }),
     close: () =>
       serial.run(async () => {
         if (!failure) await send('close');
         worker.removeAllListeners('exit');
         await worker.terminate();
+        removeDataDir();
       }),
   };
 }
 
 export async function openPostgres(connectionString: string): Promise<Database> {
   const pool = new pg.Pool({ connectionString, max: 8 });
+  let readers: pg.Pool | null = null;
   // Keep every value as Postgres writes it; the backend asks for text where it reads values.
   const asQueryable = (q: pg.Pool | pg.PoolClient): Queryable => ({
     async query<T>(sql: string, params: unknown[] = []) {
@@ -161,6 +220,21 @@ export async function openPostgres(connectionString: string): Promise<Database> 
         client.release();
       }
     },
-    close: () => pool.end(),
+    async anonReader(statementTimeoutMs) {
+      // Set when each connection starts: a connection that cannot become anon fails instead of
+      // reading as the owner.
+      readers = new pg.Pool({
+        connectionString,
+        max: 8,
+        options:
+          `-c role=anon -c default_transaction_read_only=on ` +
+          `-c statement_timeout=${Math.floor(statementTimeoutMs)}`,
+      });
+      return asQueryable(readers);
+    },
+    async close() {
+      await readers?.end();
+      await pool.end();
+    },
   };
 }

@@ -5,6 +5,7 @@ import ws from 'ws';
 import { fakeAdRow, fakeCard, fakeDeck, num } from '../../fixtures/factories';
 import { expectedOrder, finderFixture } from '../../fixtures/finder';
 import { jsonText } from '../json';
+import { openPostgres } from './database';
 import { signJwt } from '../rest/jwt';
 import { startBackend, type RunningBackend } from '../server';
 import { DEFAULT_JWT_SECRET } from '../settings';
@@ -61,6 +62,21 @@ const fixture = {
     } finally {
       await client.query('ROLLBACK');
       await client.end();
+    }
+  });
+
+  test('table reads run as anon, read only, under the statement time-out', async () => {
+    const db = await openPostgres(url!);
+    try {
+      const reader = await db.anonReader(300);
+      const { rows } = await reader.query<{ who: string }>('SELECT current_user AS who');
+      expect(rows).toEqual([{ who: 'anon' }]);
+      await expect(reader.query('SELECT pg_sleep(2)')).rejects.toMatchObject({ code: '57014' });
+      await expect(reader.query('CREATE TABLE public.nope (a int)')).rejects.toMatchObject({
+        code: '25006',
+      });
+    } finally {
+      await db.close();
     }
   });
 

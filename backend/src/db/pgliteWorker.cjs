@@ -3,10 +3,15 @@
 // Postgres off the thread that serves HTTP.
 'use strict';
 
-const { parentPort } = require('node:worker_threads');
+const { cpSync } = require('node:fs');
+const { parentPort, workerData } = require('node:worker_threads');
 const { PGlite } = require('@electric-sql/pglite');
 
-const db = new PGlite();
+const { dataDir, startParams } = workerData;
+// Files on disk (Node's file system), not in memory: a few hundred MB less for the process.
+const open = () =>
+  new PGlite({ dataDir, startParams: [...PGlite.defaultStartParams, ...startParams] });
+let db = open();
 
 function errorOf(e) {
   const out = { message: e && e.message ? String(e.message) : String(e) };
@@ -37,6 +42,13 @@ parentPort.on('message', async (msg) => {
       parentPort.postMessage({ id: msg.id, ok: true, rows: result.rows });
     } else if (msg.op === 'exec') {
       await db.exec(msg.sql);
+      parentPort.postMessage({ id: msg.id, ok: true, rows: [] });
+    } else if (msg.op === 'snapshot') {
+      // A copy of a cleanly shut down data directory, then the same database opened again.
+      await db.close();
+      cpSync(dataDir, msg.sql, { recursive: true });
+      db = open();
+      await db.waitReady;
       parentPort.postMessage({ id: msg.id, ok: true, rows: [] });
     } else if (msg.op === 'close') {
       await db.close();

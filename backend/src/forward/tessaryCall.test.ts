@@ -100,14 +100,14 @@ describe('forwarded to the game API', () => {
       '{"tag":"#Y2LP8RQCV","expLevel":14.0}',
       'application/json; charset=utf-8',
     ],
-    ['/v1/players/%23Y2LP8RQCV/battlelog', 503, 'upstream is down', 'text/plain'],
+    ['/v1/players/%23Y2LP8RQCV/battlelog', 503, '{"reason":"inMaintenance"}', 'text/plain'],
     ['/v1/players/%23y2lp8rqcv/upcomingchests', 404, '{"reason":"notFound"}', 'application/json'],
-  ])('%s answers %s, handed back unchanged', async (path, status, body, contentType) => {
+  ])('%s answers %s, handed back unchanged as JSON', async (path, status, body, contentType) => {
     upstream.answers.set(path, { status, body, contentType });
     const before = upstream.requests.length;
     const res = await call(`${upstream.base}${path}`);
     expect(res.status).toBe(status);
-    expect(res.headers.get('content-type')).toBe(contentType);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(await res.text()).toBe(body);
     const got = upstream.requests.slice(before);
     expect(got).toHaveLength(1);

@@ -1,4 +1,5 @@
 import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 
 import { LOCAL_GAME_API_BASE, MAX_FORWARD_BODY_BYTES, MAX_UPSTREAM_BODY_BYTES } from '../settings';
 
@@ -15,6 +16,8 @@ export interface ForwardOptions {
   upstreamTimeoutMs: number;
   /** Serves the reserved local base in-process (the sample game API). */
   localApi: { fetch(request: Request): Response | Promise<Response> };
+  /** Fills the caller's origin into the sample API's answers. */
+  localize?: (text: string, requestUrl: string) => string;
 }
 
 export type ForwardCheck = { ok: true; target: URL } | { ok: false; error: string };
@@ -97,20 +100,72 @@ async function readLimited(stream: ReadableStream<Uint8Array> | null, limit: num
 
 const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
 
-function error(c: Context, status: 400 | 405 | 502 | 504, message: string): Response {
-  c.header('cache-control', 'no-store');
-  return c.json({ error: message }, status);
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Every answer of the endpoint is JSON that a browser will neither sniff nor run: it comes from
+ * the app's own origin, and the game API's content must never act as one of its pages.
+ */
+const ANSWER_HEADERS: Record<string, string> = {
+  'content-type': JSON_TYPE,
+  'content-security-policy': "default-src 'none'",
+  'x-content-type-options': 'nosniff',
+  'cache-control': 'no-store',
+};
+
+function error(
+  c: Context,
+  status: 400 | 405 | 502 | 504,
+  message: string,
+  more: Record<string, unknown> = {},
+): Response {
+  return c.body(JSON.stringify({ error: message, ...more }), status, ANSWER_HEADERS);
+}
+
+/** The media type of a content-type header, without its parameters. */
+function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';')[0].trim().toLowerCase();
+}
+
+function isUtf8Json(bytes: Uint8Array): boolean {
+  try {
+    JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export function forwardRoutes(options: ForwardOptions): Hono {
   const forward = new Hono();
   const localOrigin = new URL(LOCAL_GAME_API_BASE).origin;
 
+  // A form or a text/plain post from another site cannot carry JSON's content type.
+  forward.post('/api/tessaryCall', async (c, next) => {
+    const type = c.req.header('content-type');
+    if (mediaType(type) === 'application/json') return next();
+    return c.body(
+      JSON.stringify({
+        code: 'PGRST107',
+        details: null,
+        hint: 'Send the request as application/json',
+        message: `The Content-Type ${JSON.stringify(type ?? '')} is not acceptable`,
+      }),
+      415,
+      ANSWER_HEADERS,
+    );
+  });
+
+  forward.post(
+    '/api/tessaryCall',
+    bodyLimit({
+      maxSize: MAX_FORWARD_BODY_BYTES,
+      onError: (c) => error(c, 400, 'The body is too large'),
+    }),
+  );
+
   forward.post('/api/tessaryCall', async (c) => {
-    const declared = Number(c.req.header('content-length') ?? '0');
-    if (declared > MAX_FORWARD_BODY_BYTES) return error(c, 400, 'The body is too large');
-    const raw = await readLimited(c.req.raw.body, MAX_FORWARD_BODY_BYTES);
-    if (raw === null) return error(c, 400, 'The body is too large');
+    const raw = new Uint8Array(await c.req.arrayBuffer());
     let body: string;
     try {
       body = new TextDecoder('utf-8', { fatal: true }).decode(raw);
@@ -143,18 +198,26 @@ export function forwardRoutes(options: ForwardOptions): Hono {
         check.target.origin === localOrigin ? options.localApi.fetch(request) : fetch(request),
         timedOut,
       ]);
-      const bytes = await Promise.race([
+      let bytes = await Promise.race([
         readLimited(upstream.body, MAX_UPSTREAM_BODY_BYTES),
         timedOut,
       ]);
       if (bytes === null) return error(c, 502, 'The game API answer is too large');
-      const out = new Headers({ 'cache-control': 'no-store' });
-      const type = upstream.headers.get('content-type');
-      if (type !== null) out.set('content-type', type);
-      return new Response(NULL_BODY_STATUSES.has(upstream.status) ? null : bytes, {
-        status: upstream.status,
-        headers: out,
-      });
+      if (NULL_BODY_STATUSES.has(upstream.status)) {
+        return new Response(null, { status: upstream.status, headers: ANSWER_HEADERS });
+      }
+      if (check.target.origin === localOrigin && options.localize) {
+        bytes = Buffer.from(options.localize(Buffer.from(bytes).toString('utf8'), c.req.url));
+      }
+      // Only JSON is handed back (as it came, byte for byte). Other text is replaced by a JSON
+      // note: a failure keeps its status, so the app sees the same failure; a success that is
+      // no JSON is refused, so that it cannot pass for an empty record.
+      if (!isUtf8Json(bytes)) {
+        const note = { error: 'The game API answer is not JSON', status: upstream.status };
+        const ok = upstream.status >= 200 && upstream.status < 300;
+        return c.body(JSON.stringify(note), ok ? 502 : (upstream.status as 500), ANSWER_HEADERS);
+      }
+      return new Response(bytes, { status: upstream.status, headers: ANSWER_HEADERS });
     } catch {
       if (controller.signal.aborted) return error(c, 504, 'The game API did not answer in time');
       return error(c, 502, 'The game API could not be reached');

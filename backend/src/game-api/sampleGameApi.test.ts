@@ -60,7 +60,17 @@ test.each([
   ['a battle log given as null', '/v1/players/%23NULLLOG/battlelog', 200, 'null'],
   ['a fixture player without a record', '/v1/players/%23DOWN/upcomingchests', 200, '{"items":[]}'],
 ])('%s', async (_, path, status, body) => {
-  expect(await forwarded(path)).toEqual([status, body]);
+  // The forwarder hands back JSON only; other text becomes a note with the same status.
+  const isJson = (() => {
+    try {
+      JSON.parse(body);
+      return true;
+    } catch {
+      return false;
+    }
+  })();
+  const note = JSON.stringify({ error: 'The game API answer is not JSON', status });
+  expect(await forwarded(path)).toEqual([status, isJson ? body : note]);
   // The sample API is also served directly.
   const direct = await fetch(`${backend.url}${path}`);
   expect([direct.status, await direct.text()]).toEqual([status, body]);

@@ -33,15 +33,21 @@ function wait(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
-async function serve(c: Context, answer: Answer): Promise<Response> {
+type Localize = (text: string, requestUrl: string) => string;
+
+async function serve(c: Context, answer: Answer, localize: Localize): Promise<Response> {
   await wait(answer.delayMs, c.req.raw.signal);
-  return new Response(NULL_BODY_STATUSES.has(answer.status) ? null : answer.body, {
+  const body = NULL_BODY_STATUSES.has(answer.status) ? null : localize(answer.body, c.req.url);
+  return new Response(body, {
     status: answer.status,
     headers: { 'content-type': answer.contentType },
   });
 }
 
-export function sampleGameApi(players: () => ReadonlyMap<string, PlayerAnswers>): Hono {
+export function sampleGameApi(
+  players: () => ReadonlyMap<string, PlayerAnswers>,
+  localize: Localize = (text) => text,
+): Hono {
   const api = new Hono();
 
   const find = (c: Context): PlayerAnswers | undefined => {
@@ -55,7 +61,7 @@ export function sampleGameApi(players: () => ReadonlyMap<string, PlayerAnswers>)
 
   api.get('/v1/players/:tag', (c) => {
     const answers = find(c);
-    return answers?.player ? serve(c, answers.player) : notFound();
+    return answers?.player ? serve(c, answers.player, localize) : notFound();
   });
 
   for (const part of ['battlelog', 'upcomingchests'] as const) {
@@ -63,7 +69,7 @@ export function sampleGameApi(players: () => ReadonlyMap<string, PlayerAnswers>)
       const answers = find(c);
       if (!answers) return notFound();
       const answer = answers[part];
-      if (answer) return serve(c, answer);
+      if (answer) return serve(c, answer, localize);
       return new Response(EMPTY[part], { status: 200, headers: { 'content-type': JSON_TYPE } });
     });
   }

@@ -11,13 +11,17 @@ const claims = { iss: 'vt-decks-local', role: 'anon', iat: NOW - 100, exp: NOW +
 const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
 
 describe('verifyAnonKey', () => {
-  test('the app key is the local anon key, signed with the default secret', () => {
+  // hono's check reads the clock itself.
+  beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(NOW * 1000));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the app key is the local anon key, signed with the default secret', async () => {
     const key = signJwt(
       { iss: 'vt-decks-local', role: 'anon', iat: 1766190400, exp: 2081750400 },
       DEFAULT_JWT_SECRET,
     );
     expect(key).toBe(LOCAL_ANON_KEY);
-    expect(verifyAnonKey(LOCAL_ANON_KEY, DEFAULT_JWT_SECRET, NOW)).toEqual({
+    expect(await verifyAnonKey(LOCAL_ANON_KEY, DEFAULT_JWT_SECRET)).toEqual({
       ok: true,
       claims: expect.objectContaining({ role: 'anon' }),
     });
@@ -46,8 +50,14 @@ describe('verifyAnonKey', () => {
     ['nbf in the future', signJwt({ ...claims, nbf: NOW + 10 }, SECRET), 'expired'],
     ['role service_role', signJwt({ ...claims, role: 'service_role' }, SECRET), 'role'],
     ['no role', signJwt({ exp: NOW + 100 }, SECRET), 'role'],
-  ])('%s', (_, token, outcome) => {
-    const check = verifyAnonKey(token, SECRET, NOW);
+    ['nbf as text', signJwt({ ...claims, nbf: String(NOW - 10) }, SECRET), 'expired'],
+    [
+      'alg HS256 with a crit header',
+      `${b64({ alg: 'HS256', crit: ['x'] })}.${body}.${sig}`,
+      'malformed',
+    ],
+  ])('%s', async (_, token, outcome) => {
+    const check = await verifyAnonKey(token, SECRET);
     expect(check.ok ? 'ok' : check.reason).toBe(outcome);
   });
 });

@@ -1,10 +1,14 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac } from 'node:crypto';
+
+import { verify } from 'hono/jwt';
 
 export type KeyCheck =
   | { ok: true; claims: Record<string, unknown> }
   | { ok: false; reason: 'malformed' | 'algorithm' | 'signature' | 'expired' | 'role' };
 
-const BASE64URL = /^[A-Za-z0-9_-]*$/;
+const TIME_ERRORS = new Set(['JwtTokenExpired', 'JwtTokenNotBefore', 'JwtTokenIssuedAt']);
+
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
 
 function decodePart(part: string): Record<string, unknown> | null {
   if (!BASE64URL.test(part)) return null;
@@ -18,48 +22,39 @@ function decodePart(part: string): Record<string, unknown> | null {
   }
 }
 
-function hmac(data: string, secret: string): Buffer {
-  return createHmac('sha256', secret).update(data).digest();
-}
-
 /**
  * Checks an API key the way the hosted gateway does for the anonymous role: an HS256 JWT signed
- * with the project's secret, not expired, with the role claim "anon".
+ * with the project's secret, within its exp/nbf window, with the role claim "anon". The signature
+ * and time checks are hono's; the shape check before them only sorts failures into reasons.
  */
-export function verifyAnonKey(
-  token: string,
-  secret: string,
-  nowSeconds = Math.floor(Date.now() / 1000),
-): KeyCheck {
+export async function verifyAnonKey(token: string, secret: string): Promise<KeyCheck> {
   const parts = token.split('.');
   if (parts.length !== 3) return { ok: false, reason: 'malformed' };
-  const [head, body, signature] = parts;
-  const header = decodePart(head);
-  const claims = decodePart(body);
-  if (header === null || claims === null || signature === '' || !BASE64URL.test(signature)) {
+  const header = decodePart(parts[0]);
+  if (header === null || decodePart(parts[1]) === null || !BASE64URL.test(parts[2])) {
     return { ok: false, reason: 'malformed' };
   }
-  // Only HS256: "none" or an asymmetric algorithm must never be taken on the token's word.
-  if (header.alg !== 'HS256') return { ok: false, reason: 'algorithm' };
-  const expected = hmac(`${head}.${body}`, secret);
-  const given = Buffer.from(signature, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+  let claims: Record<string, unknown>;
+  try {
+    // The algorithm is fixed here: "none" or an asymmetric one is never taken on the token's word.
+    claims = await verify(token, secret, 'HS256');
+  } catch (e) {
+    // hono's error classes, told apart by name (one class per failure).
+    const name = e instanceof Error ? e.name : '';
+    if (name === 'JwtAlgorithmMismatch') return { ok: false, reason: 'algorithm' };
+    if (name === 'JwtHeaderInvalid') {
+      return { ok: false, reason: header.alg === 'HS256' ? 'malformed' : 'algorithm' };
+    }
+    if (TIME_ERRORS.has(name)) return { ok: false, reason: 'expired' };
     return { ok: false, reason: 'signature' };
-  }
-  const { exp, nbf } = claims;
-  if (exp !== undefined && (typeof exp !== 'number' || exp <= nowSeconds)) {
-    return { ok: false, reason: 'expired' };
-  }
-  if (nbf !== undefined && (typeof nbf !== 'number' || nbf > nowSeconds)) {
-    return { ok: false, reason: 'expired' };
   }
   if (claims.role !== 'anon') return { ok: false, reason: 'role' };
   return { ok: true, claims };
 }
 
-/** Signs claims as an HS256 JWT (for local keys and tests). */
+/** Signs claims as an HS256 JWT (for local keys and tests); synchronous, unlike hono's sign. */
 export function signJwt(claims: Record<string, unknown>, secret: string): string {
   const enc = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
   const unsigned = `${enc({ alg: 'HS256', typ: 'JWT' })}.${enc(claims)}`;
-  return `${unsigned}.${hmac(unsigned, secret).toString('base64url')}`;
+  return `${unsigned}.${createHmac('sha256', secret).update(unsigned).digest('base64url')}`;
 }

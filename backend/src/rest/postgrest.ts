@@ -1,8 +1,7 @@
 import { Hono, type Context } from 'hono';
 
 import { quoteIdent, type Catalogue } from '../db/catalogue';
-import { isPgError, type Database } from '../db/database';
-import { STATEMENT_TIMEOUT_MS } from '../settings';
+import { isPgError, type Queryable } from '../db/database';
 import { verifyAnonKey } from './jwt';
 
 /**
@@ -11,9 +10,14 @@ import { verifyAnonKey } from './jwt';
  */
 
 export interface RestOptions {
-  db: Database;
+  /** Runs each read as the anon role, read only (see Database.anonReader). */
+  reader: () => Queryable;
   catalogue: () => Catalogue;
   jwtSecret: string;
+  /** Most rows one read gives; a read without a limit, or with a larger one, is cut to it. */
+  maxRows: number;
+  /** Fills the caller's origin into the sample data's addresses. */
+  localize?: (text: string, requestUrl: string) => string;
 }
 
 type Status = 400 | 401 | 404 | 405 | 406 | 500;
@@ -44,7 +48,10 @@ interface Read {
 }
 
 /** Why a request carries no valid key, or null when it carries one. */
-export function keyProblem(c: Context, secret: string): { code: string; message: string } | null {
+export async function keyProblem(
+  c: Context,
+  secret: string,
+): Promise<{ code: string; message: string } | null> {
   const tokens: string[] = [];
   const apikey = c.req.header('apikey');
   if (apikey !== undefined) tokens.push(apikey.trim());
@@ -57,7 +64,7 @@ export function keyProblem(c: Context, secret: string): { code: string; message:
   if (tokens.length === 0) return { code: 'PGRST302', message: 'No API key found in request' };
   // Every key given must hold, so that a good apikey cannot carry a forged bearer token.
   for (const token of tokens) {
-    const check = verifyAnonKey(token, secret);
+    const check = await verifyAnonKey(token, secret);
     if (check.ok) continue;
     switch (check.reason) {
       case 'expired':
@@ -133,7 +140,7 @@ export function restRoutes(options: RestOptions): Hono {
   const rest = new Hono();
 
   rest.use('*', async (c, next) => {
-    const problem = keyProblem(c, options.jwtSecret);
+    const problem = await keyProblem(c, options.jwtSecret);
     if (problem) return pgrstError(c, 401, problem.code, problem.message);
     const profile = c.req.header('accept-profile');
     if (profile !== undefined && profile !== 'public') {
@@ -174,24 +181,18 @@ export function restRoutes(options: RestOptions): Hono {
       params.push(read.offset);
       sql += ` OFFSET $${params.length}`;
     }
-    if (read.limit !== null) {
-      params.push(read.limit);
-      sql += ` LIMIT $${params.length}`;
-    }
+    // PostgREST's db-max-rows: no read, asked for it or not, holds more rows than this.
+    const limit =
+      read.limit === null ? options.maxRows : Math.min(Number(read.limit), options.maxRows);
+    params.push(String(limit));
+    sql += ` LIMIT $${params.length}`;
     // Postgres writes the JSON, so numbers keep the digits they were stored with.
     const query = `SELECT coalesce(json_agg(t), '[]'::json)::text AS body, count(*)::int AS n FROM (${sql}) t`;
 
     let result: { body: string; n: number };
     try {
-      result = await options.db.transaction(async (tx) => {
-        await tx.query('SET TRANSACTION READ ONLY');
-        await tx.query('SET LOCAL ROLE anon');
-        if (options.db.kind === 'postgres') {
-          await tx.query(`SET LOCAL statement_timeout = ${STATEMENT_TIMEOUT_MS}`);
-        }
-        const { rows } = await tx.query<{ body: string; n: number }>(query, params);
-        return rows[0];
-      });
+      const { rows } = await options.reader().query<{ body: string; n: number }>(query, params);
+      result = rows[0];
     } catch (e) {
       if (isPgError(e)) {
         return pgrstError(
@@ -207,7 +208,8 @@ export function restRoutes(options: RestOptions): Hono {
     }
     const first = Number(read.offset ?? 0);
     const n = Number(result.n);
-    return new Response(result.body, {
+    const body = options.localize ? options.localize(result.body, c.req.url) : result.body;
+    return new Response(body, {
       status: 200,
       headers: {
         'content-type': 'application/json; charset=utf-8',

@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 
 import { quoteIdent } from '../db/catalogue';
 import { isPgError, type Database, type Queryable } from '../db/database';
-import { STATEMENT_TIMEOUT_MS } from '../settings';
+import { DEFAULT_STATEMENT_TIMEOUT_MS } from '../settings';
 import { postgrestStatusOf } from './pgStatus';
 import { keyProblem } from './postgrest';
 
@@ -257,7 +257,7 @@ export function rpcRoutes(options: RpcOptions): Hono {
         if (!fn) return { found: false, fns };
         if (options.db.kind === 'postgres') {
           await tx.query(`SELECT set_config('statement_timeout', $1, true)`, [
-            fn.statementTimeout ?? String(STATEMENT_TIMEOUT_MS),
+            fn.statementTimeout ?? String(DEFAULT_STATEMENT_TIMEOUT_MS),
           ]);
         }
         const { sql, params } = callStatement(fn, call);

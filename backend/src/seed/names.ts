@@ -127,7 +127,7 @@ export const GAME_MODES = [
   { id: 72000002, name: 'Path of Crowns' },
   { id: 72000003, name: 'Double Elixir Duel' },
   { id: 72000004, name: 'Friendly Skirmish' },
-  { id: 72000005, name: 'Team Clash 2v2' },
+  { id: 72000005, name: 'Team Duel 2v2' },
 ];
 
 export const BATTLE_TYPES = ['PvP', 'pathOfLegend', 'challenge', 'friendly', 'clanMate2v2'];

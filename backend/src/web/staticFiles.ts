@@ -1,37 +1,14 @@
-import { promises as fs } from 'node:fs';
+import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { serveStatic } from '@hono/node-server/serve-static';
 import type { Context, MiddlewareHandler } from 'hono';
+import { etag } from 'hono/etag';
 
-/** Serves the exported web app, with index.html for page addresses the app routes itself. */
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml',
-};
-
-export function contentTypeOf(file: string): string {
-  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-}
+/**
+ * Serves the exported web app, with index.html for page addresses the app routes itself. Files
+ * built beside a file as X.br or X.gz are sent instead of X to clients that accept them.
+ */
 
 /** The file under root that a URL path names, or null when the path leaves root or is odd. */
 export function resolveUnder(root: string, urlPath: string): string | null {
@@ -51,50 +28,76 @@ export function resolveUnder(root: string, urlPath: string): string | null {
   return file === root || file.startsWith(root + path.sep) ? file : null;
 }
 
+const inside = (root: string, real: string) => real === root || real.startsWith(root + path.sep);
+
+const VARIANTS = ['.br', '.gz', '.zst'];
+
+/** The real file under root for a wanted path (a folder gives its index.html), or null. */
 async function fileAt(root: string, file: string): Promise<string | null> {
   try {
-    // A link inside the folder must not lead out of it.
+    // A link inside the folder must not lead out of it, nor may a compressed twin's.
     const real = await fs.realpath(file);
-    if (real !== root && !real.startsWith(root + path.sep)) return null;
+    if (!inside(root, real)) return null;
     const stat = await fs.stat(real);
-    if (stat.isFile()) return real;
     if (stat.isDirectory()) return fileAt(root, path.join(real, 'index.html'));
-    return null;
+    if (!stat.isFile()) return null;
+    for (const suffix of VARIANTS) {
+      const twin = await fs.realpath(real + suffix).catch(() => null);
+      if (twin !== null && !inside(root, twin)) return null;
+    }
+    return real;
   } catch {
     return null;
   }
 }
 
-async function send(c: Context, root: string, file: string): Promise<Response> {
-  const stat = await fs.stat(file);
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-  const rel = path.relative(root, file).split(path.sep).join('/');
-  const headers = new Headers({
-    'content-type': contentTypeOf(file),
-    etag,
-    // Bundles under _expo/static carry a content hash in their names; everything else may change.
-    'cache-control': rel.startsWith('_expo/static/')
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache',
-  });
-  if (c.req.header('if-none-match') === etag) return new Response(null, { status: 304, headers });
-  const body = c.req.method === 'HEAD' ? null : new Uint8Array(await fs.readFile(file));
-  headers.set('content-length', String(stat.size));
-  return new Response(body, { status: 200, headers });
+/** Expo's export names bundles and assets after their content: 32 hex digits, or 8 and more. */
+const HASHED = /^(?:_expo\/static|assets)\/(?:.*\/)?[^/]*[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
+
+export function cacheControlOf(relativePath: string): string {
+  return HASHED.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 export async function staticFiles(dir: string): Promise<MiddlewareHandler> {
   const root = await fs.realpath(path.resolve(dir));
+  // Validators from size and time: no file is read twice to hash it.
+  const validate = etag();
+
+  const send = async (c: Context, file: string) => {
+    const rel = path.relative(root, file).split(path.sep).join('/');
+    const served = serveStatic({
+      root,
+      path: rel,
+      precompressed: true,
+      onFound: async (found, ctx) => {
+        const stat = await fs.stat(found);
+        ctx.header(
+          'etag',
+          `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`,
+        );
+        ctx.header('cache-control', cacheControlOf(rel));
+        // Caches must keep the encodings apart even when this client got the plain file.
+        if (found === path.join(root, rel) && VARIANTS.some((s) => existsSync(file + s))) {
+          ctx.header('vary', 'Accept-Encoding', { append: true });
+        }
+      },
+    });
+    await validate(c, async () => {
+      const res = await served(c, async () => undefined);
+      if (res) c.res = res;
+    });
+    return c.res;
+  };
+
   return async (c, next) => {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next();
-    const urlPath = new URL(c.req.url).pathname;
-    const wanted = resolveUnder(root, urlPath);
+    const wanted = resolveUnder(root, new URL(c.req.url).pathname);
     const file = wanted === null ? null : await fileAt(root, wanted);
-    if (file !== null) return send(c, root, file);
+    if (file !== null) return send(c, file);
     // Page addresses of the app itself (a reload on /DeckDetail) get the app.
     if ((c.req.header('accept') ?? '').includes('text/html')) {
       const index = await fileAt(root, path.join(root, 'index.html'));
-      if (index !== null) return send(c, root, index);
+      if (index !== null) return send(c, index);
     }
     return next();
   };

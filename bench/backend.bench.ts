@@ -1,0 +1,199 @@
+// The local backend as `npm run backend` starts it: time to the first Explore read and memory
+// after start (first start ever, which makes the ready data directory, and a later start), the
+// Explore read per second at 20 at once, and a one-row read behind five reads of a 10,000-deck
+// table. With TEST_DATABASE_URL the same runs on that Postgres server, printed beside.
+//   BENCH_BACKEND_ROOT=/other/checkout runs another checkout's backend (to compare).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { fakeDeck } from '../backend/fixtures/factories';
+import { jsonText } from '../backend/src/json';
+import { signJwt } from '../backend/src/rest/jwt';
+import { DEFAULT_JWT_SECRET } from '../backend/src/settings';
+
+const ROOT = process.env.BENCH_BACKEND_ROOT || path.resolve(__dirname, '..');
+const KEY = signJwt({ role: 'anon', exp: 4102444800 }, DEFAULT_JWT_SECRET);
+const EXPLORE = '/rest/v1/vorn_decks_shuffled?select=*&offset=0&limit=51';
+const GOALS = { firstAnswerMs: 3000, rssMb: 400 };
+
+interface Started {
+  child: ChildProcess;
+  url: string;
+  firstAnswerMs: number;
+}
+
+const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Resident memory of a process and all its descendants (esbuild's service among them), in MB. */
+function treeRssMb(pid: number): number {
+  const children = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(ppid, [...(children.get(ppid) ?? []), Number(entry)]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  let kb = 0;
+  const visit = (p: number) => {
+    try {
+      const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${p}/status`, 'utf8'));
+      if (m) kb += Number(m[1]);
+    } catch {
+      // gone meanwhile
+    }
+    for (const c of children.get(p) ?? []) visit(c);
+  };
+  visit(pid);
+  return kb / 1024;
+}
+
+async function start(env: Record<string, string>): Promise<Started> {
+  const port = 20000 + Math.floor(Math.random() * 20000);
+  const t0 = performance.now();
+  // As `npm run backend` starts it.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the backend stopped (${child.exitCode})`);
+    try {
+      const res = await fetch(`${url}${EXPLORE}`, { headers: { apikey: KEY } });
+      if (res.ok) {
+        await res.arrayBuffer();
+        return { child, url, firstAnswerMs: performance.now() - t0 };
+      }
+    } catch {
+      // not listening yet
+    }
+    await delay(20);
+  }
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+async function requestsPerSecond(url: string, concurrency = 20, ms = 4000): Promise<number> {
+  let done = 0;
+  const end = performance.now() + ms;
+  const t0 = performance.now();
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (performance.now() < end) {
+        const res = await fetch(`${url}${EXPLORE}`, { headers: { apikey: KEY } });
+        await res.arrayBuffer();
+        if (!res.ok) throw new Error(`status ${res.status}`);
+        done += 1;
+      }
+    }),
+  );
+  return done / ((performance.now() - t0) / 1000);
+}
+
+/** One one-row read sent right after five reads of the whole 10,000-deck table. */
+async function oneRowBehindBigReads(url: string) {
+  const read = async (query: string) => {
+    const t0 = performance.now();
+    const res = await fetch(`${url}/rest/v1/vorn_decks?${query}`, { headers: { apikey: KEY } });
+    const bytes = (await res.arrayBuffer()).byteLength;
+    return { ms: performance.now() - t0, bytes };
+  };
+  const big = Array.from({ length: 5 }, () => read('select=*'));
+  await delay(5);
+  const one = await read('select=*&id=eq.1');
+  const bigs = await Promise.all(big);
+  return { oneRowMs: one.ms, bigBytes: bigs[0].bytes };
+}
+
+interface Figures {
+  coldMs: number;
+  readyMs: number;
+  rssMb: number;
+  rps: number;
+  oneRowMs: number;
+  bigMb: number;
+}
+
+async function run(env: Record<string, string>, fixtureFile: string): Promise<Figures> {
+  const cache = mkdtempSync(path.join(os.tmpdir(), 'vt-bench-cache-'));
+  try {
+    const withCache = { ...env, BACKEND_CACHE_DIR: cache };
+    const cold = await start(withCache);
+    await stop(cold.child);
+    const ready = await start(withCache);
+    // Memory once the start's own work (pictures drawn ahead among it) has settled.
+    await delay(3000);
+    const rssMb = treeRssMb(ready.child.pid!);
+    const rps = await requestsPerSecond(ready.url);
+    await stop(ready.child);
+
+    const big = await start({ ...withCache, BACKEND_FIXTURE: fixtureFile });
+    await oneRowBehindBigReads(big.url);
+    const behind = await oneRowBehindBigReads(big.url);
+    await stop(big.child);
+    return {
+      coldMs: cold.firstAnswerMs,
+      readyMs: ready.firstAnswerMs,
+      rssMb,
+      rps,
+      oneRowMs: behind.oneRowMs,
+      bigMb: behind.bigBytes / 1e6,
+    };
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'vt-bench-'));
+  const fixtureFile = path.join(dir, 'decks.json');
+  writeFileSync(
+    fixtureFile,
+    jsonText({ decks: Array.from({ length: 10_000 }, (_, i) => fakeDeck({ id: i + 1 })) }),
+  );
+  try {
+    const pglite = await run({}, fixtureFile);
+    const server = process.env.TEST_DATABASE_URL
+      ? await run({ DATABASE_URL: process.env.TEST_DATABASE_URL }, fixtureFile)
+      : null;
+    const row = (label: string, f: (x: Figures) => string) =>
+      console.log(
+        `${label.padEnd(44)}${f(pglite).padStart(12)}${server ? f(server).padStart(16) : ''}`,
+      );
+    console.log(
+      `\nlocal backend${' '.repeat(31)}${'PGlite'.padStart(12)}${server ? 'Postgres server'.padStart(16) : ''}`,
+    );
+    row('first Explore answer, first start (ms)', (x) => x.coldMs.toFixed(0));
+    row('first Explore answer, later start (ms)', (x) => x.readyMs.toFixed(0));
+    row('RSS after start (MB)', (x) => x.rssMb.toFixed(0));
+    row('Explore reads per second, 20 at once', (x) => x.rps.toFixed(0));
+    row('one-row read behind five 10,000-row reads (ms)', (x) => x.oneRowMs.toFixed(0));
+    row('each of those reads (MB)', (x) => x.bigMb.toFixed(2));
+    if (!server) console.log('(set TEST_DATABASE_URL to compare with a Postgres server)');
+    const ok = pglite.readyMs < GOALS.firstAnswerMs && pglite.rssMb < GOALS.rssMb;
+    console.log(
+      `goals: first answer < ${GOALS.firstAnswerMs} ms: ${pglite.readyMs.toFixed(0)} ms; ` +
+        `RSS < ${GOALS.rssMb} MB: ${pglite.rssMb.toFixed(0)} MB -> ${ok ? 'met' : 'NOT met'}`,
+    );
+    process.exitCode = ok ? 0 : 1;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
