@@ -1,6 +1,8 @@
 // The liked and history lists at 100 and at 10,000 stored rows, in the web build in headless
-// Chromium: time from the tap to the first frame that shows the list, and from a tap on a
-// history entry's delete button to the redrawn list. The tables are filled through the page's
+// Chromium: time from the tap to the first frame that shows the list; from a tap on a history
+// entry's delete button to the redrawn list; and a like (an insert) and an unlike (a delete) on
+// the detail page over the liked list: from the tap on the heart to the heart the store has
+// confirmed, and from the tap on Back to the first frame of the liked list with the change. The tables are filled through the page's
 // own SQLite worker (its asset import), from a file made with the app's schema and row writer.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -19,8 +21,12 @@ import {
 } from '../src/saved-decks/schema';
 
 const SIZES = [100, 10_000] as const;
+/** Liked rows are numbered from here, so that the decks Explore shows are not among them. */
+const LIKED_FROM = 1000;
 const ROUNDS = 5;
 const GOAL = 2;
+/** CPU slow-down for a mid-range phone (BENCH_CPU_RATE=1: the machine's own speed). */
+const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
 /** Where the app's web build keeps its database (expo-sqlite's default directory on the web). */
 const DATABASE_PATH = './db.sqlite';
 
@@ -43,7 +49,7 @@ function databaseFile(decks: DeckRow[], size: number): Buffer {
     );
     db.transaction(() => {
       for (let i = 0; i < size; i++) {
-        const deck = { ...decks[i % decks.length], id: i + 1 };
+        const deck = { ...decks[i % decks.length], id: withId ? LIKED_FROM + i : i + 1 };
         const values = insertValues(
           table,
           table === 'deck_history'
@@ -167,10 +173,104 @@ async function deleteFirst(page: Page): Promise<number> {
   return readTimer(page);
 }
 
+const LIKED_SHOWS = `(arg) => { const [id, wanted] = JSON.parse(arg); return !!document.querySelector('[data-testid="liked-list"] [data-testid="deck-card-' + id + '"]') === wanted; }`;
+
+const HEART_SHOWS = `(label) => !!document.querySelector('[data-testid="deck-detail"] [aria-label="' + label + '"]')`;
+
+/** Waits until the list holds all `size` rows: its last cell shows once scrolled to the end. */
+async function wholeList(page: Page, list: string, size: number): Promise<void> {
+  const scroller = page.getByTestId(list);
+  const end = Date.now() + 300_000;
+  for (;;) {
+    const found = await scroller.evaluate((el, last) => {
+      el.scrollTop = el.scrollHeight;
+      return !!el.querySelector(`[data-testid="deck-cell-${last}"]`);
+    }, size - 1);
+    if (found) break;
+    if (Date.now() > end) throw new Error(`${list} never showed all ${size} rows`);
+    await page.waitForTimeout(500);
+  }
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  await scroller.getByTestId('deck-cell-0').waitFor();
+}
+
+const detailPage = (page: Page) => page.getByTestId('deck-detail').last();
+
+/** Opens the detail page of the liked list's first deck; gives that deck's id. */
+async function openFirstLiked(page: Page, heart: 'Like' | 'Unlike'): Promise<string> {
+  const first = page.getByTestId('liked-list').getByTestId('deck-cell-0');
+  const card = await first.locator('[data-testid^="deck-card-"]').getAttribute('data-testid');
+  await first.getByTestId('deck-detail-link').click({ timeout: 120_000 });
+  await detailPage(page)
+    .getByRole('button', { name: heart, exact: true })
+    .waitFor({ timeout: 120_000 });
+  return card!.slice('deck-card-'.length);
+}
+
+/** From the tap on the heart to the first frame of the heart the store has confirmed. */
+async function tapHeart(page: Page, like: boolean): Promise<number> {
+  await armTimer(page, HEART_SHOWS, like ? 'Unlike' : 'Like');
+  await detailPage(page)
+    .getByRole('button', { name: like ? 'Like' : 'Unlike', exact: true })
+    .click();
+  return readTimer(page);
+}
+
+/** From the tap on Back to the first frame in which the liked list shows (or not) deck `id`. */
+async function backToLiked(page: Page, id: string, shown: boolean): Promise<number> {
+  await armTimer(page, LIKED_SHOWS, JSON.stringify([id, shown]));
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  const ms = await readTimer(page);
+  await detailPage(page).waitFor({ state: 'detached' });
+  return ms;
+}
+
+interface HeartRounds {
+  likeHeart: number[];
+  likeList: number[];
+  unlikeHeart: number[];
+  unlikeList: number[];
+}
+
+/**
+ * Each round likes a deck that is not liked (a suggestion on the detail page of the liked list's
+ * first deck), goes back to the liked list, opens that deck again from the list, unlikes it and
+ * goes back.
+ */
+async function likeRounds(page: Page, size: number): Promise<HeartRounds> {
+  await page.getByRole('button', { name: 'Liked Decks' }).first().click();
+  // The user has the whole list by now.
+  await wholeList(page, 'liked-list', size);
+  const rounds: HeartRounds = { likeHeart: [], likeList: [], unlikeHeart: [], unlikeList: [] };
+  for (let i = 0; i < ROUNDS; i++) {
+    await openFirstLiked(page, 'Unlike');
+    const suggestion = detailPage(page)
+      .getByTestId('suggestions')
+      .locator('[data-testid^="deck-card-"]')
+      .first();
+    const card = await suggestion.getAttribute('data-testid');
+    const id = card!.slice('deck-card-'.length);
+    await suggestion.getByTestId('deck-detail-link').click();
+    await detailPage(page).getByRole('button', { name: 'Like', exact: true }).waitFor();
+    rounds.likeHeart.push(await tapHeart(page, true));
+    rounds.likeList.push(await backToLiked(page, id, true));
+
+    // Its id is below every other liked one, so it is first.
+    const first = await openFirstLiked(page, 'Unlike');
+    if (first !== id) throw new Error(`The liked deck ${id} is not first but ${first}`);
+    rounds.unlikeHeart.push(await tapHeart(page, false));
+    rounds.unlikeList.push(await backToLiked(page, id, false));
+  }
+  return rounds;
+}
+
 async function measure(size: number) {
+  console.log(`saved lists: measuring at ${size} rows`);
   const app = await appWith(size);
   try {
     const { page } = app;
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     // The first opening warms the caches of the page; it is not counted.
     await firstFrame(page, 'Liked Decks', 'liked-list');
     await firstFrame(page, 'Decks History', 'history-list');
@@ -184,7 +284,18 @@ async function measure(size: number) {
     await page.getByTestId('history-list').getByTestId('deck-cell-0').waitFor();
     const deletes: number[] = [];
     for (let i = 0; i < ROUNDS; i++) deletes.push(await deleteFirst(page));
-    return { liked: median(liked), history: median(history), delete: median(deletes) };
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByTestId('history-list').waitFor({ state: 'detached' });
+    const hearts = await likeRounds(page, size);
+    return {
+      liked: median(liked),
+      history: median(history),
+      delete: median(deletes),
+      likeHeart: median(hearts.likeHeart),
+      likeList: median(hearts.likeList),
+      unlikeHeart: median(hearts.unlikeHeart),
+      unlikeList: median(hearts.unlikeList),
+    };
   } finally {
     await app.close();
   }
@@ -196,16 +307,29 @@ async function main() {
   const f = (x: number) => `${x.toFixed(1)} ms`;
   for (const [size, r] of results) {
     console.log(
-      `saved lists at ${size} rows (medians of ${ROUNDS}): liked first frame ${f(r.liked)}, ` +
-        `history first frame ${f(r.history)}, delete to redrawn history ${f(r.delete)}`,
+      `saved lists at ${size} rows, CPU ${CPU_RATE}x slower (medians of ${ROUNDS}): liked first frame ${f(r.liked)}, ` +
+        `history first frame ${f(r.history)}, history delete ${f(r.delete)}; ` +
+        `like (insert): heart ${f(r.likeHeart)}, back to the list ${f(r.likeList)}; ` +
+        `unlike (delete): heart ${f(r.unlikeHeart)}, back to the list ${f(r.unlikeList)}`,
     );
   }
   const [small, large] = SIZES.map((s) => results.get(s)!);
-  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  const ratios = {
+    'history first frame': large.history / small.history,
+    'liked first frame': large.liked / small.liked,
+    'history delete': large.delete / small.delete,
+    'like heart': large.likeHeart / small.likeHeart,
+    'like to the list': large.likeList / small.likeList,
+    'unlike heart': large.unlikeHeart / small.unlikeHeart,
+    'unlike to the list': large.unlikeList / small.unlikeList,
+  };
+  const met = Object.values(ratios).every((r) => r <= GOAL);
   console.log(
-    `saved lists: ratio ${SIZES[1]}/${SIZES[0]} rows: history first frame ` +
-      `${ratio(large.history, small.history)}, liked first frame ${ratio(large.liked, small.liked)}, ` +
-      `delete ${ratio(large.delete, small.delete)} (goal: first frame <= ${GOAL})`,
+    `saved lists: ratio ${SIZES[1]}/${SIZES[0]} rows: ` +
+      Object.entries(ratios)
+        .map(([name, r]) => `${name} ${r.toFixed(2)}`)
+        .join(', ') +
+      ` (goal: each <= ${GOAL}: ${met ? 'met' : 'NOT met'})`,
   );
 }
 

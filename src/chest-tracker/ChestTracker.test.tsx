@@ -150,6 +150,19 @@ describe("another player's chests", () => {
     expect(backend.sent().slice(before)).toEqual([chestsOf('Y2LP8RQCV')]);
   });
 
+  test('a second submit while the ad is open is dropped', async () => {
+    renderWithApp(<ChestTracker />);
+    const before = backend.forwarded();
+    submit('Y2LP8RQCV');
+    submit('Y2LP8RQCV');
+    expect(ads.requests).toHaveLength(1);
+    act(() => ads.release());
+    await until(loaded, 'the chests');
+    expect(backend.forwarded() - before).toBe(1);
+    submit('Y2LP8RQCV');
+    expect(ads.requests).toHaveLength(1);
+  });
+
   test('a failed search empties the grid of an earlier one', async () => {
     renderWithApp(<ChestTracker />);
     await search('Y2LP8RQCV');

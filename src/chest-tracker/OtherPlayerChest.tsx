@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MultiAds } from '../ads/multi_ads/Base';
+import { afterAd } from '../ads/afterAd';
 import { ApiController } from '../game-data/ApiController';
 import type { JsonValue } from '../game-data/json';
+import { useOneAtATime } from '../state/oneAtATime';
 import { useScreenElement } from '../state/screenElement';
 import { LoaderWidget } from '../ui/LoaderWidget';
 import { TagField } from '../ui/TagField';
@@ -23,10 +24,11 @@ export function OtherPlayerChest() {
       ([list]) => setChests(list),
     );
 
-  const search = (typed: string) => {
+  // One search at a time: a second submit while the ad or the lookup runs is dropped.
+  const search = useOneAtATime((typed: string) => {
     if (typed === '') return;
-    MultiAds.showAdBasedOnScreen(element, { onClosed: () => void fetchChest(typed) });
-  };
+    return afterAd(element, () => fetchChest(typed));
+  });
 
   if (loading) {
     return (

@@ -11,7 +11,13 @@ import { deckToCompanion } from '../saved-decks/rows';
 import { freshLocalDatabase, recordLive } from '../saved-decks/testing';
 import { fakeDeck } from '../test-fixtures/decks';
 import { layOut, renderWithApp } from '../test-fixtures/renderWithApp';
-import { DeckDetail, MIN_SUGGESTION_HEIGHT, suggestionLayout } from './DeckDetail';
+import {
+  DeckDetail,
+  MIN_SUGGESTION_HEIGHT,
+  OPEN_DELAY_MS,
+  RECORD_WAIT_MS,
+  suggestionLayout,
+} from './DeckDetail';
 import { DeckProvider } from './DeckProvider';
 import type { DeckRow } from './types';
 import { screenConfigOf } from '../ui/ScreenConfigExtension';
@@ -209,14 +215,73 @@ describe('"Open in VT"', () => {
     const deck = fakeDeck({ id: 41 });
     const history = followHistory();
     await renderDetail(deck);
-    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByText('Open in VT'));
+    for (let i = 1; i <= 3; i++) {
+      fireEvent.press(screen.getByText('Open in VT'));
+      await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(i));
+      // The button takes the next tap once this opening is over.
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    }
 
     await waitFor(() => expect(history.lists.at(-1)).toHaveLength(3));
     const ids = history.lists.at(-1)!.map((row) => row.id);
     expect(ids).toEqual([...ids].sort((a, b) => a - b));
     expect(new Set(ids).size).toBe(3);
-    expect(Linking.openURL).toHaveBeenCalledTimes(3);
     history.unsubscribe();
+  });
+
+  test('a double tap opens the link once and records one row', async () => {
+    const deck = fakeDeck({ id: 48 });
+    const history = followHistory();
+    await renderDetail(deck);
+    fireEvent.press(screen.getByText('Open in VT'));
+    fireEvent.press(screen.getByText('Open in VT'));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    expect(MultiAds.showAdBasedOnScreen).toHaveBeenCalledTimes(1);
+    expect(Linking.openURL).toHaveBeenCalledTimes(1);
+    expect(await database.firstRows('deck_usage_history', 10)).toHaveLength(1);
+    history.unsubscribe();
+  });
+
+  test('the opening is recorded before the link is handed over', async () => {
+    const deck = fakeDeck({ id: 49 });
+    let rowsWhenOpened = -1;
+    (Linking.openURL as jest.Mock).mockImplementation(async () => {
+      rowsWhenOpened = (await database.firstRows('deck_usage_history', 10)).length;
+    });
+    await renderDetail(deck);
+    fireEvent.press(screen.getByText('Open in VT'));
+    await waitFor(() => expect(rowsWhenOpened).toBe(1));
+  });
+
+  test('a failure to record is logged and the link opens all the same', async () => {
+    const deck = fakeDeck({ id: 56 });
+    jest.spyOn(database, 'addDeckLink').mockRejectedValue(new Error('database or disk is full'));
+    await renderDetail(deck);
+    fireEvent.press(screen.getByText('Open in VT'));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(deck.deckLink));
+    wasLogged('Recording deck 56 failed: database or disk is full');
+  });
+
+  test('a store that does not answer holds the link for a bounded time only', async () => {
+    const deck = fakeDeck({ id: 57 });
+    await renderDetail(deck);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    jest.spyOn(database, 'getSingleDeck').mockReturnValue(new Promise(() => undefined));
+    fireEvent.press(screen.getByText('Open in VT'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, OPEN_DELAY_MS + 100));
+    });
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(deck.deckLink), {
+      timeout: RECORD_WAIT_MS + 1000,
+    });
   });
 
   test('a liked deck is opened but not recorded', async () => {
@@ -244,8 +309,8 @@ describe('"Open in VT"', () => {
     const history = followHistory();
     await renderDetail(deck);
     fireEvent.press(screen.getByText('Open in VT'));
-    await waitFor(() => expect(history.lists.at(-1)).toHaveLength(1));
-    wasLogged('failed');
+    await waitFor(() => wasLogged('No Activity found'));
+    expect(history.lists.at(-1)).toHaveLength(1);
     history.unsubscribe();
   });
 

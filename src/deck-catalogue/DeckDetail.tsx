@@ -4,16 +4,15 @@ import { Picture } from '../ui/Picture';
 import { FlashList } from '@shopify/flash-list';
 import MaterialIcons from '../ui/AppIcons';
 
-import { MultiAds } from '../ads/multi_ads/Base';
+import { afterAd } from '../ads/afterAd';
 import { pop, pushNamedAndRemoveUntil } from '../navigation/navigation';
-import { isJsonInteger, textForm } from '../game-data/json';
-import { devLog, errorText as reason } from '../log';
+import { textForm } from '../game-data/json';
 import { ShareDeckControls } from '../deck-sharing/ShareDeckControls';
 import { troopNames } from '../deck-sharing/shareText';
 import { isWebUrl, openExternal } from '../platform/linkOpener';
 import { requestReviewIfAvailable } from '../platform/review';
-import { LocalDeckController } from '../saved-decks/LocalDeckController';
-import { deckToCompanion } from '../saved-decks/rows';
+import { getIsLiked, likeDeck, recordOpening, unlikeDeck } from '../saved-decks/savedDecks';
+import { useOneAtATime } from '../state/oneAtATime';
 import { useScreenElement } from '../state/screenElement';
 import { ArrowLink } from '../ui/ArrowLink';
 import { images } from '../ui/images';
@@ -39,90 +38,37 @@ const CARD_GRID_MAX_WIDTH = 560;
 /** The width of each statistics figure; a longer figure is cut with an ellipsis. */
 export const FIGURE_WIDTH = 64;
 
+/** At most this long the link waits for its opening to be recorded; a slow store never holds it. */
+export const RECORD_WAIT_MS = 2000;
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/**
- * The deck's "id" as the local database keys it: an integer (its text form read back as one),
- * or null when it is none, in which case the deck can be neither liked nor recorded.
- */
-export function storedDeckId(deck: DeckRow): number | null {
-  const text = textForm(deck.id);
-  if (!/^-?\d+$/.test(text)) return null;
-  const id = Number(text);
-  return Number.isSafeInteger(id) ? id : null;
-}
-
-/** Whether the deck is among the liked decks; null when that cannot be known. */
-async function isLiked(deck: DeckRow): Promise<boolean | null> {
-  const id = isJsonInteger(deck.id) ? storedDeckId(deck) : null;
-  if (id === null) {
-    devLog(`Deck ${textForm(deck.id)} has no integer "id"; it cannot be liked`);
-    return null;
-  }
-  try {
-    return (await new LocalDeckController().checkIfLiked(id)) !== null;
-  } catch (error) {
-    devLog(`Looking up the liked deck ${id} failed: ${reason(error)}`);
-    return null;
-  }
-}
-
-/** Likes the deck, or unlikes it when `liked`; a deck that cannot be stored is left alone. */
-async function toggleLike(deck: DeckRow, liked: boolean): Promise<void> {
-  let entry;
-  try {
-    entry = deckToCompanion(deck, 'deck_history');
-  } catch (error) {
-    devLog(`Deck ${textForm(deck.id)} cannot be liked: ${reason(error)}`);
-    return;
-  }
-  const controller = new LocalDeckController();
-  try {
-    if (liked) await controller.deleteDeck(entry);
-    else await controller.insertDeck(entry);
-  } catch (error) {
-    devLog(`${liked ? 'Unliking' : 'Liking'} deck ${textForm(deck.id)} failed: ${reason(error)}`);
-  }
+/** Waits for `work`, but no longer than `ms`. */
+function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([work.then(() => undefined), limit]).finally(() => clearTimeout(timer));
 }
 
 /**
- * After the ad: hands the deck link to the game, asks for a review, and records the opening
- * in the deck history unless the deck is liked. A link that is not a web address is refused by
- * the opener before anything is tried, so it is not recorded either; a web address that no
- * application took is recorded all the same.
+ * After the ad: records the opening in the deck history (unless the deck is liked), then hands
+ * the deck link to the game and asks for a review. The row is written first, so an opening is
+ * never lost when the page goes away right after; a failure to record is logged and the link
+ * opens all the same. Only a web address is opened or recorded.
  */
 export async function openDeckInGame(deck: DeckRow): Promise<void> {
-  await wait(OPEN_DELAY_MS);
   const link = textForm(deck.deckLink);
-  const opened = await openExternal(link);
-  if (!opened && !isWebUrl(link)) return;
+  if (!isWebUrl(link)) {
+    await openExternal(link); // refuses and logs it
+    return;
+  }
+  const pause = wait(OPEN_DELAY_MS);
+  const recording = recordOpening(deck);
+  await waitAtMost(recording, RECORD_WAIT_MS);
+  await pause;
+  await openExternal(link);
   await requestReviewIfAvailable();
-
-  const id = storedDeckId(deck);
-  if (id === null) {
-    devLog(`Deck ${textForm(deck.id)} has no integer "id"; its opening is not recorded`);
-    return;
-  }
-  const database = LocalDeckController.database;
-  let likedRow;
-  try {
-    likedRow = await database.getSingleDeck(id);
-  } catch (error) {
-    devLog(`Looking up the liked deck ${id} failed: ${reason(error)}`);
-    return;
-  }
-  if (likedRow !== null) return;
-  let entry;
-  try {
-    entry = deckToCompanion(deck, 'deck_usage_history');
-  } catch (error) {
-    devLog(`Deck ${id} cannot be recorded in the history: ${reason(error)}`);
-    return;
-  }
-  // Not waited for: the history page follows the table and shows the row when it lands.
-  database
-    .addDeckLink(entry)
-    .catch((error: unknown) => devLog(`Recording deck ${id} failed: ${reason(error)}`));
+  await recording;
 }
 
 function Figure({
@@ -217,7 +163,7 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
   const toggling = useRef(false);
 
   const checkLiked = async () => {
-    const answer = await isLiked(deck);
+    const answer = await getIsLiked(deck);
     if (answer !== null) setLiked(answer);
   };
 
@@ -231,16 +177,15 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
     if (toggling.current) return;
     toggling.current = true;
     try {
-      await toggleLike(deck, liked);
+      await (liked ? unlikeDeck(deck) : likeDeck(deck));
       await checkLiked();
     } finally {
       toggling.current = false;
     }
   };
 
-  const onOpenInGame = () => {
-    MultiAds.showAdBasedOnScreen(element, { onClosed: () => void openDeckInGame(deck) });
-  };
+  // One opening at a time: a double tap opens the link once and records one row.
+  const onOpenInGame = useOneAtATime(() => afterAd(element, () => openDeckInGame(deck)));
 
   return (
     <VtScaffold>

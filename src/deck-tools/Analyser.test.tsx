@@ -143,6 +143,22 @@ describe('searching', () => {
     expect(cards()).toHaveLength(3);
   });
 
+  test('a second submit while the ad or the lookup runs is dropped', async () => {
+    renderWithApp(<Analyser />);
+    const before = backend.forwarded();
+    submit('Y2LP8RQCV');
+    submit('Y2LP8RQCV');
+    expect(ads.requests).toHaveLength(1);
+    act(() => ads.release());
+    submit('Y2LP8RQCV');
+    expect(ads.requests).toHaveLength(0);
+    await until(() => screen.queryByTestId('loader') === null, 'the battle log');
+    expect(backend.forwarded() - before).toBe(1);
+    // Once the lookup is in, the next search goes ahead.
+    submit('Y2LP8RQCV');
+    expect(ads.requests).toHaveLength(1);
+  });
+
   test('entries that make no card are left out and logged; the others show in order', async () => {
     renderWithApp(<Analyser />);
     await search('Y2LP8RQCV');

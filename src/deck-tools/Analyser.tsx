@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 
-import { MultiAds } from '../ads/multi_ads/Base';
+import { afterAd } from '../ads/afterAd';
 import { ApiController } from '../game-data/ApiController';
 import type { JsonValue } from '../game-data/json';
 import { devLog } from '../log';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
+import { useOneAtATime } from '../state/oneAtATime';
 import { useScreenElement } from '../state/screenElement';
 import { ContentColumn } from '../ui/ContentColumn';
 import { LoaderOverlay } from '../ui/LoaderWidget';
@@ -46,10 +47,11 @@ export function Analyser() {
       },
     );
 
-  const search = (typed: string) => {
+  // One search at a time: a second submit while the ad or the lookup runs is dropped.
+  const search = useOneAtATime((typed: string) => {
     if (typed === '') return;
-    MultiAds.showAdBasedOnScreen(element, { onClosed: () => void fetchBattles(typed) });
-  };
+    return afterAd(element, () => fetchBattles(typed));
+  });
 
   return (
     <VtScaffold>

@@ -253,6 +253,24 @@ describe('opening the deck in the game', () => {
     await waitFor(() => expect(askReview).toHaveBeenCalledTimes(1));
   });
 
+  test('a double tap asks for one ad and opens the link once; the next tap works again', async () => {
+    renderWithApp(<DeckBuilder />, { deckProvider: deckWith(allCards()) });
+    layOutGrids();
+    for (let i = 0; i < 8; i++) choose(i + 1, `Card ${11 + i}`);
+    const link = screen.getByRole('link', { name: 'Open in VT' });
+    fireEvent.press(link);
+    fireEvent.press(link);
+    expect(ads.requests).toHaveLength(1);
+    await act(async () => ads.release());
+    await waitFor(() => expect(askReview).toHaveBeenCalledTimes(1));
+    expect(openURL).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('link', { name: 'Open in VT' }));
+    expect(ads.requests).toHaveLength(1);
+    await act(async () => ads.release());
+    expect(openURL).toHaveBeenCalledTimes(2);
+  });
+
   test('a link the platform refuses is not reported and the review is still asked for', async () => {
     openURL.mockRejectedValue(new Error('No activity found to handle Intent'));
     renderWithApp(<DeckBuilder />, { deckProvider: deckWith(allCards()) });

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Picture } from '../ui/Picture';
 import MaterialIcons from '../ui/AppIcons';
 
-import { MultiAds } from '../ads/multi_ads/Base';
+import { afterAd } from '../ads/afterAd';
 import { cardPictureOf } from '../deck-catalogue/cardPicture';
 import { TOOLS_PAGE_DURATION } from '../navigation/NavigationProvider';
 import { useNavigationRead } from '../navigation/NavigationProviderExtensions';
@@ -12,6 +12,7 @@ import { consoleLog } from '../log';
 import { openExternal } from '../platform/linkOpener';
 import { requestReviewIfAvailable } from '../platform/review';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
+import { useOneAtATime } from '../state/oneAtATime';
 import { useScreenElement, type ScreenElement } from '../state/screenElement';
 import { ArrowLink } from '../ui/ArrowLink';
 import { BottomSheet } from '../ui/BottomSheet';
@@ -51,20 +52,19 @@ import {
 
 /**
  * Opens a complete deck in the game: the page's ad first, then the link, then a review request.
- * Nothing happens while a slot is empty.
+ * Nothing happens while a slot is empty. Resolves when all of it is done; null when nothing
+ * was started.
  */
-export function openBuiltDeck(slots: readonly Slot[], element: ScreenElement): boolean {
-  if (!isDeckComplete(slots)) return false;
+export function openBuiltDeck(
+  slots: readonly Slot[],
+  element: ScreenElement,
+): Promise<void> | null {
+  if (!isDeckComplete(slots)) return null;
   const link = buildDeckLink(slots.map((slot) => slot?.id));
-  MultiAds.showAdBasedOnScreen(element, {
-    onClosed: () => {
-      void (async () => {
-        await openExternal(link);
-        await requestReviewIfAvailable();
-      })();
-    },
+  return afterAd(element, async () => {
+    await openExternal(link);
+    await requestReviewIfAvailable();
   });
-  return true;
 }
 
 /** Height of the header, the warning card with its margins, and the figures panel. */
@@ -113,6 +113,8 @@ export function DeckBuilder() {
   const hasUser = useProfileListen().currentUser !== null;
   const { gridWidth, scale, plusSize } = builderLayout(screen, hasUser);
   const complete = isDeckComplete(slots);
+  // One opening at a time: a double tap opens the link once.
+  const openDeck = useOneAtATime(() => openBuiltDeck(slots, element) ?? undefined);
 
   const choose = (index: number, card: JsonObject) => {
     setPicking(null);
@@ -162,7 +164,7 @@ export function DeckBuilder() {
               <ArrowLink
                 label="Open in VT"
                 icon="north-east"
-                onPress={() => openBuiltDeck(slots, element)}
+                onPress={openDeck}
                 disabled={!complete}
                 hint={complete ? undefined : 'please complete the deck'}
                 testID="open-built-deck"

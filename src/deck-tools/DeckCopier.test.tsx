@@ -114,6 +114,15 @@ describe('looking up a player', () => {
     },
   );
 
+  test('a second submit while a lookup runs is dropped', async () => {
+    renderWithApp(<DeckCopier />);
+    const before = backend.forwarded();
+    submit('Y2LP8RQCV');
+    fireEvent(screen.getByLabelText('Player tag'), 'submitEditing');
+    await until(() => screen.queryByTestId('loader') === null, 'the lookup');
+    expect(backend.forwarded() - before).toBe(1);
+  });
+
   test('the record found goes to the developer log as JSON text, a miss as "null"', async () => {
     renderWithApp(<DeckCopier />);
     await lookUp('Y2LP8RQCV');
@@ -159,6 +168,16 @@ describe('copying the deck', () => {
     expect(openURL).not.toHaveBeenCalled();
     act(() => ads.release());
     expect(openURL.mock.calls).toEqual([[`${LINK_HOST}/deck/en/?deck=11;12;13;14;15;16;17;18`]]);
+  });
+
+  test('a double tap asks for one ad and opens the link once', async () => {
+    renderWithApp(<DeckCopier />);
+    await lookUp('Y2LP8RQCV');
+    fireEvent.press(screen.getByRole('link', { name: 'Open in VT' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Open in VT' }));
+    expect(ads.requests).toHaveLength(1);
+    await act(async () => ads.release());
+    expect(openURL).toHaveBeenCalledTimes(1);
   });
 
   test('a card without an id stands as "null" in the link', async () => {

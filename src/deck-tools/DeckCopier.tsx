@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MultiAds } from '../ads/multi_ads/Base';
+import { afterAd } from '../ads/afterAd';
 import { TOOLS_PAGE_DURATION } from '../navigation/NavigationProvider';
 import { useNavigationRead } from '../navigation/NavigationProviderExtensions';
 import { useDeckListen } from '../deck-catalogue/DeckProviderExtensions';
@@ -10,6 +10,7 @@ import type { PlayerInformationModel } from '../game-data/PlayerInformationModel
 import { devLog } from '../log';
 import { openExternal } from '../platform/linkOpener';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
+import { useOneAtATime } from '../state/oneAtATime';
 import { useScreenElement, type ScreenElement } from '../state/screenElement';
 import { ArrowLink } from '../ui/ArrowLink';
 import { CardTile } from '../ui/CardTile';
@@ -31,14 +32,13 @@ export function copiedDeckLink(player: PlayerInformationModel): string {
   return buildDeckLink(player.currentDeck.map((card) => card.id));
 }
 
-/** Opens the player's deck in the game once the page's ad is done. */
-export function openCopiedDeck(player: PlayerInformationModel, element: ScreenElement): void {
+/** Opens the player's deck in the game once the page's ad is done; resolves when it is done. */
+export function openCopiedDeck(
+  player: PlayerInformationModel,
+  element: ScreenElement,
+): Promise<void> {
   const link = copiedDeckLink(player);
-  MultiAds.showAdBasedOnScreen(element, {
-    onClosed: () => {
-      void openExternal(link);
-    },
-  });
+  return afterAd(element, () => openExternal(link));
 }
 
 /**
@@ -58,12 +58,18 @@ export function DeckCopier() {
   const [text, setText] = useState('');
   const [foundPlayer, setFoundPlayer] = useState<PlayerInformationModel | null>(null);
 
-  const lookUp = async (typed: string) => {
+  // One lookup at a time: a second submit while one runs is dropped.
+  const lookUp = useOneAtATime((typed: string) => {
     if (typed === '') return;
-    const player = await deck.getPlayerDetails(typed);
-    devLog(player === null ? 'null' : stringifyJson(player.toJson()));
-    setFoundPlayer(player);
-  };
+    return deck.getPlayerDetails(typed).then((player) => {
+      devLog(player === null ? 'null' : stringifyJson(player.toJson()));
+      setFoundPlayer(player);
+    });
+  });
+  // One opening at a time: a double tap opens the link once.
+  const openDeck = useOneAtATime((player: PlayerInformationModel) =>
+    openCopiedDeck(player, element),
+  );
 
   const half = { height: screen.getHeight * 0.5 };
   let result;
@@ -99,7 +105,7 @@ export function DeckCopier() {
           <ArrowLink
             label="Open in VT"
             icon="north-east"
-            onPress={() => openCopiedDeck(player, element)}
+            onPress={() => openDeck(player)}
             testID="open-copied-deck"
           />
         </View>
@@ -132,12 +138,7 @@ export function DeckCopier() {
             />
           </View>
           <UserIdWarning />
-          <TagField
-            value={text}
-            onChangeText={setText}
-            onSubmit={(t) => void lookUp(t)}
-            action="search"
-          />
+          <TagField value={text} onChangeText={setText} onSubmit={lookUp} action="search" />
           {result}
         </ContentColumn>
       </ScrollView>

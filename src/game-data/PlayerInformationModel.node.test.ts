@@ -8,48 +8,10 @@ import {
   Rarity,
   rarityValues,
 } from './PlayerInformationModel';
+import { PLAYER_KEYS } from '../test-fixtures/playerKeys';
 import { fakeAchievementJson, fakeCardJson, fakePlayerJson } from './playerFixtures';
 
 const RARITY_LIST = 'one of champion, common, epic, legendary, rare';
-
-const PLAYER_KEYS = [
-  'tag',
-  'name',
-  'expLevel',
-  'trophies',
-  'bestTrophies',
-  'wins',
-  'losses',
-  'battleCount',
-  'threeCrownWins',
-  'challengeCardsWon',
-  'challengeMaxWins',
-  'tournamentCardsWon',
-  'tournamentBattleCount',
-  'role',
-  'donations',
-  'donationsReceived',
-  'totalDonations',
-  'warDayWins',
-  'clanCardsCollected',
-  'clan',
-  'arena',
-  'leagueStatistics',
-  'badges',
-  'achievements',
-  'cards',
-  'supportCards',
-  'currentDeck',
-  'currentDeckSupportCards',
-  'currentFavouriteCard',
-  'starPoints',
-  'expPoints',
-  'legacyTrophyRoadHighScore',
-  'currentPathOfLegendSeasonResult',
-  'lastPathOfLegendSeasonResult',
-  'bestPathOfLegendSeasonResult',
-  'totalExpPoints',
-];
 
 const LIST_KEYS = [
   'badges',

@@ -16,7 +16,8 @@ import {
 } from './rows';
 import { CREATE_TABLE_STATEMENTS } from './schema';
 import { Value } from './Value';
-import { databaseFilePath, fakeDeck, openTestDatabase, recordLive } from './testing';
+import { fakeDeck } from '../test-fixtures/decks';
+import { databaseFilePath, openTestDatabase, recordLive } from './testing';
 
 const liked = (overrides: Partial<DeckRow> = {}) =>
   deckToCompanion(fakeDeck(overrides), 'deck_history');
@@ -67,16 +68,18 @@ describe('a new file', () => {
 
 describe('liked decks', () => {
   test('a liked deck is stored under its own id and found again', async () => {
-    expect(await db.addDeck(liked({ id: 41 }))).toBe(41);
+    // Figures sent as numbers come back in their text form, the rest as they were.
+    const deck = fakeDeck({
+      id: 41,
+      avgElixer: new JsonDouble('3.5'),
+      elixerCycle: 11,
+      year: 2025,
+    });
+    expect(await db.addDeck(deckToCompanion(deck, 'deck_history'))).toBe(41);
 
     const row = await db.getSingleDeck(41);
     expect(row).toBeInstanceOf(DeckHistoryData);
-    expect(row?.toJson()).toEqual({
-      ...fakeDeck({ id: 41 }),
-      avgElixer: '3.5',
-      elixerCycle: '11',
-      year: '2025',
-    });
+    expect(row?.toJson()).toEqual({ ...deck, avgElixer: '3.5', elixerCycle: '11', year: '2025' });
     expect(await db.getSingleDeck(42)).toBeNull();
   });
 
@@ -267,6 +270,78 @@ describe('live queries', () => {
     expect(likedLive.lists).toHaveLength(1);
     likedLive.unsubscribe();
     historyLive.unsubscribe();
+  });
+
+  test('after the first list a write changes only its rows: the table is not read again', async () => {
+    for (const id of [30, 7]) await db.addDeck(liked({ id }));
+    const live = recordLive(db.listenDeck);
+    const first = (await live.next()) as DeckRowRecord[];
+    const selects = jest.spyOn(db.connection.db, 'select');
+
+    await db.addDeck(liked({ id: 12 }));
+    const added = (await live.next()) as DeckRowRecord[];
+    expect(ids(added)).toEqual([7, 12, 30]);
+    // The untouched rows are the very rows of the list before.
+    expect(added[0]).toBe(first[0]);
+    expect(added[2]).toBe(first[1]);
+
+    await db.deleteDeck(liked({ id: 7 }));
+    expect(ids((await live.next()) as DeckRowRecord[])).toEqual([12, 30]);
+    await db.deleteDeck(liked({ id: 99 }));
+    expect(ids((await live.next()) as DeckRowRecord[])).toEqual([12, 30]);
+    expect(selects).not.toHaveBeenCalled();
+    selects.mockRestore();
+    live.unsubscribe();
+  });
+
+  test('a kept list stays what a fresh read of the table gives, whatever the order of writes', async () => {
+    const likedLive = recordLive(db.listenDeck);
+    const historyLive = recordLive(db.listenDeckLink);
+    await Promise.all([likedLive.next(), historyLive.next()]);
+
+    // Started together, as taps on two screens may be; a subscriber joins half-way.
+    const writes: Promise<unknown>[] = [
+      db.addDeck(liked({ id: 30 })),
+      db.addDeckLink(opening()),
+      db.addDeck(liked({ id: 7 })),
+      db.deleteDeck(liked({ id: 30 })),
+    ];
+    const late = recordLive(db.listenDeck);
+    writes.push(
+      db.addDeck(liked({ id: 30, likecount: 99 })),
+      db.addDeckLink(opening()),
+      db.deleteDeckLink(1),
+      db.addDeck(liked({ id: 12 })),
+    );
+    await Promise.all(writes);
+    await db.getSingleDeck(0); // after every delivery the writes caused
+
+    const fresh = async (table: 'deck_history' | 'deck_usage_history') =>
+      (await db.firstRows(table, 100)).map((row) => row.toJson());
+    const lastOf = (r: { lists: DeckRowRecord[][] }) => r.lists.at(-1)!.map((row) => row.toJson());
+    expect(lastOf(likedLive)).toEqual(await fresh('deck_history'));
+    expect(lastOf(late)).toEqual(await fresh('deck_history'));
+    expect(lastOf(historyLive)).toEqual(await fresh('deck_usage_history'));
+    expect(ids(likedLive.lists.at(-1)!)).toEqual([7, 12, 30]);
+    expect(likedLive.lists.at(-1)![2].likecount).toBe(99);
+    // One list per write of the table, none out of order.
+    expect(likedLive.lists.map(ids)).toEqual([[], [30], [7, 30], [7], [7, 30], [7, 12, 30]]);
+    expect(late.lists.map(ids).at(0)).toEqual([7]);
+    for (const r of [likedLive, historyLive, late]) r.unsubscribe();
+  });
+
+  test('with nobody subscribed nothing is kept: the next subscriber reads the table', async () => {
+    const live = recordLive(db.listenDeck);
+    await live.next();
+    live.unsubscribe();
+    await db.addDeck(liked({ id: 7 }));
+
+    const selects = jest.spyOn(db.connection.db, 'select');
+    const again = recordLive(db.listenDeck);
+    expect(ids((await again.next()) as DeckRowRecord[])).toEqual([7]);
+    expect(selects).toHaveBeenCalledTimes(1);
+    selects.mockRestore();
+    again.unsubscribe();
   });
 
   test('a failing select reaches subscribers as an error, and a later list replaces it', async () => {

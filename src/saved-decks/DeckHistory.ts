@@ -1,9 +1,10 @@
-import { eq } from 'drizzle-orm';
+import { asc, eq } from 'drizzle-orm';
 import { openDatabaseAsync } from 'expo-sqlite';
 
+import { devLog } from '../log';
 import { databaseDirectory } from './databaseDirectory';
 import { LazyConnection } from './LazyConnection';
-import { LiveQuery } from './LiveQuery';
+import { LiveQuery, withRow, withoutIds, type Serial } from './LiveQuery';
 import {
   DeckHistoryCompanion,
   DeckHistoryData,
@@ -12,6 +13,8 @@ import {
   InvalidDataError,
   insertValues,
   readDeckFields,
+  type DeckFields,
+  type DeckRowRecord,
 } from './rows';
 import {
   SCHEMA_TABLES,
@@ -19,9 +22,21 @@ import {
   deckHistory,
   deckUsageHistory,
   type DeckTable,
+  type DeckTableName,
 } from './schema';
 
 export const DATABASE_FILE_NAME = 'db.sqlite';
+
+/** A row a write gave back, checked as a select would check it; null when it does not read. */
+function readRow(table: DeckTableName, raw: Record<string, unknown>): DeckFields | null {
+  try {
+    return readDeckFields(table, raw);
+  } catch (error) {
+    // The list is read whole again instead.
+    devLog(`A written row of "${table}" does not read back: ${String(error)}`);
+    return null;
+  }
+}
 
 /**
  * The app's deck database: liked decks in "deck_history", decks opened in the game in
@@ -31,17 +46,31 @@ export class AppDatabase {
   readonly schemaVersion = SCHEMA_VERSION;
   private readonly _liked: LiveQuery<DeckHistoryData>;
   private readonly _history: LiveQuery<DeckUsageHistoryData>;
+  /**
+   * Every operation, with the live lists' updates that follow a write, runs after the one asked
+   * for before it: a list then always reflects exactly the writes made before it.
+   */
+  private _tail: Promise<unknown> = Promise.resolve();
+  private readonly _serial: Serial = (work) => {
+    const result = this._tail.then(work);
+    this._tail = result.catch(() => undefined);
+    return result;
+  };
 
   constructor(readonly connection: LazyConnection) {
-    this._liked = new LiveQuery(async () =>
-      (await this._db.select().from(deckHistory)).map(
-        (raw) => new DeckHistoryData(readDeckFields('deck_history', raw)),
-      ),
+    this._liked = new LiveQuery(
+      async () =>
+        (await this._db.select().from(deckHistory)).map(
+          (raw) => new DeckHistoryData(readDeckFields('deck_history', raw)),
+        ),
+      this._serial,
     );
-    this._history = new LiveQuery(async () =>
-      (await this._db.select().from(deckUsageHistory)).map(
-        (raw) => new DeckUsageHistoryData(readDeckFields('deck_usage_history', raw)),
-      ),
+    this._history = new LiveQuery(
+      async () =>
+        (await this._db.select().from(deckUsageHistory)).map(
+          (raw) => new DeckUsageHistoryData(readDeckFields('deck_usage_history', raw)),
+        ),
+      this._serial,
     );
   }
 
@@ -59,55 +88,91 @@ export class AppDatabase {
   }
 
   /** Stores a liked deck; completes with its id. A stored id is refused by the primary key. */
-  async addDeck(entry: DeckHistoryCompanion): Promise<number> {
-    const values = insertValues('deck_history', entry);
-    const [row] = await this._db
-      .insert(deckHistory)
-      .values(values)
-      .returning({ id: deckHistory.id });
-    this._liked.refresh();
-    return row.id;
+  addDeck(entry: DeckHistoryCompanion): Promise<number> {
+    return this._serial(async () => {
+      const values = insertValues('deck_history', entry);
+      const [raw] = await this._db.insert(deckHistory).values(values).returning();
+      await this._liked.change((rows) => {
+        const row = readRow('deck_history', raw);
+        return row && withRow(rows, new DeckHistoryData(row));
+      });
+      return raw.id;
+    });
   }
 
   /** Removes the liked row with the entry's id; completes with the number of rows removed. */
-  async deleteDeck(entry: DeckHistoryCompanion): Promise<number> {
-    if (!entry.id.present || !Number.isSafeInteger(entry.id.value)) {
-      throw new InvalidDataError('deck_history', [
-        { column: 'id', problem: 'is required to delete but absent or not an integer' },
-      ]);
-    }
-    const removed = await this._db
-      .delete(deckHistory)
-      .where(eq(deckHistory.id, entry.id.value))
-      .returning({ id: deckHistory.id });
-    this._liked.refresh();
-    return removed.length;
+  deleteDeck(entry: DeckHistoryCompanion): Promise<number> {
+    return this._serial(async () => {
+      if (!entry.id.present || !Number.isSafeInteger(entry.id.value)) {
+        throw new InvalidDataError('deck_history', [
+          { column: 'id', problem: 'is required to delete but absent or not an integer' },
+        ]);
+      }
+      const removed = await this._db
+        .delete(deckHistory)
+        .where(eq(deckHistory.id, entry.id.value))
+        .returning({ id: deckHistory.id });
+      await this._liked.change((rows) =>
+        withoutIds(
+          rows,
+          removed.map((r) => r.id),
+        ),
+      );
+      return removed.length;
+    });
   }
 
   /** Adds one opening to the history; SQLite numbers the row unless the entry brings an id. */
-  async addDeckLink(entry: DeckUsageHistoryCompanion): Promise<number> {
-    const values = insertValues('deck_usage_history', entry);
-    const [row] = await this._db
-      .insert(deckUsageHistory)
-      .values(values)
-      .returning({ id: deckUsageHistory.id });
-    this._history.refresh();
-    return row.id;
+  addDeckLink(entry: DeckUsageHistoryCompanion): Promise<number> {
+    return this._serial(async () => {
+      const values = insertValues('deck_usage_history', entry);
+      const [raw] = await this._db.insert(deckUsageHistory).values(values).returning();
+      await this._history.change((rows) => {
+        const row = readRow('deck_usage_history', raw);
+        return row && withRow(rows, new DeckUsageHistoryData(row));
+      });
+      return raw.id;
+    });
   }
 
-  async deleteDeckLink(id: number): Promise<number> {
-    const removed = await this._db
-      .delete(deckUsageHistory)
-      .where(eq(deckUsageHistory.id, id))
-      .returning({ id: deckUsageHistory.id });
-    this._history.refresh();
-    return removed.length;
+  deleteDeckLink(id: number): Promise<number> {
+    return this._serial(async () => {
+      const removed = await this._db
+        .delete(deckUsageHistory)
+        .where(eq(deckUsageHistory.id, id))
+        .returning({ id: deckUsageHistory.id });
+      await this._history.change((rows) =>
+        withoutIds(
+          rows,
+          removed.map((r) => r.id),
+        ),
+      );
+      return removed.length;
+    });
   }
 
   /** The liked row with this id, or null. */
-  async getSingleDeck(id: number): Promise<DeckHistoryData | null> {
-    const rows = await this._db.select().from(deckHistory).where(eq(deckHistory.id, id)).limit(1);
-    return rows.length > 0 ? new DeckHistoryData(readDeckFields('deck_history', rows[0])) : null;
+  getSingleDeck(id: number): Promise<DeckHistoryData | null> {
+    return this._serial(async () => {
+      const rows = await this._db.select().from(deckHistory).where(eq(deckHistory.id, id)).limit(1);
+      return rows.length > 0 ? new DeckHistoryData(readDeckFields('deck_history', rows[0])) : null;
+    });
+  }
+
+  /** The first `limit` rows of a table, in the order of its live list (ascending id). */
+  async firstRows(table: 'deck_history', limit: number): Promise<DeckHistoryData[]>;
+  async firstRows(table: 'deck_usage_history', limit: number): Promise<DeckUsageHistoryData[]>;
+  async firstRows(table: DeckTableName, limit: number): Promise<DeckRowRecord[]>;
+  async firstRows(table: DeckTableName, limit: number): Promise<DeckRowRecord[]> {
+    const source = table === 'deck_history' ? deckHistory : deckUsageHistory;
+    const raw = await this._serial(() =>
+      this._db.select().from(source).orderBy(asc(source.id)).limit(limit),
+    );
+    return raw.map((row) =>
+      table === 'deck_history'
+        ? new DeckHistoryData(readDeckFields(table, row))
+        : new DeckUsageHistoryData(readDeckFields(table, row)),
+    );
   }
 
   /** Every liked row, in ascending id, followed live. */
@@ -122,7 +187,7 @@ export class AppDatabase {
 
   /** The app never calls this; tests do, to release their files. */
   close(): Promise<void> {
-    return this.connection.close();
+    return this._serial(() => this.connection.close());
   }
 
   private get _db() {

@@ -9,7 +9,7 @@ import { fakeCard, fakeDeck } from '../test-fixtures/decks';
 import { layOut, renderWithApp } from '../test-fixtures/renderWithApp';
 import type { AppDatabase } from './DeckHistory';
 import { DeckHistoryScreen } from './DeckHistoryScreen';
-import { FIRST_ROWS } from './LikedDeck';
+import { FIRST_ROWS } from './savedDecks';
 import { LiveQuery } from './LiveQuery';
 import { LocalDeckController } from './LocalDeckController';
 import { deckToCompanion } from './rows';

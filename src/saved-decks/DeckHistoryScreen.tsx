@@ -1,5 +1,6 @@
 import { HistoryDeckCard } from './HistoryDeckCard';
-import { SavedDecksPage, useSavedDecks } from './LikedDeck';
+import { SavedDecksPage } from './SavedDecksPage';
+import { useSavedDecks } from './useSavedDecks';
 
 /** The decks opened in the game, oldest first, followed live. */
 export function DeckHistoryScreen() {

@@ -7,29 +7,9 @@ import { pushNamed } from '../navigation/navigation';
 import { DeckSummary } from '../deck-catalogue/DeckSummary';
 import type { DeckRow } from '../deck-catalogue/types';
 import { textForm } from '../game-data/json';
-import { devLog } from '../log';
 import { useScreenElement } from '../state/screenElement';
 import { colors } from '../ui/theme';
-import { LocalDeckController } from './LocalDeckController';
-
-/**
- * Removes one history entry by its row number and gives that number once the table has answered;
- * a failure leaves the entry in the table, logged, and gives null.
- */
-export async function deleteHistoryEntry(deck: DeckRow): Promise<number | null> {
-  const id = deck.id;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-    devLog(`History entry ${textForm(id)} has no row number; nothing deleted`);
-    return null;
-  }
-  try {
-    await LocalDeckController.database.deleteDeckLink(id);
-    return id;
-  } catch (error) {
-    devLog(`Deleting history entry ${id} failed: ${String(error)}`);
-    return null;
-  }
-}
+import { deleteHistoryEntry } from './savedDecks';
 
 /** One deck of the deck history (its "id" is the history row's number), with a delete button. */
 export function HistoryDeckCard({

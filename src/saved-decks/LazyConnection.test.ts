@@ -8,7 +8,8 @@ import { AppDatabase, openConnectionAt } from './DeckHistory';
 import { LazyConnection } from './LazyConnection';
 import { deckToCompanion } from './rows';
 import { CREATE_TABLE_STATEMENTS } from './schema';
-import { fakeDeck, recordLive } from './testing';
+import { fakeDeck } from '../test-fixtures/decks';
+import { recordLive } from './testing';
 
 let dir: string;
 let file: string;

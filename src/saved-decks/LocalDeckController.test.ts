@@ -1,6 +1,7 @@
 import { LocalDeckController } from './LocalDeckController';
 import { deckToCompanion } from './rows';
-import { databaseFilePath, fakeDeck, freshLocalDatabase, recordLive } from './testing';
+import { fakeDeck } from '../test-fixtures/decks';
+import { databaseFilePath, freshLocalDatabase, recordLive } from './testing';
 
 afterEach(() => {
   LocalDeckController._replaceDatabase(null);

@@ -6,7 +6,8 @@ import path from 'path';
 import { JsonDouble } from '../game-data/json';
 import { AppDatabase, openConnectionAt } from './DeckHistory';
 import { catalogueStoreOn } from './catalogueStore';
-import { fakeCard, fakeDeck, openTestDatabase } from './testing';
+import { fakeCard, fakeDeck } from '../test-fixtures/decks';
+import { openTestDatabase } from './testing';
 
 const V1_FILE = path.join(__dirname, 'fixtures', 'deck-database-v1.sqlite');
 const sqlite3 = (file: string, command: string) =>
@@ -80,12 +81,13 @@ describe('the kept catalogue', () => {
       [fakeDeck({ id: 2, avgElixer: new JsonDouble('3.0') })],
       new Date(2000),
     );
-    await kept.save('cards', [fakeCard()], new Date(3000));
+    const card = fakeCard();
+    await kept.save('cards', [card], new Date(3000));
     const decks = await kept.load('decks');
     expect(decks?.savedAt).toEqual(new Date(2000));
     expect(decks?.rows.map((d) => d.id)).toEqual([2]);
     expect(decks?.rows[0].avgElixer).toEqual(new JsonDouble('3.0'));
-    expect((await kept.load('cards'))?.rows).toEqual([fakeCard()]);
+    expect((await kept.load('cards'))?.rows).toEqual([card]);
     await database.close();
   });
 

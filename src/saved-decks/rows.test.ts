@@ -13,7 +13,7 @@ import {
   type DeckFields,
 } from './rows';
 import { DECK_COLUMNS, type DeckColumn } from './schema';
-import { fakeDeck } from './testing';
+import { fakeDeck } from '../test-fixtures/decks';
 import { Value } from './Value';
 
 /** A short stored row, so that text forms stay readable. */
@@ -38,6 +38,12 @@ describe('a deck record becomes a partial row', () => {
       troops: [{ id: 26000010, name: 'Ember Warden', elixirCost: 4 }],
       towerTroops: [],
       playerInformation: { name: 'Quillon Marsh', winRate: new JsonDouble('0.50') },
+      // Numbers where the backend may send them: each is stored in its text form.
+      avgElixer: new JsonDouble('3.5'),
+      elixerCycle: 11,
+      year: 2025,
+      likecount: 12,
+      dislikecount: 1,
     });
     expect(String(deckToCompanion(deck, 'deck_history'))).toBe(
       'DeckHistoryCompanion(id: Value(7), ' +
@@ -49,7 +55,10 @@ describe('a deck record becomes a partial row', () => {
   });
 
   test('history: the id is left for SQLite, whatever the record holds', () => {
-    const entry = deckToCompanion(fakeDeck({ id: 'not a number' }), 'deck_usage_history');
+    const entry = deckToCompanion(
+      fakeDeck({ id: 'not a number', likecount: 12 }),
+      'deck_usage_history',
+    );
     expect(entry).toBeInstanceOf(DeckUsageHistoryCompanion);
     expect(entry.id.present).toBe(false);
     expect(entry.likecount).toEqual(new Value(12));

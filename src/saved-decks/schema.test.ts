@@ -1,7 +1,8 @@
 import { execFileSync } from 'child_process';
 
 import { deckToCompanion } from './rows';
-import { databaseFilePath, fakeDeck, openTestDatabase } from './testing';
+import { fakeDeck } from '../test-fixtures/decks';
+import { databaseFilePath, openTestDatabase } from './testing';
 
 const COLUMNS =
   '("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "deckLink" TEXT NOT NULL, ' +
@@ -14,7 +15,9 @@ const sqlite3 = (file: string, command: string) =>
 
 test("the app's file reads back in Debian's sqlite3 client with the app's schema", async () => {
   const db = openTestDatabase();
-  await db.addDeck(deckToCompanion(fakeDeck({ id: 7 }), 'deck_history'));
+  await db.addDeck(
+    deckToCompanion(fakeDeck({ id: 7, avgElixer: '3.5', likecount: 12 }), 'deck_history'),
+  );
   const file = await databaseFilePath(db);
   await db.close();
 

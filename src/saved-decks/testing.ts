@@ -1,7 +1,5 @@
-// Test helpers for the deck database: a fresh database per test and a valid deck record to
-// start from. Imported by tests only.
-import type { CardRow, DeckRow } from '../deck-catalogue/types';
-import { JsonDouble } from '../game-data/json';
+// Test helpers for the deck database: a fresh database per test, its file, and a recorder of
+// live lists. Deck records come from test-fixtures/decks. Imported by tests only.
 import { AppDatabase, openConnectionAt } from './DeckHistory';
 import type { LiveQuery } from './LiveQuery';
 import { LocalDeckController } from './LocalDeckController';
@@ -28,48 +26,6 @@ export function freshLocalDatabase(): AppDatabase {
 /** The file a database wrote, once its first statement has opened it. */
 export function databaseFilePath(database: AppDatabase): Promise<string> {
   return database.connection.enqueue(async (db) => db.databasePath);
-}
-
-export function fakeCard(overrides: Partial<CardRow> = {}): CardRow {
-  const id = typeof overrides.id === 'number' ? overrides.id : 26000001;
-  return {
-    id,
-    name: 'Ember Warden',
-    iconUrls: { medium: `https://cards.vorntessary.test/${id}.png` },
-    elixirCost: 4,
-    maxLevel: 14,
-    rarity: 'rare',
-    ...overrides,
-  };
-}
-
-const CARD_NAMES = [
-  'Ember Warden',
-  'Glass Harrier',
-  'Moss Colossus',
-  'Tidecaller',
-  'Rune Sapper',
-  'Ashen Lancer',
-  'Frost Wisp',
-  'Brass Golem',
-];
-
-/** A valid deck record as the backend gives it: eight cards, integer counts, 3.5 elixir. */
-export function fakeDeck(overrides: Partial<DeckRow> = {}): DeckRow {
-  const troops = CARD_NAMES.map((name, i) => fakeCard({ id: 26000010 + i, name }));
-  return {
-    id: 7,
-    troops,
-    towerTroops: [fakeCard({ id: 159000001, name: 'Beacon Keeper', rarity: 'common' })],
-    playerInformation: { name: 'Quillon Marsh', tag: '#QX2LV9', expLevel: 41 },
-    avgElixer: new JsonDouble('3.5'),
-    elixerCycle: 11,
-    likecount: 12,
-    dislikecount: 1,
-    deckLink: `https://link.vorntessary.test/deck/en/?deck=${troops.map((t) => t.id).join(';')}`,
-    year: 2025,
-    ...overrides,
-  };
 }
 
 export interface Recorded<T> {

@@ -4,7 +4,8 @@ import Database from 'better-sqlite3';
 import type { AppDatabase } from './DeckHistory';
 import { LiveQuery } from './LiveQuery';
 import { DeckUsageHistoryData, deckToCompanion, type DeckRowRecord } from './rows';
-import { databaseFilePath, fakeDeck, openTestDatabase } from './testing';
+import { fakeDeck } from '../test-fixtures/decks';
+import { databaseFilePath, openTestDatabase } from './testing';
 import { decksFromRows, useLiveDecks, useLiveRows } from './useLiveRows';
 
 let db: AppDatabase;
@@ -63,6 +64,28 @@ test('a new stream starts from waiting, not from the old stream rows', async () 
   expect(result.current).toEqual({ state: 'waiting' });
   await waitFor(() => expect(result.current).toEqual({ state: 'data', rows: [] }));
   await other.close();
+});
+
+test('after a write only the new row is turned into a deck record; the others are kept', async () => {
+  for (const n of [1, 2])
+    await db.addDeckLink(opening(`https://link.vorntessary.test/deck/en/?deck=${n}`));
+  const { result } = renderHook(() => useLiveDecks(db.listenDeckLink));
+  await waitFor(() =>
+    expect(result.current.state === 'data' && result.current.rows).toHaveLength(2),
+  );
+  const before = result.current.state === 'data' ? result.current.rows : [];
+  const parsed = jest.spyOn(DeckUsageHistoryData.prototype, 'toJson');
+
+  await act(() => db.addDeckLink(opening('https://link.vorntessary.test/deck/en/?deck=3')));
+  await waitFor(() =>
+    expect(result.current.state === 'data' && result.current.rows).toHaveLength(3),
+  );
+  const after = result.current.state === 'data' ? result.current.rows : [];
+  expect(after[0]).toBe(before[0]);
+  expect(after[1]).toBe(before[1]);
+  expect(after[2].deckLink).toBe('https://link.vorntessary.test/deck/en/?deck=3');
+  expect(parsed).toHaveBeenCalledTimes(1);
+  parsed.mockRestore();
 });
 
 describe('stored rows that cannot be read', () => {

@@ -30,17 +30,30 @@ export function useLiveRows<T>(stream: LiveQuery<T> | null | undefined): LiveRow
 }
 
 /**
+ * Each stored row's deck record, made once: a live list keeps the rows a write did not touch, so
+ * after a write only the changed rows are parsed. Rows are frozen, so a record stays right for
+ * its row; null marks a row that cannot be read. The records are shared: screens only read them.
+ */
+const recordOfRow = new WeakMap<DeckRowRecord, DeckRow | null>();
+
+/**
  * The stored rows as deck records, in list order. A row whose stored JSON cannot be read is
- * left out and logged, so that one damaged row does not hide all the others.
+ * left out and logged (once), so that one damaged row does not hide all the others.
  */
 export function decksFromRows(rows: readonly DeckRowRecord[]): DeckRow[] {
   const decks: DeckRow[] = [];
   for (const row of rows) {
-    try {
-      decks.push(row.toJson());
-    } catch (error) {
-      devLog(`Skipped a stored deck that cannot be read: ${String(error)}`, 'saved-decks');
+    let deck = recordOfRow.get(row);
+    if (deck === undefined) {
+      try {
+        deck = row.toJson();
+      } catch (error) {
+        devLog(`Skipped a stored deck that cannot be read: ${String(error)}`, 'saved-decks');
+        deck = null;
+      }
+      recordOfRow.set(row, deck);
     }
+    if (deck !== null) decks.push(deck);
   }
   return decks;
 }

@@ -1,3 +1,4 @@
+import { PLAYER_KEYS } from '../../../src/test-fixtures/playerKeys';
 import { jsonText } from '../json';
 import {
   basicIsoTime,
@@ -12,45 +13,6 @@ import {
 const URL_A = 'http://localhost:8080';
 const seed = generateSeed(URL_A);
 const RARITIES = ['common', 'rare', 'epic', 'legendary', 'champion'];
-
-const PLAYER_KEYS = [
-  'tag',
-  'name',
-  'expLevel',
-  'trophies',
-  'bestTrophies',
-  'wins',
-  'losses',
-  'battleCount',
-  'threeCrownWins',
-  'challengeCardsWon',
-  'challengeMaxWins',
-  'tournamentCardsWon',
-  'tournamentBattleCount',
-  'role',
-  'donations',
-  'donationsReceived',
-  'totalDonations',
-  'warDayWins',
-  'clanCardsCollected',
-  'clan',
-  'arena',
-  'leagueStatistics',
-  'badges',
-  'achievements',
-  'cards',
-  'supportCards',
-  'currentDeck',
-  'currentDeckSupportCards',
-  'currentFavouriteCard',
-  'starPoints',
-  'expPoints',
-  'legacyTrophyRoadHighScore',
-  'currentPathOfLegendSeasonResult',
-  'lastPathOfLegendSeasonResult',
-  'bestPathOfLegendSeasonResult',
-  'totalExpPoints',
-];
 
 describe('generateSeed', () => {
   test('draws the same data every time; only the addresses follow the public URL', () => {

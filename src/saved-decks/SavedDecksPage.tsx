@@ -1,0 +1,64 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { pop } from '../navigation/navigation';
+import { DeckGrid } from '../deck-catalogue/DeckGrid';
+import type { DeckRow } from '../deck-catalogue/types';
+import { PageHeader } from '../ui/PageHeader';
+import { useScreenConfig } from '../ui/ScreenConfigExtension';
+import { colors } from '../ui/theme';
+import { VtScaffold } from '../ui/VtScaffold';
+import type { LiveRows } from './useLiveRows';
+
+interface SavedDecksPageProps {
+  title: string;
+  /** Shown in place of the grid when the table holds no row. */
+  emptyText: string;
+  live: LiveRows<DeckRow>;
+  renderCell: (deck: DeckRow) => ReactElement;
+  testID?: string;
+}
+
+/**
+ * The frame both saved-deck pages share: a header, then the rows of a live query as a grid.
+ * Until a list arrives, and after a failed one, the area stays empty; an empty list says so.
+ */
+export function SavedDecksPage({
+  title,
+  emptyText,
+  live,
+  renderCell,
+  testID,
+}: SavedDecksPageProps) {
+  const screen = useScreenConfig();
+  const rows = live.state === 'data' ? live.rows : [];
+  const header = (
+    <View>
+      <PageHeader title={title} onBack={pop} />
+      <View style={{ height: 20 }} />
+      {live.state === 'data' && rows.length === 0 && (
+        <View style={[styles.empty, { height: screen.getHeight * 0.7 }]}>
+          <Text style={styles.emptyText}>{emptyText}</Text>
+        </View>
+      )}
+    </View>
+  );
+  return (
+    <VtScaffold>
+      <DeckGrid
+        items={rows}
+        renderCell={renderCell}
+        // Row ids are unique within a table, so a cell stays with its row when others go.
+        keyOf={(deck) => String(deck.id)}
+        header={header}
+        footer={<View style={{ height: 20 }} />}
+        testID={testID}
+      />
+    </VtScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: colors.white, fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,156 @@
+// The saved decks as the screens use them: named reads and writes over the one deck database.
+// Screens go through these and never reach the database or its query layer themselves.
+import type { DeckRow } from '../deck-catalogue/types';
+import { isJsonInteger, textForm } from '../game-data/json';
+import { devLog } from '../log';
+import { isWebUrl } from '../platform/linkOpener';
+import type { LiveQuery } from './LiveQuery';
+import { LocalDeckController } from './LocalDeckController';
+import { deckToCompanion, type DeckHistoryData, type DeckUsageHistoryData } from './rows';
+import type { DeckTableName } from './schema';
+import { decksFromRows } from './useLiveRows';
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The deck's "id" as the local database keys it: an integer (its text form read back as one),
+ * or null when it is none, in which case the deck can be neither liked nor recorded.
+ */
+export function storedDeckId(deck: DeckRow): number | null {
+  const text = textForm(deck.id);
+  if (!/^-?\d+$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+/** The id under which a deck is liked: only an integer "id" (not its text form) is one. */
+function likedId(deck: DeckRow): number | null {
+  return isJsonInteger(deck.id) ? storedDeckId(deck) : null;
+}
+
+/** Whether the deck is among the liked decks; null when that cannot be known (logged). */
+export async function getIsLiked(deck: DeckRow): Promise<boolean | null> {
+  const id = likedId(deck);
+  if (id === null) {
+    devLog(`Deck ${textForm(deck.id)} has no integer "id"; it cannot be liked`);
+    return null;
+  }
+  try {
+    return (await new LocalDeckController().checkIfLiked(id)) !== null;
+  } catch (error) {
+    devLog(`Looking up the liked deck ${id} failed: ${reason(error)}`);
+    return null;
+  }
+}
+
+/** Likes (`like` true) or unlikes the deck; false when the store did not change (logged). */
+async function setLiked(deck: DeckRow, like: boolean): Promise<boolean> {
+  let entry;
+  try {
+    entry = deckToCompanion(deck, 'deck_history');
+  } catch (error) {
+    devLog(`Deck ${textForm(deck.id)} cannot be liked: ${reason(error)}`);
+    return false;
+  }
+  const controller = new LocalDeckController();
+  try {
+    if (like) await controller.insertDeck(entry);
+    else await controller.deleteDeck(entry);
+    return true;
+  } catch (error) {
+    devLog(`${like ? 'Liking' : 'Unliking'} deck ${textForm(deck.id)} failed: ${reason(error)}`);
+    return false;
+  }
+}
+
+/** Stores the deck among the liked decks; false when it cannot be stored (logged). */
+export function likeDeck(deck: DeckRow): Promise<boolean> {
+  return setLiked(deck, true);
+}
+
+/** Removes the deck from the liked decks; false when that failed (logged). */
+export function unlikeDeck(deck: DeckRow): Promise<boolean> {
+  return setLiked(deck, false);
+}
+
+/**
+ * Records an opening of the deck in the game in the deck history, unless the deck is liked.
+ * Only a web address is ever opened, so only such a deck is recorded. Never fails: a failure is
+ * logged and gives null; otherwise the new history row's number, or null when nothing was to be
+ * recorded.
+ */
+export async function recordOpening(deck: DeckRow): Promise<number | null> {
+  if (!isWebUrl(textForm(deck.deckLink))) return null;
+  const id = storedDeckId(deck);
+  if (id === null) {
+    devLog(`Deck ${textForm(deck.id)} has no integer "id"; its opening is not recorded`);
+    return null;
+  }
+  const database = LocalDeckController.database;
+  let entry;
+  try {
+    entry = deckToCompanion(deck, 'deck_usage_history');
+  } catch (error) {
+    devLog(`Deck ${id} cannot be recorded in the history: ${reason(error)}`);
+    return null;
+  }
+  try {
+    if ((await database.getSingleDeck(id)) !== null) return null;
+    return await database.addDeckLink(entry);
+  } catch (error) {
+    devLog(`Recording deck ${id} failed: ${reason(error)}`);
+    return null;
+  }
+}
+
+/**
+ * Removes one history entry by its row number (the "id" of a history deck) and gives that number
+ * once the table has answered; a failure leaves the entry in the table, logged, and gives null.
+ */
+export async function deleteHistoryEntry(deck: DeckRow): Promise<number | null> {
+  const id = deck.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+    devLog(`History entry ${textForm(id)} has no row number; nothing deleted`);
+    return null;
+  }
+  try {
+    await LocalDeckController.database.deleteDeckLink(id);
+    return id;
+  } catch (error) {
+    devLog(`Deleting history entry ${id} failed: ${reason(error)}`);
+    return null;
+  }
+}
+
+/** The liked decks, in ascending deck id, followed live. */
+export function listenLikedDecks(): LiveQuery<DeckHistoryData> {
+  return new LocalDeckController().listenDeck();
+}
+
+/** The decks opened in the game, oldest first, followed live. */
+export function listenHistory(): LiveQuery<DeckUsageHistoryData> {
+  return LocalDeckController.database.listenDeckLink;
+}
+
+/** A saved-deck table's live list. */
+export function listenSavedDecks(
+  table: DeckTableName,
+): LiveQuery<DeckHistoryData> | LiveQuery<DeckUsageHistoryData> {
+  return table === 'deck_history' ? listenLikedDecks() : listenHistory();
+}
+
+/** More rows than any screen shows at once. */
+export const FIRST_ROWS = 24;
+
+/**
+ * The first rows of a saved-deck table as deck records, in the order its live list gives them
+ * (ascending id). A page shows these while the whole list is on its way.
+ */
+export async function getFirstSavedDecks(
+  table: DeckTableName,
+  limit = FIRST_ROWS,
+): Promise<DeckRow[]> {
+  return decksFromRows(await LocalDeckController.database.firstRows(table, limit));
+}
