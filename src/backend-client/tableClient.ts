@@ -62,7 +62,28 @@ export class TableClient {
   }
 
   /** All columns of a table, rows as the backend wrote them (numbers keep their spelling). */
-  async selectAll(table: string, options: SelectOptions = {}): Promise<JsonValue[]> {
+  selectAll(table: string, options: SelectOptions = {}): Promise<JsonValue[]> {
+    return this._readRows(table, (client) => {
+      let query = client.from(table).select('*');
+      if (options.eq) query = query.eq(options.eq[0], options.eq[1]);
+      if (options.range) query = query.range(options.range[0], options.range[1]);
+      return query;
+    });
+  }
+
+  /**
+   * The rows of one of the backend's read-only functions (PostgREST's RPC interface), called
+   * with named arguments, rows as the backend wrote them.
+   */
+  callFunction(fn: string, args: Record<string, FunctionArgument>): Promise<JsonValue[]> {
+    return this._readRows(fn, (client) => client.rpc(fn, args));
+  }
+
+  /** Runs one read and gives its rows from the raw answer; failures are named after `name`. */
+  private async _readRows(
+    name: string,
+    run: (client: PostgrestClient) => PromiseLike<{ error: { message: string } | null }>,
+  ): Promise<JsonValue[]> {
     const endpoint = this._endpoint;
     if (endpoint === null) throw new Error('The backend client is not started');
     // A client per read, so that its fetch keeps this read's raw answer and no other.
@@ -73,35 +94,11 @@ export class TableClient {
       // A failed read is reported at once; the screens offer the retry ("Refresh the page").
       retry: false,
     });
-    let query = client.from(table).select('*');
-    if (options.eq) query = query.eq(options.eq[0], options.eq[1]);
-    if (options.range) query = query.range(options.range[0], options.range[1]);
-    const { error } = await query;
-    if (error) throw new Error(`${table}: ${error.message}`);
-    if (raw === undefined) throw new Error(`${table}: no answer body`);
+    const { error } = await run(client);
+    if (error) throw new Error(`${name}: ${error.message}`);
+    if (raw === undefined) throw new Error(`${name}: no answer body`);
     const rows = parseJson(raw);
-    if (!Array.isArray(rows)) throw new Error(`${table}: the answer is not a list of rows`);
-    return rows;
-  }
-
-  /**
-   * The rows of one of the backend's read-only functions (PostgREST's RPC interface), called
-   * with named arguments, rows as the backend wrote them.
-   */
-  async callFunction(fn: string, args: Record<string, FunctionArgument>): Promise<JsonValue[]> {
-    const endpoint = this._endpoint;
-    if (endpoint === null) throw new Error('The backend client is not started');
-    let raw: string | undefined;
-    const client = new PostgrestClient(endpoint.url, {
-      headers: endpoint.headers,
-      fetch: recordingFetch((text) => (raw = text)),
-      retry: false,
-    });
-    const { error } = await client.rpc(fn, args);
-    if (error) throw new Error(`${fn}: ${error.message}`);
-    if (raw === undefined) throw new Error(`${fn}: no answer body`);
-    const rows = parseJson(raw);
-    if (!Array.isArray(rows)) throw new Error(`${fn}: the answer is not a list of rows`);
+    if (!Array.isArray(rows)) throw new Error(`${name}: the answer is not a list of rows`);
     return rows;
   }
 }

@@ -1,7 +1,7 @@
 import { resetAdStateForTests } from '../test-fixtures/resetAdState';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
 import type { AudienceNetworkListener, AudienceNetworkSdk } from '../sdk/AudienceNetworkSdk';
-import { fakeIds, setAdSettings } from '../test-fixtures/adFixtures';
+import { fakeIds, recordingBundle, setAdSettings } from '../test-fixtures/adFixtures';
 import { FacebookAdModule } from './FacebookAdModule';
 
 /** Meta Audience Network as a test plays it; shows are written into the same event list. */
@@ -48,13 +48,7 @@ beforeEach(() => {
     screens: {},
     ids: { facebook: fakeIds({ interId: 'm-inter', rewardId: 'm-reward' }) },
   });
-  events = [];
-  bundle = {
-    onClosed: () => events.push('closed'),
-    onShowError: () => events.push('showError'),
-    onLoadError: () => events.push('loadError'),
-    onLoaded: () => events.push('loaded'),
-  };
+  ({ events, bundle } = recordingBundle());
   sdk = new ScriptedMetaSdk(events);
   meta = new FacebookAdModule(sdk);
 });

@@ -1,5 +1,4 @@
 import { resetAdStateForTests } from '../test-fixtures/resetAdState';
-import type { AdModuleWithCallBacks } from '../common_interface/Models';
 import type {
   GoogleAdKind,
   GoogleAdsSdk,
@@ -7,7 +6,13 @@ import type {
   GoogleFullScreenCallbacks,
   GoogleLoadCallbacks,
 } from '../sdk/GoogleAdsSdk';
-import { consoleLines, devLines, fakeIds, setAdSettings } from '../test-fixtures/adFixtures';
+import {
+  consoleLines,
+  devLines,
+  fakeIds,
+  recordingBundle,
+  setAdSettings,
+} from '../test-fixtures/adFixtures';
 import { GoogleAds } from './GoogleAds';
 
 class ScriptedAd implements GoogleFullScreenAd {
@@ -44,17 +49,6 @@ class ScriptedGoogleSdk implements GoogleAdsSdk {
     this.loads[this.loads.length - 1].callbacks.onLoaded(ad);
     return ad;
   }
-}
-
-function recordingBundle() {
-  const events: string[] = [];
-  const bundle: Required<AdModuleWithCallBacks> = {
-    onClosed: () => events.push('closed'),
-    onShowError: () => events.push('showError'),
-    onLoadError: () => events.push('loadError'),
-    onLoaded: () => events.push('loaded'),
-  };
-  return { events, bundle };
 }
 
 const IDS = {

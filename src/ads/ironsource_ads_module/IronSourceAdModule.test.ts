@@ -1,6 +1,5 @@
 import { adDeviceState } from '../common_interface/GlobalData';
 import { resetAdStateForTests } from '../test-fixtures/resetAdState';
-import type { AdModuleWithCallBacks } from '../common_interface/Models';
 import type {
   IronSourceAdUnit,
   IronSourceInitListener,
@@ -8,7 +7,7 @@ import type {
   IronSourceRewardedVideoListener,
   IronSourceSdk,
 } from '../sdk/IronSourceSdk';
-import { consoleLines, fakeIds, setAdSettings } from '../test-fixtures/adFixtures';
+import { consoleLines, fakeIds, recordingBundle, setAdSettings } from '../test-fixtures/adFixtures';
 import { InitListenerHelper, IronSourceAdModule } from './IronSourceAdModule';
 
 /** ironSource as a test plays it: one listener of each kind, replaced by every request. */
@@ -54,17 +53,6 @@ class ScriptedIronSourceSdk implements IronSourceSdk {
   isRewardedVideoAvailable = async () => this.available;
   showInterstitial = () => this.step('showInterstitial');
   showRewardedVideo = () => this.step('showRewardedVideo');
-}
-
-function recordingBundle(name = '') {
-  const events: string[] = [];
-  const bundle: Required<AdModuleWithCallBacks> = {
-    onClosed: () => events.push(`${name}closed`),
-    onShowError: () => events.push(`${name}showError`),
-    onLoadError: () => events.push(`${name}loadError`),
-    onLoaded: () => events.push(`${name}loaded`),
-  };
-  return { events, bundle };
 }
 
 /** Lets the module's awaited SDK calls run. */

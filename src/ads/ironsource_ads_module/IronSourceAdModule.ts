@@ -20,8 +20,11 @@ export class InitListenerHelper implements IronSourceInitListener {
   }
 }
 
-/** The SDK's interstitial listener for one request; the SDK keeps only the newest. */
-export class InterAdListenerHelper implements IronSourceInterstitialListener {
+/**
+ * What both ad listeners do for one request: a ready ad is reported as loaded, and any failure
+ * (of the load or of the show) as a failure to show, after its log lines.
+ */
+abstract class RequestListener {
   constructor(readonly bundle: AdModuleWithCallBacks) {}
 
   onAdReady(): void {
@@ -30,45 +33,43 @@ export class InterAdListenerHelper implements IronSourceInterstitialListener {
   }
 
   onAdLoadFailed(error: IronSourceError): void {
-    consoleLog('onAdLoadFailed');
+    this.failed('onAdLoadFailed', error);
+  }
+
+  protected failed(line: string, error: IronSourceError): void {
+    consoleLog(line);
     consoleLog(error.message);
     this.bundle.onShowError?.();
   }
 
+  onAdOpened(): void {}
+  onAdClicked(): void {}
+}
+
+/** The SDK's interstitial listener for one request; the SDK keeps only the newest. */
+export class InterAdListenerHelper
+  extends RequestListener
+  implements IronSourceInterstitialListener
+{
+  // A failed show is logged under the load line.
   onAdShowFailed(error: IronSourceError): void {
-    consoleLog('onAdLoadFailed');
-    consoleLog(error.message);
-    this.bundle.onShowError?.();
+    this.failed('onAdLoadFailed', error);
   }
 
   onAdClosed(): void {
     this.bundle.onClosed();
   }
 
-  onAdOpened(): void {}
   onAdShowSucceeded(): void {}
-  onAdClicked(): void {}
 }
 
 /** The SDK's listener of manually loaded rewarded videos for one request. */
-export class RewardAdListenerHelper implements IronSourceRewardedVideoListener {
-  constructor(readonly bundle: AdModuleWithCallBacks) {}
-
-  onAdReady(): void {
-    consoleLog('onAdReady');
-    this.bundle.onLoaded?.();
-  }
-
-  onAdLoadFailed(error: IronSourceError): void {
-    consoleLog('onAdLoadFailed');
-    consoleLog(error.message);
-    this.bundle.onShowError?.();
-  }
-
+export class RewardAdListenerHelper
+  extends RequestListener
+  implements IronSourceRewardedVideoListener
+{
   onAdShowFailed(error: IronSourceError): void {
-    consoleLog('onAdShowFailed');
-    consoleLog(error.message);
-    this.bundle.onShowError?.();
+    this.failed('onAdShowFailed', error);
   }
 
   onAdClosed(): void {
@@ -76,8 +77,6 @@ export class RewardAdListenerHelper implements IronSourceRewardedVideoListener {
     this.bundle.onClosed();
   }
 
-  onAdOpened(): void {}
-  onAdClicked(): void {}
   onAdRewarded(): void {}
   onAdAvailable(): void {}
   onAdUnavailable(): void {}

@@ -122,6 +122,20 @@ export function scriptedModules(outcome: Outcome = 'close') {
   return { log, modules, google, unity, ironSource, facebook };
 }
 
+/**
+ * A request bundle that writes each callback it gets into `events`, its name in front when
+ * given (to tell two requests apart).
+ */
+export function recordingBundle(name = '', events: string[] = []) {
+  const bundle: Required<AdModuleWithCallBacks> = {
+    onClosed: () => events.push(`${name}closed`),
+    onShowError: () => events.push(`${name}showError`),
+    onLoadError: () => events.push(`${name}loadError`),
+    onLoaded: () => events.push(`${name}loaded`),
+  };
+  return { events, bundle };
+}
+
 /** Every console line written while `run` runs, in order. */
 export function consoleLines(): { lines: string[]; restore: () => void } {
   const lines: string[] = [];

@@ -1,12 +1,11 @@
 import { resetAdStateForTests } from '../test-fixtures/resetAdState';
-import type { AdModuleWithCallBacks } from '../common_interface/Models';
 import type {
   UnityAdsSdk,
   UnityInitListener,
   UnityLoadListener,
   UnityShowListener,
 } from '../sdk/UnityAdsSdk';
-import { consoleLines, fakeIds, setAdSettings } from '../test-fixtures/adFixtures';
+import { consoleLines, fakeIds, recordingBundle, setAdSettings } from '../test-fixtures/adFixtures';
 import { UnityAdsModule } from './UnityAdsModule';
 
 /** Unity Ads as a test plays it: every call is kept, with its listener. */
@@ -34,17 +33,6 @@ class ScriptedUnitySdk implements UnityAdsSdk {
   show(placementId: string, listener: UnityShowListener): void {
     this.shows.push({ placementId, listener });
   }
-}
-
-function recordingBundle() {
-  const events: string[] = [];
-  const bundle: Required<AdModuleWithCallBacks> = {
-    onClosed: () => events.push('closed'),
-    onShowError: () => events.push('showError'),
-    onLoadError: () => events.push('loadError'),
-    onLoaded: () => events.push('loaded'),
-  };
-  return { events, bundle };
 }
 
 let sdk: ScriptedUnitySdk;
