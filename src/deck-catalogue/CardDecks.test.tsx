@@ -8,12 +8,7 @@ import { CardDecks } from './CardDecks';
 import { DeckProvider } from './DeckProvider';
 import type { CardRow, DeckRow } from './types';
 
-jest.mock('../navigation/navigation', () => ({
-  pushNamed: jest.fn(),
-  pushReplacementNamed: jest.fn(),
-  pushNamedAndRemoveUntil: jest.fn(),
-  pop: jest.fn(),
-}));
+jest.mock('../navigation/navigation');
 
 const nextTask = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 

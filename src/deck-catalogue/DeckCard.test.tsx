@@ -9,12 +9,7 @@ import { layOut, renderWithApp } from '../test-fixtures/renderWithApp';
 import { DeckCard } from './DeckCard';
 import type { DeckRow } from './types';
 
-jest.mock('../navigation/navigation', () => ({
-  pushNamed: jest.fn(),
-  pushReplacementNamed: jest.fn(),
-  pushNamedAndRemoveUntil: jest.fn(),
-  pop: jest.fn(),
-}));
+jest.mock('../navigation/navigation');
 
 /** A deck with `key` removed, as a backend row that lacks the column. */
 function without(key: string, deck: DeckRow = fakeDeck()): DeckRow {

@@ -22,12 +22,7 @@ import { DeckProvider } from './DeckProvider';
 import type { DeckRow } from './types';
 import { screenConfigOf } from '../ui/ScreenConfigExtension';
 
-jest.mock('../navigation/navigation', () => ({
-  pushNamed: jest.fn(),
-  pushReplacementNamed: jest.fn(),
-  pushNamedAndRemoveUntil: jest.fn(),
-  pop: jest.fn(),
-}));
+jest.mock('../navigation/navigation');
 
 let database: AppDatabase;
 let logged: jest.SpyInstance;

@@ -9,12 +9,7 @@ import { ExploreDeck } from './ExploreDeck';
 import type { DeckRow } from './types';
 import type { CatalogueStore } from '../saved-decks/catalogueStore';
 
-jest.mock('../navigation/navigation', () => ({
-  pushNamed: jest.fn(),
-  pushReplacementNamed: jest.fn(),
-  pushNamedAndRemoveUntil: jest.fn(),
-  pop: jest.fn(),
-}));
+jest.mock('../navigation/navigation');
 
 /** A deck table that answers each read when the test says so. */
 class HeldDeckTable implements DeckSource {

@@ -15,12 +15,7 @@ import { LocalDeckController } from './LocalDeckController';
 import { deckToCompanion } from './rows';
 import { freshLocalDatabase } from './testing';
 
-jest.mock('../navigation/navigation', () => ({
-  pushNamed: jest.fn(),
-  pushReplacementNamed: jest.fn(),
-  pushNamedAndRemoveUntil: jest.fn(),
-  pop: jest.fn(),
-}));
+jest.mock('../navigation/navigation');
 
 let database: AppDatabase;
 let adRequests: { element: { routeName: string | null }; bundle: AdModuleWithCallBacks }[];

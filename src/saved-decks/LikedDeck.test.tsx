@@ -14,12 +14,7 @@ import { LocalDeckController } from './LocalDeckController';
 import { deckToCompanion } from './rows';
 import { databaseFilePath, freshLocalDatabase, recordLive } from './testing';
 
-jest.mock('../navigation/navigation', () => ({
-  pushNamed: jest.fn(),
-  pushReplacementNamed: jest.fn(),
-  pushNamedAndRemoveUntil: jest.fn(),
-  pop: jest.fn(),
-}));
+jest.mock('../navigation/navigation');
 
 let database: AppDatabase;
 
