@@ -1,16 +1,9 @@
 import { Image } from 'expo-image';
-import MaterialIcons from '../ui/AppIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { config, LOCAL_GAME_API_BASE } from '../config';
 import { fakePlayerJson } from '../game-data/playerFixtures';
-import {
-  holdAds,
-  profileHolding,
-  startTestBackend,
-  until,
-  type TestBackend,
-} from '../deck-tools/testing';
+import { backendAndHeldAds, profileHolding, submitTag, until } from '../deck-tools/testing';
 import { renderWithApp } from '../test-fixtures/renderWithApp';
 import { images } from '../ui/images';
 import { ChestTracker } from './ChestTracker';
@@ -39,37 +32,21 @@ const fixture = {
   },
 };
 
-let backend: TestBackend;
-let ads: ReturnType<typeof holdAds>;
-
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-  backend = await startTestBackend(fixture);
-}, 60000);
-
-afterAll(() => backend.close());
+const env = backendAndHeldAds(fixture);
 
 beforeEach(() => {
   config.makersWebHost = MAKERS;
-  ads = holdAds();
 });
 
 afterEach(() => {
   config.makersWebHost = savedMakers;
-  ads.restore();
 });
-
-function submit(text: string) {
-  const field = screen.getByLabelText('Player tag');
-  fireEvent.changeText(field, text);
-  fireEvent(field, 'submitEditing');
-}
 
 const loaded = () => screen.queryByTestId('loader') === null;
 
 async function search(text: string) {
-  submit(text);
-  act(() => ads.release());
+  submitTag(text);
+  act(() => env.ads.release());
   await until(loaded, 'the chests');
 }
 
@@ -105,15 +82,15 @@ describe('the tab row', () => {
     renderWithApp(<ChestTracker />);
     expect(screen.queryByRole('tab')).toBeNull();
     expect(screen.getByTestId('user-id-warning')).toBeTruthy();
-    submit('#8QJ2LRUV0');
-    act(() => ads.release());
+    submitTag('#8QJ2LRUV0');
+    act(() => env.ads.release());
     // The loader takes the whole view's place, field included.
     expect(screen.getByTestId('loader')).toBeTruthy();
     expect(screen.queryByLabelText('Player tag')).toBeNull();
     await until(loaded, 'the chests');
     expect(chestNames()).toEqual(['Magical Chest']);
     expect(screen.getByLabelText('Player tag').props.value).toBe('');
-    expect(backend.sent().at(-1)).toBe(chestsOf('8QJ2LRUV0'));
+    expect(env.backend.sent().at(-1)).toBe(chestsOf('8QJ2LRUV0'));
   });
 
   test('a player cleared while "Your Chests" is open leaves one warning and the search', async () => {
@@ -131,36 +108,36 @@ describe('the tab row', () => {
 describe("another player's chests", () => {
   test('an empty search asks for no ad and sends nothing', async () => {
     renderWithApp(<ChestTracker />);
-    const before = backend.forwarded();
-    submit('');
+    const before = env.backend.forwarded();
+    submitTag('');
     await act(async () => undefined);
-    expect(ads.requests).toHaveLength(0);
-    expect(backend.forwarded()).toBe(before);
+    expect(env.ads.requests).toHaveLength(0);
+    expect(env.backend.forwarded()).toBe(before);
   });
 
   test('the request waits for the ad', async () => {
     renderWithApp(<ChestTracker />);
-    const before = backend.forwarded();
-    submit('Y2LP8RQCV');
-    expect(ads.requests.map((r) => r.routeName)).toEqual(['/BaseScreen']);
+    const before = env.backend.forwarded();
+    submitTag('Y2LP8RQCV');
+    expect(env.ads.requests.map((r) => r.routeName)).toEqual(['/BaseScreen']);
     await act(async () => undefined);
-    expect(backend.forwarded()).toBe(before);
-    act(() => ads.release());
+    expect(env.backend.forwarded()).toBe(before);
+    act(() => env.ads.release());
     await until(loaded, 'the chests');
-    expect(backend.sent().slice(before)).toEqual([chestsOf('Y2LP8RQCV')]);
+    expect(env.backend.sent().slice(before)).toEqual([chestsOf('Y2LP8RQCV')]);
   });
 
   test('a second submit while the ad is open is dropped', async () => {
     renderWithApp(<ChestTracker />);
-    const before = backend.forwarded();
-    submit('Y2LP8RQCV');
-    submit('Y2LP8RQCV');
-    expect(ads.requests).toHaveLength(1);
-    act(() => ads.release());
+    const before = env.backend.forwarded();
+    submitTag('Y2LP8RQCV');
+    submitTag('Y2LP8RQCV');
+    expect(env.ads.requests).toHaveLength(1);
+    act(() => env.ads.release());
     await until(loaded, 'the chests');
-    expect(backend.forwarded() - before).toBe(1);
-    submit('Y2LP8RQCV');
-    expect(ads.requests).toHaveLength(1);
+    expect(env.backend.forwarded() - before).toBe(1);
+    submitTag('Y2LP8RQCV');
+    expect(env.ads.requests).toHaveLength(1);
   });
 
   test('a failed search empties the grid of an earlier one', async () => {
@@ -204,7 +181,7 @@ describe('your chests', () => {
     renderWithApp(<ChestTracker />, {
       profile: await profileHolding(fakePlayerJson({ tag: '#SLOWCHEST' })),
     });
-    const before = backend.forwarded();
+    const before = env.backend.forwarded();
     fireEvent.press(tab('Your Chests'));
     expect(screen.getByRole('tab', { name: 'Your Chests', selected: true })).toBeTruthy();
     await nextTask();
@@ -212,7 +189,7 @@ describe('your chests', () => {
     await until(loaded, 'the chests');
     expect(chestNames()).toEqual(['Giant Chest']);
     // No ad stands before one's own chests.
-    expect(ads.requests).toHaveLength(0);
+    expect(env.ads.requests).toHaveLength(0);
 
     fireEvent.press(tab('Other Players'));
     expect(chestNames()).toEqual([]);
@@ -221,7 +198,10 @@ describe('your chests', () => {
     expect(screen.getByTestId('loader')).toBeTruthy();
     await until(loaded, 'the chests');
     expect(chestNames()).toEqual(['Giant Chest']);
-    expect(backend.sent().slice(before)).toEqual([chestsOf('SLOWCHEST'), chestsOf('SLOWCHEST')]);
+    expect(env.backend.sent().slice(before)).toEqual([
+      chestsOf('SLOWCHEST'),
+      chestsOf('SLOWCHEST'),
+    ]);
   });
 
   test('a change of player while the view stays does not fetch again', async () => {
@@ -229,10 +209,10 @@ describe('your chests', () => {
     renderWithApp(<ChestTracker />, { profile });
     fireEvent.press(tab('Your Chests'));
     await until(() => chestNames().length === 3, 'the chests');
-    const before = backend.forwarded();
+    const before = env.backend.forwarded();
     await act(() => profile.refreshCurrentUser({ playerIdArg: '8QJ2LRUV0' }));
     await act(async () => undefined);
-    expect(backend.forwarded()).toBe(before);
+    expect(env.backend.forwarded()).toBe(before);
     expect(chestNames()).toHaveLength(3);
   });
 
@@ -240,12 +220,12 @@ describe('your chests', () => {
     renderWithApp(<ChestTracker />, {
       profile: await profileHolding(fakePlayerJson({ tag: null })),
     });
-    const before = backend.forwarded();
+    const before = env.backend.forwarded();
     fireEvent.press(tab('Your Chests'));
     await nextTask();
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(screen.getByTestId('chest-grid')).toBeTruthy();
     expect(chestNames()).toEqual([]);
-    expect(backend.forwarded()).toBe(before);
+    expect(env.backend.forwarded()).toBe(before);
   });
 });

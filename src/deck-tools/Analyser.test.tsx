@@ -4,27 +4,15 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import MaterialIcons from '../ui/AppIcons';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { LOCAL_GAME_API_BASE } from '../config';
 import type { JsonObject, JsonValue } from '../game-data/json';
 import { renderWithApp } from '../test-fixtures/renderWithApp';
 import { colors } from '../ui/theme';
 import { Analyser } from './Analyser';
-import { holdAds, startTestBackend, until, type TestBackend } from './testing';
-
-function fakeBattle(overrides: JsonObject = {}): JsonObject {
-  return {
-    type: 'PvP',
-    battleTime: '20231028T183015.000Z',
-    arena: { id: 54000012, name: 'Starfall Basin' },
-    gameMode: { id: 72000006, name: 'Ladder' },
-    team: [{ tag: '#Y2LP8RQCV', name: 'Tessa Vorn', crowns: 3 }],
-    opponent: [{ tag: '#8QJ2LRUV0', name: 'Orrin Flint', crowns: 1 }],
-    ...overrides,
-  };
-}
+import { fakeBattle } from '../test-fixtures/battles';
+import { backendAndHeldAds, submitTag, until } from './testing';
 
 function sides(team: number, opponent: number): JsonObject {
   return {
@@ -69,36 +57,20 @@ const fixture = {
   },
 };
 
-let backend: TestBackend;
-let ads: ReturnType<typeof holdAds>;
+const env = backendAndHeldAds(fixture);
 let info: jest.SpyInstance;
 
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-  backend = await startTestBackend(fixture);
-}, 60000);
-
-afterAll(() => backend.close());
-
 beforeEach(() => {
-  ads = holdAds();
   info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  ads.restore();
   info.mockRestore();
 });
 
-function submit(text: string) {
-  const field = screen.getByLabelText('Player tag');
-  fireEvent.changeText(field, text);
-  fireEvent(field, 'submitEditing');
-}
-
 async function search(text: string) {
-  submit(text);
-  act(() => ads.release());
+  submitTag(text);
+  act(() => env.ads.release());
   await until(() => screen.queryByTestId('loader') === null, 'the battle log');
 }
 
@@ -120,24 +92,24 @@ function detail(card: ReturnType<typeof cards>[number], title: string): string {
 describe('searching', () => {
   test('an empty field asks for no ad and sends nothing', async () => {
     renderWithApp(<Analyser />);
-    const before = backend.forwarded();
-    submit('');
+    const before = env.backend.forwarded();
+    submitTag('');
     await act(async () => undefined);
-    expect(ads.requests).toHaveLength(0);
-    expect(backend.forwarded()).toBe(before);
+    expect(env.ads.requests).toHaveLength(0);
+    expect(env.backend.forwarded()).toBe(before);
   });
 
   test('the ad comes first; its end fetches the log of the tag as typed under a loader', async () => {
     renderWithApp(<Analyser />);
-    const before = backend.forwarded();
-    submit(' #Y2LP8RQCV ');
-    expect(ads.requests.map((r) => r.routeName)).toEqual(['/BaseScreen']);
-    expect(backend.forwarded()).toBe(before);
+    const before = env.backend.forwarded();
+    submitTag(' #Y2LP8RQCV ');
+    expect(env.ads.requests.map((r) => r.routeName)).toEqual(['/BaseScreen']);
+    expect(env.backend.forwarded()).toBe(before);
     expect(screen.queryByTestId('loader')).toBeNull();
-    act(() => ads.release());
+    act(() => env.ads.release());
     expect(screen.getByTestId('loader')).toBeTruthy();
     await until(() => screen.queryByTestId('loader') === null, 'the battle log');
-    expect(backend.sent().slice(before)).toEqual([
+    expect(env.backend.sent().slice(before)).toEqual([
       `${LOCAL_GAME_API_BASE}/v1/players/%23Y2LP8RQCV/battlelog`,
     ]);
     expect(cards()).toHaveLength(3);
@@ -145,18 +117,18 @@ describe('searching', () => {
 
   test('a second submit while the ad or the lookup runs is dropped', async () => {
     renderWithApp(<Analyser />);
-    const before = backend.forwarded();
-    submit('Y2LP8RQCV');
-    submit('Y2LP8RQCV');
-    expect(ads.requests).toHaveLength(1);
-    act(() => ads.release());
-    submit('Y2LP8RQCV');
-    expect(ads.requests).toHaveLength(0);
+    const before = env.backend.forwarded();
+    submitTag('Y2LP8RQCV');
+    submitTag('Y2LP8RQCV');
+    expect(env.ads.requests).toHaveLength(1);
+    act(() => env.ads.release());
+    submitTag('Y2LP8RQCV');
+    expect(env.ads.requests).toHaveLength(0);
     await until(() => screen.queryByTestId('loader') === null, 'the battle log');
-    expect(backend.forwarded() - before).toBe(1);
+    expect(env.backend.forwarded() - before).toBe(1);
     // Once the lookup is in, the next search goes ahead.
-    submit('Y2LP8RQCV');
-    expect(ads.requests).toHaveLength(1);
+    submitTag('Y2LP8RQCV');
+    expect(env.ads.requests).toHaveLength(1);
   });
 
   test('entries that make no card are left out and logged; the others show in order', async () => {

@@ -1,5 +1,4 @@
 import { Linking } from 'react-native';
-import MaterialIcons from '../ui/AppIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { config, LOCAL_GAME_API_BASE } from '../config';
@@ -7,7 +6,7 @@ import { parseJson, type JsonObject } from '../game-data/json';
 import { fakeCardJson, fakePlayerJson } from '../game-data/playerFixtures';
 import { layOut, renderWithApp } from '../test-fixtures/renderWithApp';
 import { DeckCopier } from './DeckCopier';
-import { holdAds, profileHolding, startTestBackend, until, type TestBackend } from './testing';
+import { backendAndHeldAds, profileHolding, submitTag, until } from './testing';
 
 const LINK_HOST = 'https://link.vorntessary.test';
 const openURL = Linking.openURL as jest.Mock;
@@ -34,39 +33,23 @@ const fixture = {
   },
 };
 
-let backend: TestBackend;
-let ads: ReturnType<typeof holdAds>;
+const env = backendAndHeldAds(fixture);
 let info: jest.SpyInstance;
-
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-  backend = await startTestBackend(fixture);
-}, 60000);
-
-afterAll(() => backend.close());
 
 beforeEach(() => {
   config.gameLinkHost = LINK_HOST;
   openURL.mockReset();
   openURL.mockResolvedValue(undefined);
-  ads = holdAds();
   info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   config.gameLinkHost = savedHost;
-  ads.restore();
   info.mockRestore();
 });
 
-function submit(text: string) {
-  const field = screen.getByLabelText('Player tag');
-  fireEvent.changeText(field, text);
-  fireEvent(field, 'submitEditing');
-}
-
 async function lookUp(text: string) {
-  submit(text);
+  submitTag(text);
   await until(() => screen.queryByTestId('loader') === null, 'the lookup');
   layOut(screen.queryAllByTestId('copied-deck'));
 }
@@ -88,12 +71,12 @@ describe('looking up a player', () => {
 
   test('an empty submit sends nothing and shows no loader', async () => {
     const { deckProvider } = renderWithApp(<DeckCopier />);
-    const before = backend.forwarded();
-    submit('');
+    const before = env.backend.forwarded();
+    submitTag('');
     expect(deckProvider.isLoading).toBe(false);
     expect(screen.queryByTestId('loader')).toBeNull();
     await act(async () => undefined);
-    expect(backend.forwarded()).toBe(before);
+    expect(env.backend.forwarded()).toBe(before);
   });
 
   test.each(['Y2LP8RQCV', '#Y2LP8RQCV', '  Y2LP8RQCV  ', '# Y2LP8RQCV', 'Y2LP#8RQCV'])(
@@ -101,12 +84,12 @@ describe('looking up a player', () => {
     async (tag) => {
       renderWithApp(<DeckCopier />, { profile: await profileHolding(fakePlayerJson()) });
       expect(screen.queryByTestId('user-id-warning')).toBeNull();
-      submit(tag);
+      submitTag(tag);
       // The loader stands over the page while the request runs.
       expect(screen.getByTestId('loader')).toBeTruthy();
       await until(() => screen.queryByTestId('loader') === null, 'the lookup');
       layOut(screen.queryAllByTestId('copied-deck'));
-      expect(backend.sent().at(-1)).toBe(`${LOCAL_GAME_API_BASE}/v1/players/%23Y2LP8RQCV`);
+      expect(env.backend.sent().at(-1)).toBe(`${LOCAL_GAME_API_BASE}/v1/players/%23Y2LP8RQCV`);
       expect(shownCards()).toEqual(Array.from({ length: 8 }, (_, i) => `Deck card ${i + 1}`));
       expect(screen.queryByText('No User Founded')).toBeNull();
       // The field keeps what was typed.
@@ -116,11 +99,11 @@ describe('looking up a player', () => {
 
   test('a second submit while a lookup runs is dropped', async () => {
     renderWithApp(<DeckCopier />);
-    const before = backend.forwarded();
-    submit('Y2LP8RQCV');
+    const before = env.backend.forwarded();
+    submitTag('Y2LP8RQCV');
     fireEvent(screen.getByLabelText('Player tag'), 'submitEditing');
     await until(() => screen.queryByTestId('loader') === null, 'the lookup');
-    expect(backend.forwarded() - before).toBe(1);
+    expect(env.backend.forwarded() - before).toBe(1);
   });
 
   test('the record found goes to the developer log as JSON text, a miss as "null"', async () => {
@@ -164,9 +147,9 @@ describe('copying the deck', () => {
     renderWithApp(<DeckCopier />);
     await lookUp('Y2LP8RQCV');
     fireEvent.press(screen.getByRole('link', { name: 'Open in VT' }));
-    expect(ads.requests.map((r) => r.routeName)).toEqual(['/BaseScreen']);
+    expect(env.ads.requests.map((r) => r.routeName)).toEqual(['/BaseScreen']);
     expect(openURL).not.toHaveBeenCalled();
-    act(() => ads.release());
+    act(() => env.ads.release());
     expect(openURL.mock.calls).toEqual([[`${LINK_HOST}/deck/en/?deck=11;12;13;14;15;16;17;18`]]);
   });
 
@@ -175,8 +158,8 @@ describe('copying the deck', () => {
     await lookUp('Y2LP8RQCV');
     fireEvent.press(screen.getByRole('link', { name: 'Open in VT' }));
     fireEvent.press(screen.getByRole('link', { name: 'Open in VT' }));
-    expect(ads.requests).toHaveLength(1);
-    await act(async () => ads.release());
+    expect(env.ads.requests).toHaveLength(1);
+    await act(async () => env.ads.release());
     expect(openURL).toHaveBeenCalledTimes(1);
   });
 
@@ -184,7 +167,7 @@ describe('copying the deck', () => {
     renderWithApp(<DeckCopier />);
     await lookUp('L0QP9YU8R');
     fireEvent.press(screen.getByRole('link', { name: 'Open in VT' }));
-    act(() => ads.release());
+    act(() => env.ads.release());
     expect(openURL.mock.calls).toEqual([[`${LINK_HOST}/deck/en/?deck=21;null;23`]]);
   });
 

@@ -5,19 +5,8 @@
  */
 
 import { JsonDouble, type JsonObject, type JsonValue } from '../game-data/json';
+import { fakeBattle } from '../test-fixtures/battles';
 import { formatBattleTime, readBattle } from './battleEntry';
-
-function fakeBattle(overrides: JsonObject = {}): JsonObject {
-  return {
-    type: 'PvP',
-    battleTime: '20231028T183015.000Z',
-    arena: { id: 54000012, name: 'Starfall Basin' },
-    gameMode: { id: 72000006, name: 'Ladder' },
-    team: [{ tag: '#Y2LP8RQCV', name: 'Tessa Vorn', crowns: 3 }],
-    opponent: [{ tag: '#8QJ2LRUV0', name: 'Orrin Flint', crowns: 1 }],
-    ...overrides,
-  };
-}
 
 const crowns = (team: JsonValue, opponent: JsonValue) => ({
   team: [{ name: 'Tessa Vorn', crowns: team }],

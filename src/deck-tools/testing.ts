@@ -2,7 +2,7 @@
 // React Native's fetch in Jest is a stand-in without a network, so the screens' requests go
 // through a small fetch over node:http for the duration of a test file.
 import { request as httpRequest } from 'node:http';
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startBackend } from '../../backend/src/server';
 import { MultiAds } from '../ads/multi_ads/Base';
@@ -11,6 +11,7 @@ import { config, LOCAL_GAME_API_BASE } from '../config';
 import { textForm, type JsonObject } from '../game-data/json';
 import { PlayerInformationModel } from '../game-data/PlayerInformationModel';
 import { ProfileController } from '../player-profile/ProfileController';
+import MaterialIcons from '../ui/AppIcons';
 
 interface FetchInit {
   method?: string;
@@ -107,11 +108,18 @@ export interface HeldAd {
   bundle: AdModuleWithCallBacks;
 }
 
+export interface HeldAds {
+  requests: HeldAd[];
+  /** Ends every request held so far as closed. */
+  release(): void;
+  restore(): void;
+}
+
 /**
  * Holds every ad request of the screens instead of running the ad layer, so that a test sees
  * what waits for the ad and then ends it with `release`, as the dispatcher would.
  */
-export function holdAds(): { requests: HeldAd[]; release(): void; restore(): void } {
+export function holdAds(): HeldAds {
   const requests: HeldAd[] = [];
   const spy = jest
     .spyOn(MultiAds, 'showAdBasedOnScreen')
@@ -125,6 +133,38 @@ export function holdAds(): { requests: HeldAd[]; release(): void; restore(): voi
     },
     restore: () => spy.mockRestore(),
   };
+}
+
+export interface ScreenTestEnvironment {
+  /** Started before the file's first test, closed after its last. */
+  readonly backend: TestBackend;
+  /** The ad requests of the running test. */
+  readonly ads: HeldAds;
+}
+
+/**
+ * A file of screen tests over the local backend: the backend with `fixture` and the icon font
+ * for the whole file, every ad request held test by test. Call at the top of the file.
+ */
+export function backendAndHeldAds(fixture: object): ScreenTestEnvironment {
+  const env = {} as { backend: TestBackend; ads: HeldAds };
+  beforeAll(async () => {
+    await MaterialIcons.loadFont();
+    env.backend = await startTestBackend(fixture);
+  }, 60000);
+  afterAll(() => env.backend.close());
+  beforeEach(() => {
+    env.ads = holdAds();
+  });
+  afterEach(() => env.ads.restore());
+  return env;
+}
+
+/** Types `text` into the player tag field and submits it, as the keyboard's search key does. */
+export function submitTag(text: string): void {
+  const field = screen.getByLabelText('Player tag');
+  fireEvent.changeText(field, text);
+  fireEvent(field, 'submitEditing');
 }
 
 /** A current player store holding the record of this answer, as after a confirmed tag. */
