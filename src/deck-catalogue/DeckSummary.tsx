@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { pushNamed } from '../navigation/navigation';
 import { ArrowLink } from '../ui/ArrowLink';
 import { CardTile } from '../ui/CardTile';
-import { FixedGrid } from '../ui/FixedGrid';
+import { CardGrid } from '../ui/CardGrid';
 import { colors } from '../ui/theme';
 import { cardPictureOf } from './cardPicture';
 import { playerNameOf, shownText, troopsOf } from './deckRows';
@@ -36,12 +36,9 @@ export function DeckCardsGrid({
     <View style={styles.cardsGrid}>
       <View onLayout={onLayout} style={styles.centre}>
         <View style={width > 0 ? { width } : styles.fill}>
-          <FixedGrid
+          <CardGrid
             testID="deck-cards"
             items={cards}
-            columns={4}
-            ratio={0.76}
-            spacing={5}
             renderItem={(card) => (
               <CardTile
                 uri={cardPictureOf(card)}

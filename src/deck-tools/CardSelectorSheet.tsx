@@ -9,18 +9,13 @@ import type { Card } from '../game-data/PlayerInformationModel';
 import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
 import { CardTile } from '../ui/CardTile';
-import { FixedGrid } from '../ui/FixedGrid';
+import { CardGrid } from '../ui/CardGrid';
 import { ContentColumn } from '../ui/ContentColumn';
 import { PageHeader } from '../ui/PageHeader';
 import { useScreenConfig } from '../ui/ScreenConfigExtension';
 import { VtScaffold } from '../ui/VtScaffold';
 import { isChosen } from './deckFigures';
 import { GoldTab } from '../ui/GoldTab';
-
-/** Card cells of the picker and the builder: four a row, a little taller than wide. */
-export const CARD_COLUMNS = 4;
-export const CARD_CELL_RATIO = 0.76;
-export const CARD_SPACING = 5;
 
 const YOUR_CARDS = 0;
 const ALL_CARDS = 1;
@@ -99,23 +94,17 @@ export function YourCardsSection({
   const profile = useProfileListen();
   const cards = profile.currentUser?.cards ?? [];
   return (
-    <FixedGrid
+    <CardGrid
       items={cards}
-      columns={CARD_COLUMNS}
-      ratio={CARD_CELL_RATIO}
-      spacing={CARD_SPACING}
       testID="your-cards"
-      renderItem={(card) => {
-        const chosen = isChosen(selectedCardIds, card.id);
-        return (
-          <CardTile
-            uri={card.iconUrls?.medium ?? ''}
-            grey={chosen}
-            onPress={chosen ? undefined : () => onCardPicked(card)}
-            label={card.name ?? textForm(card.id)}
-          />
-        );
-      }}
+      renderItem={(card) => (
+        <PickerTile
+          uri={card.iconUrls?.medium ?? ''}
+          label={card.name ?? textForm(card.id)}
+          chosen={isChosen(selectedCardIds, card.id)}
+          onPick={() => onCardPicked(card)}
+        />
+      )}
     />
   );
 }
@@ -132,25 +121,34 @@ export function AllCardSection({
 }) {
   const entries = cards.filter(isJsonObject);
   return (
-    <FixedGrid
+    <CardGrid
       items={entries}
-      columns={CARD_COLUMNS}
-      ratio={CARD_CELL_RATIO}
-      spacing={CARD_SPACING}
       testID="all-cards"
-      renderItem={(card) => {
-        const chosen = isChosen(selectedCardIds, card.id);
-        return (
-          <CardTile
-            uri={cardPictureOf(card) ?? ''}
-            grey={chosen}
-            onPress={chosen ? undefined : () => onCardSelected(card)}
-            label={typeof card.name === 'string' ? card.name : textForm(card.id)}
-          />
-        );
-      }}
+      renderItem={(card) => (
+        <PickerTile
+          uri={cardPictureOf(card) ?? ''}
+          label={typeof card.name === 'string' ? card.name : textForm(card.id)}
+          chosen={isChosen(selectedCardIds, card.id)}
+          onPick={() => onCardSelected(card)}
+        />
+      )}
     />
   );
+}
+
+/** A card on offer: greyed out, and not to be picked again, once it is in the deck. */
+function PickerTile({
+  uri,
+  label,
+  chosen,
+  onPick,
+}: {
+  uri: string;
+  label: string;
+  chosen: boolean;
+  onPick: () => void;
+}) {
+  return <CardTile uri={uri} grey={chosen} onPress={chosen ? undefined : onPick} label={label} />;
 }
 
 const styles = StyleSheet.create({

@@ -5,8 +5,6 @@ import MaterialIcons from '../ui/AppIcons';
 
 import { afterAd } from '../ads/afterAd';
 import { cardPictureOf } from '../deck-catalogue/cardPicture';
-import { TOOLS_PAGE_DURATION } from '../navigation/NavigationProvider';
-import { useNavigationRead } from '../navigation/NavigationProviderExtensions';
 import { stringifyJson, textForm, type JsonObject } from '../game-data/json';
 import { consoleLog } from '../log';
 import { openExternal } from '../platform/linkOpener';
@@ -17,7 +15,7 @@ import { useScreenElement, type ScreenElement } from '../state/screenElement';
 import { ArrowLink } from '../ui/ArrowLink';
 import { BottomSheet } from '../ui/BottomSheet';
 import { CardTile } from '../ui/CardTile';
-import { FixedGrid } from '../ui/FixedGrid';
+import { CARD_CELL_RATIO, CARD_COLUMNS, CARD_SPACING, CardGrid } from '../ui/CardGrid';
 import { images } from '../ui/images';
 import { PageHeader } from '../ui/PageHeader';
 import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
@@ -31,13 +29,9 @@ import {
 import { Shade } from '../ui/Shade';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
-import {
-  CARD_CELL_RATIO,
-  CARD_COLUMNS,
-  CARD_SPACING,
-  CardSelectorSheet,
-} from './CardSelectorSheet';
+import { CardSelectorSheet } from './CardSelectorSheet';
 import { buildDeckLink } from './deckLink';
+import { COPIER_PAGE, ToolsPageLink } from './ToolsPageLink';
 import { ShareDeckControls } from '../deck-sharing/ShareDeckControls';
 import { troopNames } from '../deck-sharing/shareText';
 import {
@@ -107,7 +101,6 @@ export function builderLayout(
 export function DeckBuilder() {
   const [slots, setSlots] = useState<Slot[]>(emptySlots);
   const [picking, setPicking] = useState<number | null>(null);
-  const navigation = useNavigationRead();
   const element = useScreenElement();
   const screen = useScreenConfig();
   const hasUser = useProfileListen().currentUser !== null;
@@ -131,11 +124,8 @@ export function DeckBuilder() {
         <ContentColumn>
           <UserIdWarning />
           <View style={[styles.grid, { width: gridWidth }]}>
-            <FixedGrid
+            <CardGrid
               items={slots}
-              columns={CARD_COLUMNS}
-              ratio={CARD_CELL_RATIO}
-              spacing={CARD_SPACING}
               testID="deck-slots"
               renderItem={(slot, index) => (
                 <SlotCell
@@ -178,15 +168,12 @@ export function DeckBuilder() {
             />
           )}
           {/* In the list, under the panel: pinned over the page it covered the figures. */}
-          <View style={styles.copyLink}>
-            <ArrowLink
-              label="Copy opponent decks"
-              icon="south"
-              onPress={() =>
-                navigation.toolsController.animateToPage(1, { duration: TOOLS_PAGE_DURATION })
-              }
-            />
-          </View>
+          <ToolsPageLink
+            label="Copy opponent decks"
+            icon="south"
+            page={COPIER_PAGE}
+            style={styles.copyLink}
+          />
         </ContentColumn>
       </ScrollView>
       <BottomSheet

@@ -2,8 +2,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { afterAd } from '../ads/afterAd';
-import { TOOLS_PAGE_DURATION } from '../navigation/NavigationProvider';
-import { useNavigationRead } from '../navigation/NavigationProviderExtensions';
 import { useDeckListen } from '../deck-catalogue/DeckProviderExtensions';
 import { stringifyJson } from '../game-data/json';
 import type { PlayerInformationModel } from '../game-data/PlayerInformationModel';
@@ -14,7 +12,7 @@ import { useOneAtATime } from '../state/oneAtATime';
 import { useScreenElement, type ScreenElement } from '../state/screenElement';
 import { ArrowLink } from '../ui/ArrowLink';
 import { CardTile } from '../ui/CardTile';
-import { FixedGrid } from '../ui/FixedGrid';
+import { CardGrid } from '../ui/CardGrid';
 import { LoaderOverlay } from '../ui/LoaderWidget';
 import { PageHeader } from '../ui/PageHeader';
 import { useScreenConfig } from '../ui/ScreenConfigExtension';
@@ -23,8 +21,8 @@ import { colors } from '../ui/theme';
 import { TagField } from '../ui/TagField';
 import { VtScaffold } from '../ui/VtScaffold';
 import { ContentColumn } from '../ui/ContentColumn';
-import { CARD_CELL_RATIO, CARD_COLUMNS, CARD_SPACING } from './CardSelectorSheet';
 import { buildDeckLink } from './deckLink';
+import { BUILDER_PAGE, ToolsPageLink } from './ToolsPageLink';
 import { ShareDeckControls } from '../deck-sharing/ShareDeckControls';
 
 /** The deck link of a player's current deck; a card without an id stands as "null". */
@@ -52,7 +50,6 @@ function isSomebody(player: PlayerInformationModel | null): player is PlayerInfo
 /** The second page of the deck tools: any player's current deck, looked up by tag. */
 export function DeckCopier() {
   const deck = useDeckListen();
-  const navigation = useNavigationRead();
   const element = useScreenElement();
   const screen = useScreenConfig();
   const [text, setText] = useState('');
@@ -91,11 +88,8 @@ export function DeckCopier() {
     const player = foundPlayer;
     result = (
       <View style={styles.deck}>
-        <FixedGrid
+        <CardGrid
           items={player.currentDeck}
-          columns={CARD_COLUMNS}
-          ratio={CARD_CELL_RATIO}
-          spacing={CARD_SPACING}
           testID="copied-deck"
           renderItem={(card) => (
             <CardTile uri={card.iconUrls?.medium ?? ''} label={card.name ?? undefined} />
@@ -128,15 +122,12 @@ export function DeckCopier() {
         <PageHeader title="Deck Copier" bare />
         <ContentColumn style={styles.belowHeader}>
           {/* Under the header, in the list: laid over the page it covered the title. */}
-          <View style={styles.buildLink}>
-            <ArrowLink
-              label="Build Your Own Deck"
-              icon="north"
-              onPress={() =>
-                navigation.toolsController.animateToPage(0, { duration: TOOLS_PAGE_DURATION })
-              }
-            />
-          </View>
+          <ToolsPageLink
+            label="Build Your Own Deck"
+            icon="north"
+            page={BUILDER_PAGE}
+            style={styles.buildLink}
+          />
           <UserIdWarning />
           <TagField value={text} onChangeText={setText} onSubmit={lookUp} action="search" />
           {result}

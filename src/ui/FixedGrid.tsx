@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-interface FixedGridProps<T> {
+export interface FixedGridProps<T> {
   items: readonly T[];
   columns: number;
   /** Cell width divided by cell height. */

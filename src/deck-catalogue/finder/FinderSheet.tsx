@@ -11,7 +11,7 @@ import {
 
 import { textForm } from '../../game-data/json';
 import { CardTile } from '../../ui/CardTile';
-import { FixedGrid } from '../../ui/FixedGrid';
+import { CardGrid } from '../../ui/CardGrid';
 import { GoldTab } from '../../ui/GoldTab';
 import { PageHeader } from '../../ui/PageHeader';
 import { colors } from '../../ui/theme';
@@ -122,12 +122,10 @@ export function FinderSheet({
             </Text>
           </View>
           <View style={styles.cards}>
-            <FixedGrid
+            <CardGrid
               testID="finder-cards"
               items={shown}
               columns={columns}
-              ratio={0.76}
-              spacing={5}
               keyOf={idOf}
               renderItem={(card) => {
                 const id = idOf(card);
