@@ -168,12 +168,7 @@ export function DeckBuilder() {
             />
           )}
           {/* In the list, under the panel: pinned over the page it covered the figures. */}
-          <ToolsPageLink
-            label="Copy opponent decks"
-            icon="south"
-            page={COPIER_PAGE}
-            style={styles.copyLink}
-          />
+          <ToolsPageLink to={COPIER_PAGE} style={styles.copyLink} />
         </ContentColumn>
       </ScrollView>
       <BottomSheet

@@ -122,12 +122,7 @@ export function DeckCopier() {
         <PageHeader title="Deck Copier" bare />
         <ContentColumn style={styles.belowHeader}>
           {/* Under the header, in the list: laid over the page it covered the title. */}
-          <ToolsPageLink
-            label="Build Your Own Deck"
-            icon="north"
-            page={BUILDER_PAGE}
-            style={styles.buildLink}
-          />
+          <ToolsPageLink to={BUILDER_PAGE} style={styles.buildLink} />
           <UserIdWarning />
           <TagField value={text} onChangeText={setText} onSubmit={lookUp} action="search" />
           {result}
