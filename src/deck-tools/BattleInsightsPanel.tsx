@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 
@@ -33,10 +33,19 @@ export const BattleInsightsPanel = memo(function BattleInsightsPanel({
   return <InsightsView insights={insights} />;
 });
 
+/** Cards you face most: one row of eight where the panel is wide, else two of four. */
+const WIDE_PANEL = 560;
+
 export function InsightsView({ insights }: { insights: BattleInsights }) {
   const { battles, wins, losses, draws } = insights;
+  const [wide, setWide] = useState(false);
+  const cell = { width: wide ? '12.5%' : '25%' } as const;
   return (
-    <View style={styles.panel} testID="battle-insights">
+    <View
+      style={styles.panel}
+      testID="battle-insights"
+      onLayout={(e) => setWide(e.nativeEvent.layout.width >= WIDE_PANEL)}
+    >
       <Text style={styles.title} accessibilityRole="header">
         Battle insights
       </Text>
@@ -61,7 +70,7 @@ export function InsightsView({ insights }: { insights: BattleInsights }) {
           </Text>
           <View style={styles.cards} testID="faced-cards">
             {insights.facedMost.map((card) => (
-              <View key={card.key} style={styles.cardCell}>
+              <View key={card.key} style={[styles.cardCell, cell]}>
                 <View style={styles.cardPicture}>
                   <CardTile uri={card.picture} label={`${card.name}, faced ${card.count} times`} />
                 </View>
@@ -158,7 +167,7 @@ const styles = StyleSheet.create({
   chart: { height: 72, marginTop: 8 },
   subtitle: { color: colors.gold, fontSize: 15, fontWeight: '700', marginTop: 12 },
   cards: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
-  cardCell: { width: '25%', maxWidth: 90, padding: 3, alignItems: 'center' },
+  cardCell: { padding: 3, alignItems: 'center' },
   cardPicture: { width: '100%', aspectRatio: 0.83 },
   cardCount: { color: colors.white, fontSize: 13, fontWeight: '600', marginTop: 2 },
 });
