@@ -11,7 +11,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { DeckProvider } from '../deck-catalogue/DeckProvider';
 import { SupaBaseAppController } from '../deck-catalogue/SupaBaseAppController';
-import { appCatalogueStore } from '../saved-decks/catalogueStore';
+import { laterCatalogueStore } from './lazyPages';
 import { ProfileController } from '../player-profile/ProfileController';
 import { AppStateContext, lazyAppState, type AppState } from '../state/AppState';
 import { ScreenElementContext } from '../state/screenElement';
@@ -80,7 +80,7 @@ function RouteHost({ route }: StackScreenProps<StackParamList>) {
 export function MyApp() {
   const [state] = useState<AppState>(() =>
     lazyAppState({
-      deckProvider: () => new DeckProvider(SupaBaseAppController, { store: appCatalogueStore }),
+      deckProvider: () => new DeckProvider(SupaBaseAppController, { store: laterCatalogueStore }),
       navigationProvider: () => new NavigationProvider(),
       profileController: () => new ProfileController(),
     }),

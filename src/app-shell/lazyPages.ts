@@ -1,4 +1,5 @@
 // The pages after the splash page: their code comes while the splash page loads its data.
+import type { CatalogueStore } from '../saved-decks/catalogueStore';
 import { lazyPage, preloadLazyPages } from './lazyPage';
 
 const later = () => import('./laterPages');
@@ -17,3 +18,9 @@ export const LazyDeckHistoryScreen = lazyPage('DeckHistoryScreen', () =>
 export function preloadLaterPages(): Promise<void> {
   return preloadLazyPages();
 }
+
+/** The kept deck catalogue, whose database code comes with the later pages' bundle. */
+export const laterCatalogueStore: CatalogueStore = {
+  save: (kind, rows, savedAt) => later().then((m) => m.appCatalogueStore.save(kind, rows, savedAt)),
+  load: (kind) => later().then((m) => m.appCatalogueStore.load(kind)),
+};
