@@ -4,21 +4,12 @@
 // the detail page over the liked list: from the tap on the heart to the heart the store has
 // confirmed, and from the tap on Back to the first frame of the liked list with the change. The tables are filled through the page's
 // own SQLite worker (its asset import), from a file made with the app's schema and row writer.
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { sampleFixture } from '../e2e/fixtures';
-import { DIST, startApp, type App } from '../e2e/harness';
+import { startApp, type App } from '../e2e/harness';
 import type { DeckRow } from '../src/deck-catalogue/types';
-import { deckToCompanion, insertValues } from '../src/saved-decks/rows';
-import {
-  CREATE_TABLE_STATEMENTS,
-  DECK_COLUMNS,
-  SCHEMA_VERSION,
-  type DeckTableName,
-} from '../src/saved-decks/schema';
+import { databaseFile, fillDatabase } from './pageDatabase';
 
 const SIZES = [100, 10_000] as const;
 /** Liked rows are numbered from here, so that the decks Explore shows are not among them. */
@@ -27,45 +18,11 @@ const ROUNDS = 5;
 const GOAL = 2;
 /** CPU slow-down for a mid-range phone (BENCH_CPU_RATE=1: the machine's own speed). */
 const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
-/** Where the app's web build keeps its database (expo-sqlite's default directory on the web). */
-const DATABASE_PATH = './db.sqlite';
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
-
-/** A database file as the app would have written it: `size` liked decks and `size` openings. */
-function databaseFile(decks: DeckRow[], size: number): Buffer {
-  const db = new Database(':memory:');
-  for (const statement of CREATE_TABLE_STATEMENTS) db.exec(statement);
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  const write = (table: DeckTableName, withId: boolean) => {
-    const columns = DECK_COLUMNS.filter((c) => withId || c !== 'id');
-    const insert = db.prepare(
-      `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns
-        .map(() => '?')
-        .join(', ')})`,
-    );
-    db.transaction(() => {
-      for (let i = 0; i < size; i++) {
-        const deck = { ...decks[i % decks.length], id: withId ? LIKED_FROM + i : i + 1 };
-        const values = insertValues(
-          table,
-          table === 'deck_history'
-            ? deckToCompanion(deck, 'deck_history')
-            : deckToCompanion(deck, 'deck_usage_history'),
-        ) as Record<string, string | number>;
-        insert.run(columns.map((c) => values[c]));
-      }
-    })();
-  };
-  write('deck_history', true);
-  write('deck_usage_history', false);
-  const file = db.serialize();
-  db.close();
-  return file;
-}
 
 /** Starts the app with its database already holding `size` rows in each table. */
 async function appWith(size: number): Promise<App> {
@@ -78,41 +35,7 @@ async function appWith(size: number): Promise<App> {
       return seed;
     },
   });
-  const worker = readdirSync(path.join(DIST, '_expo/static/js/web')).find((f) =>
-    /^worker-.*\.js$/.test(f),
-  );
-  if (!worker) throw new Error('No SQLite worker in the web build');
-  const file = databaseFile(decks, size);
-  const isolation = {
-    'cross-origin-opener-policy': 'same-origin',
-    'cross-origin-embedder-policy': 'credentialless',
-  };
-  // A blank page of the app's origin, so that the worker reaches the app's own storage.
-  await app.context.route(`${app.url}/bench/blank`, (route) =>
-    route.fulfill({ contentType: 'text/html', headers: isolation, body: '<!doctype html><p>' }),
-  );
-  await app.context.route(`${app.url}/bench/db.sqlite`, (route) =>
-    route.fulfill({ contentType: 'application/octet-stream', headers: isolation, body: file }),
-  );
-  await app.page.goto(`${app.url}/bench/blank`);
-  const error = await app.page.evaluate(
-    ({ workerUrl, databasePath }) =>
-      new Promise<string | null>((resolve) => {
-        const sqlite = new Worker(workerUrl);
-        sqlite.onmessage = (event) => {
-          sqlite.terminate();
-          resolve(event.data.error ? String(event.data.error) : null);
-        };
-        sqlite.postMessage({
-          type: 'importAssetDatabase',
-          id: 1,
-          isSync: false,
-          data: { databasePath, assetDatabasePath: '/bench/db.sqlite', forceOverwrite: true },
-        });
-      }),
-    { workerUrl: `/_expo/static/js/web/${worker}`, databasePath: DATABASE_PATH },
-  );
-  if (error) throw new Error(`Filling the database failed: ${error}`);
+  await fillDatabase(app, databaseFile(decks, size, LIKED_FROM));
   await app.page.goto(app.url);
   await app.waitForBase();
   await app.page.getByTestId('explore-list').waitFor();

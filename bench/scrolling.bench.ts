@@ -2,21 +2,12 @@
 // the deck history (10,000 rows, put into the page's own database first), each scrolled to the
 // end and back with mouse-wheel gestures. The page records every animation frame meanwhile;
 // a frame that took n vsync intervals counts n - 1 dropped frames.
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { sampleFixture } from '../e2e/fixtures';
-import { DIST, startApp, type App } from '../e2e/harness';
+import { startApp } from '../e2e/harness';
 import type { DeckRow } from '../src/deck-catalogue/types';
-import { deckToCompanion, insertValues } from '../src/saved-decks/rows';
-import {
-  CREATE_TABLE_STATEMENTS,
-  DECK_COLUMNS,
-  SCHEMA_VERSION,
-  type DeckTableName,
-} from '../src/saved-decks/schema';
+import { databaseFile, fillDatabase } from './pageDatabase';
 
 const CPU_RATE = 4;
 const HISTORY_ROWS = 10_000;
@@ -24,79 +15,6 @@ const HISTORY_ROWS = 10_000;
 const WHEEL_PX = { explore: 400, history: 2500 };
 const WHEEL_GAP_MS = 16;
 const GOALS = { droppedPercent: 10, p95Ms: 33 };
-/** Where the app's web build keeps its database (expo-sqlite's default directory on the web). */
-const DATABASE_PATH = './db.sqlite';
-
-/** A database file as the app would have written it, with `size` rows in each table. */
-function databaseFile(decks: DeckRow[], size: number): Buffer {
-  const db = new Database(':memory:');
-  for (const statement of CREATE_TABLE_STATEMENTS) db.exec(statement);
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  const write = (table: DeckTableName, withId: boolean) => {
-    const columns = DECK_COLUMNS.filter((c) => withId || c !== 'id');
-    const insert = db.prepare(
-      `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns
-        .map(() => '?')
-        .join(', ')})`,
-    );
-    db.transaction(() => {
-      for (let i = 0; i < size; i++) {
-        const deck = { ...decks[i % decks.length], id: i + 1 };
-        const values = insertValues(
-          table,
-          table === 'deck_history'
-            ? deckToCompanion(deck, 'deck_history')
-            : deckToCompanion(deck, 'deck_usage_history'),
-        ) as Record<string, string | number>;
-        insert.run(columns.map((c) => values[c]));
-      }
-    })();
-  };
-  write('deck_history', true);
-  write('deck_usage_history', false);
-  const file = db.serialize();
-  db.close();
-  return file;
-}
-
-/** Puts `file` in place of the page's database, through the app's own SQLite worker. */
-async function fillDatabase(app: App, file: Buffer): Promise<void> {
-  const worker = readdirSync(path.join(DIST, '_expo/static/js/web')).find((f) =>
-    /^worker-.*\.js$/.test(f),
-  );
-  if (!worker) throw new Error('No SQLite worker in the web build');
-  const isolation = {
-    'cross-origin-opener-policy': 'same-origin',
-    'cross-origin-embedder-policy': 'credentialless',
-  };
-  // A blank page of the app's origin, so that the worker reaches the app's own storage.
-  await app.context.route(`${app.url}/bench/blank`, (route) =>
-    route.fulfill({ contentType: 'text/html', headers: isolation, body: '<!doctype html><p>' }),
-  );
-  await app.context.route(`${app.url}/bench/db.sqlite`, (route) =>
-    route.fulfill({ contentType: 'application/octet-stream', headers: isolation, body: file }),
-  );
-  await app.page.goto(`${app.url}/bench/blank`);
-  const error = await app.page.evaluate(
-    ({ workerUrl, databasePath }) =>
-      new Promise<string | null>((resolve) => {
-        const sqlite = new Worker(workerUrl);
-        sqlite.onmessage = (event) => {
-          sqlite.terminate();
-          resolve(event.data.error ? String(event.data.error) : null);
-        };
-        sqlite.postMessage({
-          type: 'importAssetDatabase',
-          id: 1,
-          isSync: false,
-          data: { databasePath, assetDatabasePath: '/bench/db.sqlite', forceOverwrite: true },
-        });
-      }),
-    { workerUrl: `/_expo/static/js/web/${worker}`, databasePath: DATABASE_PATH },
-  );
-  if (error) throw new Error(`Filling the database failed: ${error}`);
-}
-
 interface Frames {
   frames: number;
   dropped: number;
