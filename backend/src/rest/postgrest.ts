@@ -1,4 +1,4 @@
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 
 import { quoteIdent, type Catalogue } from '../db/catalogue';
 import { isPgError, type Queryable } from '../db/database';
@@ -22,17 +22,42 @@ export interface RestOptions {
 
 type Status = 400 | 401 | 404 | 405 | 406 | 500;
 
-function pgrstError(
-  c: Context,
-  status: Status,
+/** An error in PostgREST's form. */
+export function pgrstResponse(
+  status: number,
   code: string,
   message: string,
   details: string | null = null,
   hint: string | null = null,
 ): Response {
-  return c.body(JSON.stringify({ code, details, hint, message }), status, {
-    'content-type': 'application/json; charset=utf-8',
+  return new Response(JSON.stringify({ code, details, hint, message }), {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
   });
+}
+
+/**
+ * What every REST request passes first, as on the hosted backend: a valid anonymous key, and
+ * the public schema in each of the given profile headers.
+ */
+export function anonGuard(jwtSecret: string, profileHeaders: readonly string[]): MiddlewareHandler {
+  return async (c, next) => {
+    const problem = await keyProblem(c, jwtSecret);
+    if (problem) return pgrstResponse(401, problem.code, problem.message);
+    for (const header of profileHeaders) {
+      const profile = c.req.header(header);
+      if (profile !== undefined && profile !== 'public') {
+        return pgrstResponse(
+          406,
+          'PGRST106',
+          `Invalid schema: ${profile}`,
+          null,
+          'Only the following schemas are exposed: public',
+        );
+      }
+    }
+    await next();
+  };
 }
 
 /** Parameters that PostgREST knows but this subset does not serve. */
@@ -139,36 +164,20 @@ function statusOfPgCode(code: string): Status {
 export function restRoutes(options: RestOptions): Hono {
   const rest = new Hono();
 
-  rest.use('*', async (c, next) => {
-    const problem = await keyProblem(c, options.jwtSecret);
-    if (problem) return pgrstError(c, 401, problem.code, problem.message);
-    const profile = c.req.header('accept-profile');
-    if (profile !== undefined && profile !== 'public') {
-      return pgrstError(
-        c,
-        406,
-        'PGRST106',
-        `Invalid schema: ${profile}`,
-        null,
-        'Only the following schemas are exposed: public',
-      );
-    }
-    await next();
-  });
+  rest.use('*', anonGuard(options.jwtSecret, ['accept-profile']));
 
   rest.get('/:table', async (c) => {
     const table = c.req.param('table');
     const columns = options.catalogue().get(table);
     if (!columns) {
-      return pgrstError(
-        c,
+      return pgrstResponse(
         404,
         'PGRST205',
         `Could not find the table 'public.${table}' in the schema cache`,
       );
     }
     const read = parseRead(new URL(c.req.url).searchParams, table, columns);
-    if ('status' in read) return pgrstError(c, 400, read.code, read.message, null, read.hint);
+    if ('status' in read) return pgrstResponse(400, read.code, read.message, null, read.hint);
 
     // Names come from the catalogue and are quoted; values only ever travel as parameters.
     const params: string[] = [];
@@ -195,8 +204,7 @@ export function restRoutes(options: RestOptions): Hono {
       result = rows[0];
     } catch (e) {
       if (isPgError(e)) {
-        return pgrstError(
-          c,
+        return pgrstResponse(
           statusOfPgCode(e.code),
           e.code,
           e.message,
@@ -204,7 +212,7 @@ export function restRoutes(options: RestOptions): Hono {
           e.hint ?? null,
         );
       }
-      return pgrstError(c, 500, 'PGRST000', 'The database could not answer');
+      return pgrstResponse(500, 'PGRST000', 'The database could not answer');
     }
     const first = Number(read.offset ?? 0);
     const n = Number(result.n);
@@ -221,10 +229,10 @@ export function restRoutes(options: RestOptions): Hono {
   // Writes are not part of the interface; the anon role could not write anyway.
   rest.on(['POST', 'PUT', 'PATCH', 'DELETE'], '/:table', (c) => {
     c.header('allow', 'GET, HEAD');
-    return pgrstError(c, 405, 'PGRST117', `Unsupported HTTP method: ${c.req.method}`);
+    return pgrstResponse(405, 'PGRST117', `Unsupported HTTP method: ${c.req.method}`);
   });
 
-  rest.all('*', (c) => pgrstError(c, 404, 'PGRST125', 'Invalid path specified in request URL'));
+  rest.all('*', (c) => pgrstResponse(404, 'PGRST125', 'Invalid path specified in request URL'));
 
   return rest;
 }

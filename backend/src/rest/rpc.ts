@@ -4,7 +4,7 @@ import { quoteIdent } from '../db/catalogue';
 import { isPgError, type Database, type Queryable } from '../db/database';
 import { DEFAULT_STATEMENT_TIMEOUT_MS } from '../settings';
 import { postgrestStatusOf } from './pgStatus';
-import { keyProblem } from './postgrest';
+import { anonGuard, pgrstResponse } from './postgrest';
 
 /**
  * PostgREST's RPC interface for the functions of the public schema that the anon role may
@@ -40,20 +40,6 @@ interface ProcRow {
   argmodes: string[] | null;
   argtypes: string[];
   proconfig: string[] | null;
-}
-
-/** An error in PostgREST's form. */
-function pgrstError(
-  status: number,
-  code: string,
-  message: string,
-  details: string | null = null,
-  hint: string | null = null,
-): Response {
-  return new Response(JSON.stringify({ code, details, hint, message }), {
-    status,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-  });
 }
 
 /** Query parameters that PostgREST gives a meaning of its own; only select=* is served here. */
@@ -114,7 +100,7 @@ function overloadFor(fns: RpcFunction[], given: string[]): RpcFunction | null {
 function notFound(name: string, given: string[], fns: RpcFunction[]): Response {
   const wanted = [...given].sort().join(', ');
   const known = fns[0];
-  return pgrstError(
+  return pgrstResponse(
     404,
     'PGRST202',
     `Could not find the function public.${name}(${wanted}) in the schema cache`,
@@ -133,16 +119,16 @@ function argsOfQuery(c: Context): Call | Response {
   const values = new Map<string, string>();
   const seen = new Set<string>();
   for (const [key, value] of new URL(c.req.url).searchParams) {
-    if (seen.has(key)) return pgrstError(400, 'PGRST100', `"${key}" is given more than once`);
+    if (seen.has(key)) return pgrstResponse(400, 'PGRST100', `"${key}" is given more than once`);
     seen.add(key);
     if (key === 'select') {
       if (value.trim() !== '*') {
-        return pgrstError(400, 'PGRST100', 'Only select=* is supported');
+        return pgrstResponse(400, 'PGRST100', 'Only select=* is supported');
       }
       continue;
     }
     if (RESERVED.has(key) || RESERVED_LOGIC.has(key)) {
-      return pgrstError(400, 'PGRST100', `"${key}" is not supported here`);
+      return pgrstResponse(400, 'PGRST100', `"${key}" is not supported here`);
     }
     values.set(key, value);
   }
@@ -153,17 +139,17 @@ function argsOfQuery(c: Context): Call | Response {
 async function argsOfBody(c: Context): Promise<Call | Response> {
   const type = c.req.header('content-type') ?? 'application/json';
   if (!/^application\/json\b/i.test(type)) {
-    return pgrstError(415, 'PGRST107', `Content-Type not acceptable: ${type}`);
+    return pgrstResponse(415, 'PGRST107', `Content-Type not acceptable: ${type}`);
   }
   const text = (await c.req.text()).trim() || '{}';
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return pgrstError(400, 'PGRST102', 'Empty or invalid json');
+    return pgrstResponse(400, 'PGRST102', 'Empty or invalid json');
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    return pgrstError(
+    return pgrstResponse(
       400,
       'PGRST102',
       'The arguments must be one JSON object',
@@ -221,23 +207,7 @@ export function rpcRoutes(options: RpcOptions): Hono {
     return fns;
   };
 
-  rpc.use('*', async (c, next) => {
-    const problem = await keyProblem(c, options.jwtSecret);
-    if (problem) return pgrstError(401, problem.code, problem.message);
-    for (const header of ['accept-profile', 'content-profile']) {
-      const profile = c.req.header(header);
-      if (profile !== undefined && profile !== 'public') {
-        return pgrstError(
-          406,
-          'PGRST106',
-          `Invalid schema: ${profile}`,
-          null,
-          'Only the following schemas are exposed: public',
-        );
-      }
-    }
-    await next();
-  });
+  rpc.use('*', anonGuard(options.jwtSecret, ['accept-profile', 'content-profile']));
 
   rpc.on(['GET', 'POST'], '/:fn', async (c) => {
     const name = c.req.param('fn');
@@ -266,7 +236,7 @@ export function rpcRoutes(options: RpcOptions): Hono {
       });
     } catch (e) {
       if (isPgError(e)) {
-        return pgrstError(
+        return pgrstResponse(
           postgrestStatusOf(e.code),
           e.code,
           e.message,
@@ -274,7 +244,7 @@ export function rpcRoutes(options: RpcOptions): Hono {
           e.hint ?? null,
         );
       }
-      return pgrstError(500, 'PGRST000', 'The database could not answer');
+      return pgrstResponse(500, 'PGRST000', 'The database could not answer');
     }
     if (!outcome.found) return notFound(name, given, outcome.fns);
     const n = Number(outcome.n);
@@ -284,7 +254,7 @@ export function rpcRoutes(options: RpcOptions): Hono {
   });
 
   rpc.all('/:fn', (c) => {
-    const res = pgrstError(405, 'PGRST101', `Cannot use the ${c.req.method} method on RPC`);
+    const res = pgrstResponse(405, 'PGRST101', `Cannot use the ${c.req.method} method on RPC`);
     res.headers.set('allow', 'GET, POST');
     return res;
   });
