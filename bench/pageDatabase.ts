@@ -3,7 +3,8 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
-import { DIST, type App } from '../e2e/harness';
+import { sampleFixture } from '../e2e/fixtures';
+import { DIST, startApp, type App } from '../e2e/harness';
 import type { DeckRow } from '../src/deck-catalogue/types';
 import { deckToCompanion, insertValues } from '../src/saved-decks/rows';
 import {
@@ -87,4 +88,29 @@ export async function fillDatabase(app: App, file: Buffer): Promise<void> {
     { workerUrl: `/_expo/static/js/web/${worker}`, databasePath: DATABASE_PATH },
   );
   if (error) throw new Error(`Filling the database failed: ${error}`);
+}
+
+/**
+ * The app on the sample data, its database already holding `size` liked decks (numbered from
+ * `likedFrom`) and `size` openings, opened at its base screen.
+ */
+export async function startWithSavedDecks(size: number, likedFrom = 1): Promise<App> {
+  let decks: DeckRow[] = [];
+  const app = await startApp({
+    noGoto: true,
+    fixture: (publicUrl: string) => {
+      const seed = sampleFixture()(publicUrl);
+      decks = seed.decks as DeckRow[];
+      return seed;
+    },
+  });
+  try {
+    await fillDatabase(app, databaseFile(decks, size, likedFrom));
+    await app.page.goto(app.url);
+    await app.waitForBase();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
 }

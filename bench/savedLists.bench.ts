@@ -6,10 +6,8 @@
 // own SQLite worker (its asset import), from a file made with the app's schema and row writer.
 import type { Page } from 'playwright-core';
 
-import { sampleFixture } from '../e2e/fixtures';
-import { startApp, type App } from '../e2e/harness';
-import type { DeckRow } from '../src/deck-catalogue/types';
-import { databaseFile, fillDatabase } from './pageDatabase';
+import type { App } from '../e2e/harness';
+import { startWithSavedDecks } from './pageDatabase';
 
 const SIZES = [100, 10_000] as const;
 /** Liked rows are numbered from here, so that the decks Explore shows are not among them. */
@@ -26,18 +24,7 @@ const median = (xs: number[]) => {
 
 /** Starts the app with its database already holding `size` rows in each table. */
 async function appWith(size: number): Promise<App> {
-  let decks: DeckRow[] = [];
-  const app = await startApp({
-    noGoto: true,
-    fixture: (publicUrl: string) => {
-      const seed = sampleFixture()(publicUrl);
-      decks = seed.decks as DeckRow[];
-      return seed;
-    },
-  });
-  await fillDatabase(app, databaseFile(decks, size, LIKED_FROM));
-  await app.page.goto(app.url);
-  await app.waitForBase();
+  const app = await startWithSavedDecks(size, LIKED_FROM);
   await app.page.getByTestId('explore-list').waitFor();
   return app;
 }

@@ -6,8 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { sampleFixture } from '../e2e/fixtures';
 import { startApp } from '../e2e/harness';
-import type { DeckRow } from '../src/deck-catalogue/types';
-import { databaseFile, fillDatabase } from './pageDatabase';
+import { startWithSavedDecks } from './pageDatabase';
 
 const CPU_RATE = 4;
 const HISTORY_ROWS = 10_000;
@@ -115,19 +114,8 @@ async function exploreScroll(): Promise<Frames> {
 }
 
 async function historyScroll(): Promise<Frames> {
-  let decks: DeckRow[] = [];
-  const app = await startApp({
-    noGoto: true,
-    fixture: (publicUrl: string) => {
-      const seed = sampleFixture()(publicUrl);
-      decks = seed.decks as DeckRow[];
-      return seed;
-    },
-  });
+  const app = await startWithSavedDecks(HISTORY_ROWS);
   try {
-    await fillDatabase(app, databaseFile(decks, HISTORY_ROWS));
-    await app.page.goto(app.url);
-    await app.waitForBase();
     await app.page.getByRole('button', { name: 'Decks History' }).first().click();
     await app.page.getByTestId('history-list').getByTestId('deck-cell-0').waitFor();
     // The page shows its first rows at once and the whole table when the read of it is done.
