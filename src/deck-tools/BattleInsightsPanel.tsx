@@ -92,7 +92,7 @@ function Stat({ label, value, color }: { label: string; value: string; color?: s
       <Text style={[styles.statValue, color ? { color } : null]} numberOfLines={1}>
         {value}
       </Text>
-      <Text style={styles.statLabel} numberOfLines={1}>
+      <Text style={styles.statLabel} numberOfLines={2}>
         {label}
       </Text>
     </View>
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
   stat: { width: '25%', minWidth: 72, paddingVertical: 6, alignItems: 'center' },
   statValue: { color: colors.white, fontSize: 18, fontWeight: '700' },
-  statLabel: { color: colors.white, fontSize: 11, marginTop: 2 },
+  statLabel: { color: colors.white, fontSize: 11, marginTop: 2, textAlign: 'center' },
   chart: { height: 72, marginTop: 8 },
   subtitle: { color: colors.gold, fontSize: 15, fontWeight: '700', marginTop: 12 },
   cards: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
