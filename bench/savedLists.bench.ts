@@ -83,7 +83,9 @@ async function deleteFirst(page: Page): Promise<number> {
   return readTimer(page);
 }
 
-const LIKED_SHOWS = `(arg) => { const [id, wanted] = JSON.parse(arg); return !!document.querySelector('[data-testid="liked-list"] [data-testid="deck-card-' + id + '"]') === wanted; }`;
+// The list counts once it is on screen (not under a hidden page) with its first row drawn, so
+// that a list not drawn at all does not pass for one without the deck.
+const LIKED_SHOWS = `(arg) => { const [id, wanted] = JSON.parse(arg); const list = document.querySelector('[data-testid="liked-list"]'); return !!list && list.getClientRects().length > 0 && !!list.querySelector('[data-testid="deck-cell-0"] [data-testid^="deck-card-"]') && !!list.querySelector('[data-testid="deck-card-' + id + '"]') === wanted; }`;
 
 const HEART_SHOWS = `(label) => !!document.querySelector('[data-testid="deck-detail"] [aria-label="' + label + '"]')`;
 
