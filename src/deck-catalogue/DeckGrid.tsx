@@ -3,6 +3,7 @@ import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 
 import { deckGridColumns, useScreenConfig } from '../ui/ScreenConfigExtension';
+import { useScrollPosition, type ScrollPosition } from './scrollPosition';
 
 interface DeckGridProps<T> {
   items: readonly T[];
@@ -15,6 +16,8 @@ interface DeckGridProps<T> {
   keyOf?: (item: T, index: number) => string;
   /** Called as the list nears its end (to load the next page). */
   onEndReached?: () => void;
+  /** Kept up to date as the grid scrolls; a grid drawn again starts where it says. */
+  position?: ScrollPosition;
   testID?: string;
 }
 
@@ -32,11 +35,14 @@ export function DeckGrid<T>({
   refreshControl,
   keyOf,
   onEndReached,
+  position,
   testID,
 }: DeckGridProps<T>) {
   const columns = deckGridColumns(useScreenConfig());
+  const keep = useScrollPosition(position, items, keyOf ?? ((_item, index) => String(index)));
   return (
     <FlashList
+      {...keep}
       // A new column count lays the grid out afresh.
       key={columns}
       data={items}

@@ -1,8 +1,10 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { pop } from '../navigation/navigation';
+import { WhileUncovered } from '../navigation/WhileUncovered';
 import { DeckGrid } from '../deck-catalogue/DeckGrid';
+import { atTop } from '../deck-catalogue/scrollPosition';
 import type { DeckRow } from '../deck-catalogue/types';
 import { PageHeader } from '../ui/PageHeader';
 import { useScreenConfig } from '../ui/ScreenConfigExtension';
@@ -22,6 +24,11 @@ interface SavedDecksPageProps {
 /**
  * The frame both saved-deck pages share: a header, then the rows of a live query as a grid.
  * Until a list arrives, and after a failed one, the area stays empty; an empty list says so.
+ *
+ * While a page opened over it covers it, the grid is not drawn at all (the live list goes on
+ * following the table): a hidden list on the web has no size, and the grid would then draw
+ * every row after each change, a like on the page above included. It comes back at the scroll
+ * position it had.
  */
 export function SavedDecksPage({
   title,
@@ -31,6 +38,7 @@ export function SavedDecksPage({
   testID,
 }: SavedDecksPageProps) {
   const screen = useScreenConfig();
+  const [position] = useState(atTop);
   const rows = live.state === 'data' ? live.rows : [];
   const header = (
     <View>
@@ -45,15 +53,18 @@ export function SavedDecksPage({
   );
   return (
     <VtScaffold>
-      <DeckGrid
-        items={rows}
-        renderCell={renderCell}
-        // Row ids are unique within a table, so a cell stays with its row when others go.
-        keyOf={(deck) => String(deck.id)}
-        header={header}
-        footer={<View style={{ height: 20 }} />}
-        testID={testID}
-      />
+      <WhileUncovered>
+        <DeckGrid
+          items={rows}
+          renderCell={renderCell}
+          // Row ids are unique within a table, so a cell stays with its row when others go.
+          keyOf={(deck) => String(deck.id)}
+          header={header}
+          footer={<View style={{ height: 20 }} />}
+          position={position}
+          testID={testID}
+        />
+      </WhileUncovered>
     </VtScaffold>
   );
 }

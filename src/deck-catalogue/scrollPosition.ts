@@ -1,0 +1,68 @@
+import { useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { FlashListRef } from '@shopify/flash-list';
+
+/**
+ * Where a grid is scrolled, kept by its page while the grid itself is gone: the first item in
+ * view (its key and index) and how far the view's top is below that item's top, in pixels. The
+ * grid writes it as it scrolls and starts from it when it is drawn again.
+ */
+export interface ScrollPosition {
+  key: string | null;
+  index: number;
+  offset: number;
+}
+
+export const atTop = (): ScrollPosition => ({ key: null, index: 0, offset: 0 });
+
+/** How long FlashList goes on putting its initial item at the top after its first layout. */
+const INITIAL_SCROLL_MS = 150;
+
+/**
+ * The FlashList props that keep `position`. A pixel offset holds only for the layout it was
+ * measured in (a list drawn afresh has measured nothing above where it starts), so the grid
+ * starts at the same item, found by key when items before it have come or gone meanwhile, then
+ * moves by the part of it that was scrolled past.
+ */
+export function useScrollPosition<T>(
+  position: ScrollPosition | undefined,
+  items: readonly T[],
+  keyOf: (item: T, index: number) => string,
+) {
+  const ref = useRef<FlashListRef<T>>(null);
+  // Where this drawing of the grid starts (read once: scrolling changes `position`).
+  const [start] = useState(() => {
+    if (position?.key == null || items.length === 0) return null;
+    const found = items.findIndex((item, i) => keyOf(item, i) === position.key);
+    return found >= 0
+      ? { index: found, offset: position.offset }
+      : { index: Math.min(position.index, items.length - 1), offset: 0 };
+  });
+
+  if (!position) return { ref };
+  return {
+    ref,
+    initialScrollIndex: start?.index,
+    onLoad: () => {
+      if (!start || start.offset === 0) return;
+      setTimeout(() => {
+        const grid = ref.current;
+        const layout = grid?.getLayout(start.index);
+        if (!grid || !layout) return;
+        grid.scrollToOffset({
+          offset: grid.getFirstItemOffset() + layout.y + start.offset,
+          animated: false,
+        });
+      }, INITIAL_SCROLL_MS);
+    },
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const grid = ref.current;
+      const index = grid?.getFirstVisibleIndex() ?? -1;
+      const layout = index >= 0 && index < items.length ? grid?.getLayout(index) : undefined;
+      if (!grid || !layout) return;
+      position.key = keyOf(items[index], index);
+      position.index = index;
+      position.offset = event.nativeEvent.contentOffset.y - grid.getFirstItemOffset() - layout.y;
+    },
+  };
+}
