@@ -12,6 +12,7 @@ import { images } from '../ui/images';
 import { VtScaffold } from '../ui/VtScaffold';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { pushNamedAndRemoveUntil } from '../navigation/navigation';
+import { bootSplash } from '../platform/bootSplash';
 import { startAdNetworks } from './startHooks';
 import { preloadLaterPages } from './lazyPages';
 import { markStartup } from './startupMarks';
@@ -37,6 +38,8 @@ export function SplashScreen() {
   const element = useScreenElement();
   // The chain runs once per start of the app.
   useAfterFirstFrame(() => {
+    markStartup('splash:firstFrame');
+    bootSplash.handOver();
     // The other pages' code arrives while the chain below waits for its answers.
     void preloadLaterPages();
 
@@ -50,6 +53,8 @@ export function SplashScreen() {
     const mainFetchingLogic = async () => {
       await nextTask();
       await step('initSupaBaseDb', () => SupaBaseController.initSupaBaseDb());
+      // The deck and card reads travel beside the ad settings read; their steps take the answers.
+      deckState.startReads();
       await step('fetchAdsTable', () => SupaBaseController.fetchAdsTable());
       await step('showUserMessage', () => AdClass.showUserMessage());
       await step('refreshDeck', () => deckState.refreshDeck());
@@ -59,11 +64,14 @@ export function SplashScreen() {
       markStartup('wait:start');
       setTimeout(() => {
         markStartup('wait:end');
+        // Nothing may lie over the ad's loader.
+        bootSplash.remove();
         MultiAds.showAdBasedOnScreen(element, { onClosed: () => void navigateToHome() });
       }, 1000);
     };
 
     void mainFetchingLogic();
+    return () => bootSplash.remove();
   });
 
   return (
