@@ -37,5 +37,5 @@ export async function buildWeb({ projectRoot = root, outDir = path.join(root, 'd
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  process.exit(await buildWeb());
+  buildWeb().then((code) => process.exit(code));
 }
