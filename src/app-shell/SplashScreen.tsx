@@ -14,7 +14,7 @@ import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { pushNamedAndRemoveUntil } from '../navigation/navigation';
 import { bootSplash } from '../platform/bootSplash';
 import { startAdNetworks } from './startHooks';
-import { preloadLaterPages } from './lazyPages';
+import { preloadBaseScreen } from './lazyPages';
 import { markStartup } from './startupMarks';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -40,8 +40,6 @@ export function SplashScreen() {
   useAfterFirstFrame(() => {
     markStartup('splash:firstFrame');
     bootSplash.handOver();
-    // The other pages' code arrives while the chain below waits for its answers.
-    void preloadLaterPages();
 
     const navigateToHome = async () => {
       setTimeout(() => {
@@ -61,6 +59,11 @@ export function SplashScreen() {
       await step('refreshCards', () => deckState.refreshCards());
       await step('refreshCurrentUser', () => profile.refreshCurrentUser());
       startAdNetworks();
+      // The other pages' code (and the base screen's pictures) come during the wait, so that
+      // their loading does not slow the steps above.
+      preloadBaseScreen(deckState.deck).catch((e: unknown) =>
+        devLog(`Preloading the base screen: ${errorText(e)}`),
+      );
       markStartup('wait:start');
       setTimeout(() => {
         markStartup('wait:end');

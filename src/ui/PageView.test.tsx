@@ -3,7 +3,12 @@ import { Text } from 'react-native';
 
 import { PageController, PageView } from './PageView';
 
-const PAGES = ['first', 'second', 'third'].map((name) => () => <Text>{name}</Text>);
+function page(name: string) {
+  return function Page() {
+    return <Text>{name}</Text>;
+  };
+}
+const PAGES = ['first', 'second', 'third'].map(page);
 
 /** Delivers a layout of this width to the pager, as the platform does once it is measured. */
 const layOut = (width: number) =>
