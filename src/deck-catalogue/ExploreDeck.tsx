@@ -1,7 +1,8 @@
-import { useDeferredValue, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { pushNamed } from '../navigation/navigation';
+import { useEntranceStarted } from '../navigation/useEntranceStarted';
 import { devLog, errorText } from '../log';
 import { LoaderWidget } from '../ui/LoaderWidget';
 import { PullToRefresh } from '../ui/PullToRefresh';
@@ -39,11 +40,11 @@ export function ExploreDeck() {
   const decks = useDeckListen();
   const finder = useExploreFinder();
   const [pulling, setPulling] = useState(false);
+  // The tab comes in with its header alone and draws its decks once its entrance can be seen:
+  // drawing the cells first held back the frame that shows the page by 100-200 ms at start.
+  const entered = useEntranceStarted();
   const items = finder.decks ?? (decks.isLoading ? NO_DECKS : decks.deck);
-  // The tab comes in with its header alone and draws its decks as interruptible work, so that
-  // the page's entrance starts at once instead of after the cells (the slowest part of a start).
-  const shown = useDeferredValue(items, NO_DECKS);
-  const drawing = shown !== items;
+  const shown = entered ? items : NO_DECKS;
 
   // Decks loaded at start are kept; an empty list (a failed start) is loaded now.
   useAfterFirstFrame(() => void refreshDecksQuietly(decks));
@@ -123,7 +124,7 @@ export function ExploreDeck() {
           renderCell={(deck) => <DeckCard deck={deck} />}
           header={header}
           // "You Reach the bottom" would flash under the header while the decks are drawn.
-          footer={drawing ? undefined : (finder.footer ?? footer)}
+          footer={entered ? (finder.footer ?? footer) : undefined}
           onEndReached={finder.decks ? finder.onEndReached : undefined}
           refreshControl={
             <RefreshControl
