@@ -64,33 +64,31 @@ const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
 /** The digits of Number.MAX_SAFE_INTEGER; a 16-digit integer above them is past 2^53. */
 const MAX_SAFE_DIGITS = String(Number.MAX_SAFE_INTEGER);
 
-/**
- * Where a text's inexact numbers are: the number tokens that JSON.parse would not read exactly
- * (those with a fraction or an exponent, and integers past 2^53), and, for each array and object
- * in the order they open, how many of them it holds and where its last inner one is, so that
- * turning marks back into numbers can pass over the parts that hold none.
- */
-interface Inexact {
-  /** Start and end offset of each inexact number token. */
-  tokens: number[];
-  /** Per array or object, in the order they open: the inexact numbers within it, at any depth. */
-  counts: number[];
-  /** Per array or object: the index in `counts` after its own and all its inner ones. */
-  ends: number[];
-}
+// What the scan finds, kept between calls so that a parse allocates next to nothing of its own:
+// the start and end offset of each inexact number token (a number JSON.parse would not read
+// exactly: one with a fraction or an exponent, or an integer past 2^53), and for each array and
+// object in the order they open, how many of those it holds at any depth and the index after its
+// own and all its inner ones, so that turning marks back into numbers passes over the parts that
+// hold none.
+const tokens: number[] = [];
+let tokenCount = 0;
+const containerMarks: number[] = [];
+const containerEnds: number[] = [];
+let containerCount = 0;
+const openContainers: number[] = [];
 
 /**
- * The text's inexact numbers, or null when the text needs the slow reader: it escapes the mark,
- * a marked number would stand where only a key may, or a marked number is badly formed
- * (JSON.parse checks the numbers it reads itself, not a marked one).
+ * Finds the text's inexact numbers (into `tokens` and the container tables), or returns false
+ * when the text needs the slow reader: it escapes the mark, a marked number would stand where
+ * only a key may, or a marked number is badly formed (JSON.parse checks the numbers it reads
+ * itself, not a marked one).
  */
-function inexactNumbers(text: string): Inexact | null {
+function findInexactNumbers(text: string): boolean {
+  tokenCount = 0;
+  containerCount = 0;
   // Also true for an escaped backslash followed by "u0001": the slow reader reads that right too.
-  if (text.indexOf(MARK_ESCAPED) !== -1) return null;
-  const tokens: number[] = [];
-  const counts: number[] = [];
-  const ends: number[] = [];
-  const open: number[] = [];
+  if (text.indexOf(MARK_ESCAPED) !== -1) return false;
+  let depth = 0;
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -107,16 +105,15 @@ function inexactNumbers(text: string): Inexact | null {
       if (end === -1) break;
       i = end + 1;
     } else if (c === 123 /* { */ || c === 91 /* [ */) {
-      open.push(counts.length);
-      counts.push(0);
-      ends.push(0);
+      openContainers[depth++] = containerCount;
+      containerMarks[containerCount++] = 0;
       i++;
     } else if (c === 125 /* } */ || c === 93 /* ] */) {
-      // Unbalanced brackets fail in JSON.parse; here they only must not break the counts.
-      const k = open.pop();
-      if (k !== undefined) {
-        ends[k] = counts.length;
-        if (open.length > 0) counts[open[open.length - 1]] += counts[k];
+      // Unbalanced brackets fail in JSON.parse; here they only must not break the tables.
+      if (depth > 0) {
+        const k = openContainers[--depth];
+        containerEnds[k] = containerCount;
+        if (depth > 0) containerMarks[openContainers[depth - 1]] += containerMarks[k];
       }
       i++;
     } else if (c === 45 /* - */ || isDigit(c)) {
@@ -132,7 +129,7 @@ function inexactNumbers(text: string): Inexact | null {
         if (next === 46) {
           const fraction = ++i;
           while (i < n && isDigit(text.charCodeAt(i))) i++;
-          if (i === fraction) return null;
+          if (i === fraction) return false;
           next = text.charCodeAt(i);
         }
         if (next === 101 || next === 69) {
@@ -141,7 +138,7 @@ function inexactNumbers(text: string): Inexact | null {
           if (sign === 43 /* + */ || sign === 45) i++;
           const exponent = i;
           while (i < n && isDigit(text.charCodeAt(i))) i++;
-          if (i === exponent) return null;
+          if (i === exponent) return false;
           next = text.charCodeAt(i);
         }
         if (
@@ -152,32 +149,32 @@ function inexactNumbers(text: string): Inexact | null {
           next === 43 ||
           next === 45
         ) {
-          return null;
+          return false;
         }
       } else if (digits > 15) {
         inexact = digits > 16 || text.slice(first, i) > MAX_SAFE_DIGITS;
       }
       if (inexact) {
-        if (digits === 0 || (digits > 1 && text.charCodeAt(first) === 48) /* 0 */) return null;
+        // A leading zero: JSON.parse would refuse the number, but it sees only a text.
+        if (digits === 0 || (digits > 1 && text.charCodeAt(first) === 48)) return false;
         let j = i;
         while (j < n && isSpace(text.charCodeAt(j))) j++;
-        if (text.charCodeAt(j) === 58 /* : */) return null;
-        tokens.push(start, i);
-        if (open.length > 0) counts[open[open.length - 1]]++;
+        if (text.charCodeAt(j) === 58 /* : */) return false;
+        tokens[tokenCount++] = start;
+        tokens[tokenCount++] = i;
+        if (depth > 0) containerMarks[openContainers[depth - 1]]++;
       }
     } else {
       i++;
     }
   }
-  return { tokens, counts, ends };
+  return true;
 }
 
-// While marks are turned back into numbers: the marks not yet met, and for the arrays and
-// objects in the order they open, the index of the next one, their counts and ends.
+// While marks are turned back into numbers: the marks not yet met, and the index of the next
+// array or object in the order they open.
 let marksLeft = 0;
 let nextContainer = 0;
-let containerCounts: number[] = [];
-let containerEnds: number[] = [];
 
 /**
  * Turns the marked texts inside a parsed array or object back into numbers, in place, passing
@@ -187,7 +184,9 @@ let containerEnds: number[] = [];
  */
 function unmark(value: object): void {
   const self = nextContainer++;
-  let wanted = containerCounts[self];
+  // Out of step with the text (see above): look everywhere inside.
+  const inStep = self < containerCount;
+  let wanted = inStep ? containerMarks[self] : marksLeft;
   if (wanted > 0) {
     if (Array.isArray(value)) {
       for (let i = 0; i < value.length; i++) {
@@ -222,7 +221,7 @@ function unmark(value: object): void {
       }
     }
   }
-  nextContainer = containerEnds[self];
+  if (inStep) nextContainer = containerEnds[self];
 }
 
 /** Turns every marked text inside a parsed array or object back into a number, in place. */
@@ -261,14 +260,12 @@ function unmarkAll(value: object): void {
  * become numbers (bigints past 2^53), others `JsonDouble`. Throws SyntaxError on bad text.
  */
 export function parseJson(text: string): JsonValue {
-  const inexact = inexactNumbers(text);
-  if (inexact === null) return new SlowReader(text).read();
-  const tokens = inexact.tokens;
-  if (tokens.length === 0) return JSON.parse(text) as JsonValue;
+  if (!findInexactNumbers(text)) return new SlowReader(text).read();
+  if (tokenCount === 0) return JSON.parse(text) as JsonValue;
   // Each inexact number goes to JSON.parse as a marked text, then back to a number.
   let marked = '';
   let last = 0;
-  for (let k = 0; k < tokens.length; k += 2) {
+  for (let k = 0; k < tokenCount; k += 2) {
     marked += `${text.slice(last, tokens[k])}"${MARK_ESCAPED}${text.slice(tokens[k], tokens[k + 1])}"`;
     last = tokens[k + 1];
   }
@@ -276,18 +273,11 @@ export function parseJson(text: string): JsonValue {
   const value = JSON.parse(marked) as unknown;
   // The whole text is one inexact number.
   if (typeof value === 'string') return numberOf(value.slice(1));
-  marksLeft = tokens.length / 2;
+  marksLeft = tokenCount / 2;
   nextContainer = 0;
-  containerCounts = inexact.counts;
-  containerEnds = inexact.ends;
-  try {
-    unmark(value as object);
-    // Repeated or integer-like keys put the walk out of step with the text: look everywhere.
-    unmarkAll(value as object);
-  } finally {
-    containerCounts = [];
-    containerEnds = [];
-  }
+  unmark(value as object);
+  // Repeated or integer-like keys put the walk out of step with the text: look everywhere.
+  unmarkAll(value as object);
   return value as JsonValue;
 }
 
