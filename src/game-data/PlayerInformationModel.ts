@@ -358,7 +358,10 @@ class FieldTable<F extends Kinds> {
     const n = keys.length;
     let i = 0;
     for (const key in values) {
-      if (i === n || key !== keys[i]) break;
+      if (i === n || key !== keys[i]) {
+        i = -1;
+        break;
+      }
       if (codes[i] > INTEGER_CODE) copy[key] = this.writeValue(i, values[key]);
       i++;
     }
