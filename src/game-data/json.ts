@@ -58,6 +58,16 @@ function numberOf(token: string): number | bigint | JsonDouble {
   return Number.isSafeInteger(n) ? n : BigInt(token);
 }
 
+/**
+ * The number a marked text stands for. The scan knows each inexact number's kind, and a marked
+ * integer (always past 2^53) carries an "n" after the mark.
+ */
+function markedNumber(marked: string): bigint | JsonDouble {
+  return marked.charCodeAt(1) === 110 /* n */
+    ? BigInt(marked.slice(2))
+    : new JsonDouble(marked.slice(1));
+}
+
 const isDigit = (c: number) => c >= 48 && c <= 57;
 const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
 
@@ -72,6 +82,8 @@ const MAX_SAFE_DIGITS = String(Number.MAX_SAFE_INTEGER);
 // hold none.
 const tokens: number[] = [];
 let tokenCount = 0;
+/** Per inexact number token: whether it is an integer. */
+const tokenIsInteger: boolean[] = [];
 const containerMarks: number[] = [];
 const containerEnds: number[] = [];
 let containerCount = 0;
@@ -104,6 +116,9 @@ function findInexactNumbers(text: string): boolean {
       }
       if (end === -1) break;
       i = end + 1;
+      // Most strings are keys or list items: step over the colon or comma after them too.
+      const after = text.charCodeAt(i);
+      if (after === 58 /* : */ || after === 44 /* , */) i++;
     } else if (c === 123 /* { */ || c === 91 /* [ */) {
       openContainers[depth++] = containerCount;
       containerMarks[containerCount++] = 0;
@@ -160,10 +175,12 @@ function findInexactNumbers(text: string): boolean {
         let j = i;
         while (j < n && isSpace(text.charCodeAt(j))) j++;
         if (text.charCodeAt(j) === 58 /* : */) return false;
+        tokenIsInteger[tokenCount >> 1] = i - first === digits;
         tokens[tokenCount++] = start;
         tokens[tokenCount++] = i;
         if (depth > 0) containerMarks[openContainers[depth - 1]]++;
       }
+      if (text.charCodeAt(i) === 44) i++;
     } else {
       i++;
     }
@@ -193,7 +210,7 @@ function unmark(value: object): void {
         const v: unknown = value[i];
         if (typeof v === 'string') {
           if (v.charCodeAt(0) !== MARK_CODE) continue;
-          value[i] = numberOf(v.slice(1));
+          value[i] = markedNumber(v);
           marksLeft--;
           if (--wanted === 0) break;
         } else if (typeof v === 'object' && v !== null) {
@@ -209,7 +226,7 @@ function unmark(value: object): void {
         const v = record[k];
         if (typeof v === 'string') {
           if (v.charCodeAt(0) !== MARK_CODE) continue;
-          record[k] = numberOf(v.slice(1));
+          record[k] = markedNumber(v);
           marksLeft--;
           if (--wanted === 0) break;
         } else if (typeof v === 'object' && v !== null) {
@@ -232,7 +249,7 @@ function unmarkAll(value: object): void {
       const v: unknown = value[i];
       if (typeof v === 'string') {
         if (v.charCodeAt(0) === MARK_CODE) {
-          value[i] = numberOf(v.slice(1));
+          value[i] = markedNumber(v);
           marksLeft--;
         }
       } else if (typeof v === 'object' && v !== null) {
@@ -245,7 +262,7 @@ function unmarkAll(value: object): void {
       const v = record[k];
       if (typeof v === 'string') {
         if (v.charCodeAt(0) === MARK_CODE) {
-          record[k] = numberOf(v.slice(1));
+          record[k] = markedNumber(v);
           marksLeft--;
         }
       } else if (typeof v === 'object' && v !== null) {
@@ -266,13 +283,14 @@ export function parseJson(text: string): JsonValue {
   let marked = '';
   let last = 0;
   for (let k = 0; k < tokenCount; k += 2) {
-    marked += `${text.slice(last, tokens[k])}"${MARK_ESCAPED}${text.slice(tokens[k], tokens[k + 1])}"`;
+    const kind = tokenIsInteger[k >> 1] ? 'n' : '';
+    marked += `${text.slice(last, tokens[k])}"${MARK_ESCAPED}${kind}${text.slice(tokens[k], tokens[k + 1])}"`;
     last = tokens[k + 1];
   }
   marked += text.slice(last);
   const value = JSON.parse(marked) as unknown;
   // The whole text is one inexact number.
-  if (typeof value === 'string') return numberOf(value.slice(1));
+  if (typeof value === 'string') return markedNumber(value);
   marksLeft = tokenCount / 2;
   nextContainer = 0;
   unmark(value as object);
