@@ -344,11 +344,11 @@ class FieldTable<F extends Kinds> {
   }
 
   /**
-   * Every key in table order, nulls and empty lists included. `copy` is `{ ...source }`, made
-   * by the record's own toJson: a record holds its table's keys in order, so its JSON starts as
-   * that copy, made in one step, and only the fields not written as they are stored are written
-   * over. (A spread in one place for every table would be slow in V8, which would see all
-   * their shapes there.)
+   * Every key in table order, nulls and empty lists included. `sourceCopy` is `{ ...source }`,
+   * made by the record's own toJson: a record holds its table's keys in order, so its JSON
+   * starts as that copy, made in one step, and only the fields not written as they are stored
+   * are written over. (One spread here for every table would be slow in V8, which would meet
+   * all their shapes in one place.)
    */
   write(source: object, sourceCopy: object): JsonObject {
     const values = source as Record<string, unknown>;
