@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { pushNamed } from '../navigation/navigation';
@@ -12,6 +12,7 @@ import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { DeckCard } from './DeckCard';
 import { DeckGrid } from './DeckGrid';
 import { type DeckProvider } from './DeckProvider';
+import type { DeckRow } from './types';
 import { useDeckListen } from './DeckProviderExtensions';
 import { useExploreFinder } from './finder/ExploreFinder';
 import { OfflineBanner } from './OfflineBanner';
@@ -31,11 +32,18 @@ export async function refreshDecksQuietly(
   }
 }
 
+const NO_DECKS: readonly DeckRow[] = [];
+
 /** The Explore tab: every loaded deck as a deck card, with a way to load them again. */
 export function ExploreDeck() {
   const decks = useDeckListen();
   const finder = useExploreFinder();
   const [pulling, setPulling] = useState(false);
+  const items = finder.decks ?? (decks.isLoading ? NO_DECKS : decks.deck);
+  // The tab comes in with its header alone and draws its decks as interruptible work, so that
+  // the page's entrance starts at once instead of after the cells (the slowest part of a start).
+  const shown = useDeferredValue(items, NO_DECKS);
+  const drawing = shown !== items;
 
   // Decks loaded at start are kept; an empty list (a failed start) is loaded now.
   useAfterFirstFrame(() => void refreshDecksQuietly(decks));
@@ -111,10 +119,11 @@ export function ExploreDeck() {
     <VtScaffold>
       <PullToRefresh onRefresh={onPull}>
         <DeckGrid
-          items={finder.decks ?? (decks.isLoading ? [] : decks.deck)}
+          items={shown}
           renderCell={(deck) => <DeckCard deck={deck} />}
           header={header}
-          footer={finder.footer ?? footer}
+          // "You Reach the bottom" would flash under the header while the decks are drawn.
+          footer={drawing ? undefined : (finder.footer ?? footer)}
           onEndReached={finder.decks ? finder.onEndReached : undefined}
           refreshControl={
             <RefreshControl
