@@ -197,6 +197,28 @@ describe('PlayerInformationModel.fromJson', () => {
     }
   });
 
+  test.each([
+    [
+      'an unknown key among the others',
+      (t: string) => t.replace('"level"', '"shiny":true,"level"'),
+    ],
+    ['an unknown key after the others', (t: string) => t.replace(/}$/, ',"shiny":true}')],
+    ['a key left out', (t: string) => t.replace('"count":42,', '')],
+    [
+      'two keys swapped',
+      (t: string) => t.replace('"level":11,"maxLevel":14', '"maxLevel":14,"level":11'),
+    ],
+  ])('a card with %s reads as with its keys looked up one by one', (_label, change) => {
+    const text = change(stringifyJson(fakeCardJson()));
+    const json = parseJson(text) as JsonObject;
+    // The same keys in reverse order leave no run of keys in record order.
+    const reversed = Object.fromEntries(Object.entries(json).reverse());
+    const card = Card.fromJson(json);
+    expect(card).toStrictEqual(Card.fromJson(reversed));
+    expect(card.iconUrls).toStrictEqual(Card.fromJson(fakeCardJson()).iconUrls);
+    expect(Object.keys(card)).toEqual(Object.keys(fakeCardJson()));
+  });
+
   test('the first wrong value in record order is the one named', () => {
     const error = failureOf(() => readPlayer('{"totalExpPoints":"x","name":1,"cards":[{}]}'));
     expect(error.path).toBe('name');
@@ -306,6 +328,18 @@ describe('toJson', () => {
     ]);
     expect(favourite.iconUrls).toStrictEqual({ medium: 'm.png' });
     expect(favourite.rarity).toBe('epic');
+  });
+
+  test('a record given another key, or losing one, still writes its keys in record order', () => {
+    const card = Card.fromJson(fakeCardJson()) as unknown as Record<string, unknown>;
+    const keys = Object.keys(fakeCardJson());
+    card.shiny = true;
+    expect(Object.keys((card as unknown as Card).toJson())).toEqual(keys);
+    delete card.level;
+    const json = (card as unknown as Card).toJson();
+    expect(Object.keys(json)).toEqual(keys);
+    expect(json.level).toBeUndefined();
+    expect(json.iconUrls).toStrictEqual(fakeCardJson().iconUrls);
   });
 
   test('rarities are written in lower case, the inverse of the lookup table', () => {

@@ -241,13 +241,21 @@ interface Writable {
   toJson(): JsonObject;
 }
 
+// What FieldTable's read and write loops switch on, in place of a call through the kind.
+const TEXT_CODE = 0;
+const INTEGER_CODE = 1;
+const RARITY_CODE = 2;
+const ANY_JSON_CODE = 3;
+const NESTED_CODE = 4;
+const LIST_CODE = 5;
+
 /** How one field is read from JSON, stored by the constructor, and written back. */
 interface FieldKind<T> {
-  /** The value of `key`, or a PlayerParseError naming it. */
-  read(value: Read, key: string): T;
+  readonly code: number;
+  /** The reader of a nested record or of a list's elements. */
+  readonly reader?: (json: JsonObject) => Writable;
   /** What the constructor stores for what it was given (undefined when left out). */
   make(value: T | undefined): T;
-  write(value: T): JsonValue;
 }
 
 type Kinds = Record<string, FieldKind<any>>;
@@ -260,42 +268,33 @@ type Values<F extends Kinds> = { readonly [K in keyof F]: ValueOf<F[K]> };
 type Init<F extends Kinds> = { [K in keyof F]?: ValueOf<F[K]> };
 
 const orNull = <T>(value: T | null | undefined): T | null => value ?? null;
-const asIs = (value: JsonValue): JsonValue => value;
 
-const TEXT: FieldKind<string | null> = { read: text, make: orNull, write: asIs };
-const INTEGER: FieldKind<Integer | null> = { read: integer, make: orNull, write: asIs };
+const TEXT: FieldKind<string | null> = { code: TEXT_CODE, make: orNull };
+const INTEGER: FieldKind<Integer | null> = { code: INTEGER_CODE, make: orNull };
 /** Required when read: a parsed card always has one; null only on a card built without it. */
-const RARITY: FieldKind<Rarity | null> = { read: rarity, make: orNull, write: rarityText };
+const RARITY: FieldKind<Rarity | null> = { code: RARITY_CODE, make: orNull };
 /** Any JSON value, kept as it came; the record holds a copy of its own. */
-const ANY_JSON: FieldKind<JsonValue> = {
-  read: (value) => (value === undefined ? null : value),
-  make: copyJson,
-  write: copyJson,
-};
+const ANY_JSON: FieldKind<JsonValue> = { code: ANY_JSON_CODE, make: copyJson };
 
-function nested<R extends Writable>(read: (json: JsonObject) => R): FieldKind<R | null> {
-  return {
-    read: (value, key) => record(value, key, read),
-    make: orNull,
-    write: (value) => (value === null ? null : value.toJson()),
-  };
+function nested<R extends Writable>(reader: (json: JsonObject) => R): FieldKind<R | null> {
+  return { code: NESTED_CODE, reader, make: orNull };
 }
 
-function listOf<R extends Writable>(read: (json: JsonObject) => R): FieldKind<readonly R[]> {
-  return {
-    read: (value, key) => list(value, key, read),
-    make: (value) => value ?? [],
-    write: writeList,
-  };
+function listOf<R extends Writable>(reader: (json: JsonObject) => R): FieldKind<readonly R[]> {
+  return { code: LIST_CODE, reader, make: (value) => value ?? [] };
 }
 
 class FieldTable<F extends Kinds> {
   private readonly _keys: readonly string[];
   private readonly _kinds: readonly FieldKind<unknown>[];
+  private readonly _codes: readonly number[];
+  private readonly _readers: readonly ((json: JsonObject) => Writable)[];
 
   constructor(readonly fields: F) {
     this._keys = Object.keys(fields);
     this._kinds = this._keys.map((key) => fields[key]);
+    this._codes = this._kinds.map((kind) => kind.code);
+    this._readers = this._kinds.map((kind) => kind.reader ?? noReader);
   }
 
   /** Fills a new record's fields from what its constructor was given. */
@@ -313,28 +312,85 @@ class FieldTable<F extends Kinds> {
   read<R>(json: JsonObject, prototype: R): R {
     const out = Object.create(prototype as object) as Record<string, unknown>;
     const keys = this._keys;
-    const kinds = this._kinds;
-    for (let i = 0; i < keys.length; i++) {
-      const key = keys[i];
-      const kind = kinds[i];
-      out[key] = kind.make(kind.read(json[key], key));
+    const n = keys.length;
+    let i = 0;
+    // The answer's keys mostly come in table order, and for-in reads those fastest; from the
+    // first key out of order on, each is looked up.
+    for (const key in json) {
+      if (key !== keys[i]) break;
+      out[key] = this.readValue(i, key, json[key]);
+      if (++i === n) break;
     }
+    for (; i < n; i++) out[keys[i]] = this.readValue(i, keys[i], json[keys[i]]);
     return out as R;
   }
 
-  /** Every key in table order, nulls and empty lists included. */
-  write(source: object): JsonObject {
-    const values = source as Record<string, unknown>;
-    const out: JsonObject = {};
-    const keys = this._keys;
-    const kinds = this._kinds;
-    for (let i = 0; i < keys.length; i++) {
-      const key = keys[i];
-      const kind = kinds[i];
-      out[key] = kind.write(values[key]);
+  /** What the record stores for the JSON value of its i-th key. */
+  private readValue(i: number, key: string, value: Read): unknown {
+    switch (this._codes[i]) {
+      case TEXT_CODE:
+        return typeof value === 'string' ? value : text(value, key);
+      case INTEGER_CODE:
+        return Number.isSafeInteger(value) ? value : integer(value, key);
+      case RARITY_CODE:
+        return rarity(value, key);
+      case ANY_JSON_CODE:
+        return copyJson(value);
+      case NESTED_CODE:
+        return record(value, key, this._readers[i]);
+      default:
+        return list(value, key, this._readers[i]);
     }
+  }
+
+  /**
+   * Every key in table order, nulls and empty lists included. `sourceCopy` is `{ ...source }`,
+   * made by the record's own toJson: a record holds its table's keys in order, so its JSON
+   * starts as that copy, made in one step, and only the fields not written as they are stored
+   * are written over. (One spread here for every table would be slow in V8, which would meet
+   * all their shapes in one place.)
+   */
+  write(source: object, sourceCopy: object): JsonObject {
+    const values = source as Record<string, unknown>;
+    const copy = sourceCopy as JsonObject;
+    const keys = this._keys;
+    const codes = this._codes;
+    const n = keys.length;
+    let i = 0;
+    for (const key in values) {
+      if (i === n || key !== keys[i]) {
+        i = -1;
+        break;
+      }
+      if (codes[i] > INTEGER_CODE) copy[key] = this.writeValue(i, values[key]);
+      i++;
+    }
+    if (i === n) return copy;
+    // Keys missing or added: write each key in table order.
+    const out: JsonObject = {};
+    for (i = 0; i < n; i++) out[keys[i]] = this.writeValue(i, values[keys[i]]);
     return out;
   }
+
+  private writeValue(i: number, value: unknown): JsonValue {
+    switch (this._codes[i]) {
+      case TEXT_CODE:
+      case INTEGER_CODE:
+        return value as JsonValue;
+      case RARITY_CODE:
+        return rarityText(value as Rarity | null);
+      case ANY_JSON_CODE:
+        return copyJson(value as JsonValue);
+      case NESTED_CODE:
+        return value === null ? null : (value as Writable).toJson();
+      default:
+        return writeList(value as readonly Writable[]);
+    }
+  }
+}
+
+function noReader(): never {
+  throw new Error('this field has no nested record');
 }
 
 type AnyTable = FieldTable<any>;
@@ -377,7 +433,7 @@ export class CardIconUrls {
   }
 
   toJson(): JsonObject {
-    return CARD_ICON_URLS.write(this);
+    return CARD_ICON_URLS.write(this, { ...this });
   }
 }
 
@@ -410,7 +466,7 @@ export class Card {
   }
 
   toJson(): JsonObject {
-    return CARD.write(this);
+    return CARD.write(this, { ...this });
   }
 }
 
@@ -435,7 +491,7 @@ export class CurrentDeckSupportCardIconUrls {
   }
 
   toJson(): JsonObject {
-    return SUPPORT_CARD_ICON_URLS.write(this);
+    return SUPPORT_CARD_ICON_URLS.write(this, { ...this });
   }
 }
 
@@ -467,7 +523,7 @@ export class SupportCard {
   }
 
   toJson(): JsonObject {
-    return SUPPORT_CARD.write(this);
+    return SUPPORT_CARD.write(this, { ...this });
   }
 }
 
@@ -495,7 +551,7 @@ export class CurrentFavouriteCard {
   }
 
   toJson(): JsonObject {
-    return FAVOURITE_CARD.write(this);
+    return FAVOURITE_CARD.write(this, { ...this });
   }
 }
 
@@ -517,7 +573,7 @@ export class BadgeIconUrls {
   }
 
   toJson(): JsonObject {
-    return BADGE_ICON_URLS.write(this);
+    return BADGE_ICON_URLS.write(this, { ...this });
   }
 }
 
@@ -544,7 +600,7 @@ export class Badge {
   }
 
   toJson(): JsonObject {
-    return BADGE.write(this);
+    return BADGE.write(this, { ...this });
   }
 }
 
@@ -571,7 +627,7 @@ export class Achievement {
   }
 
   toJson(): JsonObject {
-    return ACHIEVEMENT.write(this);
+    return ACHIEVEMENT.write(this, { ...this });
   }
 }
 
@@ -596,7 +652,7 @@ export class Season {
   }
 
   toJson(): JsonObject {
-    return SEASON.write(this);
+    return SEASON.write(this, { ...this });
   }
 }
 
@@ -619,7 +675,7 @@ export class CurrentSeason {
   }
 
   toJson(): JsonObject {
-    return CURRENT_SEASON.write(this);
+    return CURRENT_SEASON.write(this, { ...this });
   }
 }
 
@@ -643,7 +699,7 @@ export class LeagueStatistics {
   }
 
   toJson(): JsonObject {
-    return LEAGUE_STATISTICS.write(this);
+    return LEAGUE_STATISTICS.write(this, { ...this });
   }
 }
 
@@ -667,7 +723,7 @@ export class TPathOfLegendSeasonResult {
   }
 
   toJson(): JsonObject {
-    return PATH_OF_LEGEND_RESULT.write(this);
+    return PATH_OF_LEGEND_RESULT.write(this, { ...this });
   }
 }
 
@@ -691,7 +747,7 @@ export class Clan {
   }
 
   toJson(): JsonObject {
-    return CLAN.write(this);
+    return CLAN.write(this, { ...this });
   }
 }
 
@@ -714,7 +770,7 @@ export class Arena {
   }
 
   toJson(): JsonObject {
-    return ARENA.write(this);
+    return ARENA.write(this, { ...this });
   }
 }
 
@@ -776,7 +832,7 @@ export class PlayerInformationModel {
 
   /** Every key, in the order of the game API's record, nulls and empty lists included. */
   toJson(): JsonObject {
-    return PLAYER.write(this);
+    return PLAYER.write(this, { ...this });
   }
 }
 

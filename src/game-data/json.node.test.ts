@@ -66,6 +66,33 @@ describe('lossless JSON', () => {
     expect(parseJson(stringifyJson(value))).toEqual(value);
   });
 
+  test.each([
+    // Integer-like keys come first in an object, ahead of the text's order.
+    '{"b":[1.5,{"c":2.5}],"1":[3.5],"a":{"0":4.5,"z":[5.5]},"d":[6.5]}',
+    // A repeated key: the marks of its first value are not in the result.
+    '{"a":[1.5,[2.5]],"b":{"x":3.5},"a":{"y":[4.5]},"c":6.5}',
+    // Arrays and objects without inexact numbers around and between those with them.
+    '[[],{},[[1,2],{"k":[3]}],[[9007199254740993]],{"a":{"b":{"c":1e2}}},[[]],{"d":[]},0.5]',
+    ' { "a" : [ 1.0 , { "b" : -2E-3 } ] , "c" : [ ] , "d" : { "e" : [ 1e+0 ] } } ',
+    '[{"s":"]}[{\\"","n":1.5},{"s":"\\\\","n":[2.5]}]',
+  ])(
+    'reads %s as the lossless reference does, where inexact numbers sit at many depths',
+    (text) => {
+      const value = parseJson(text);
+      expect(value).toEqual(reference(text));
+      expect(parseJson(stringifyJson(value))).toEqual(value);
+    },
+  );
+
+  test('a text quoted before a mark-like text is written as a text', () => {
+    const value: JsonValue = {
+      s: '"\u00011.5',
+      n: 12345678901234567890n,
+      d: new JsonDouble('1.0'),
+    };
+    expect(parseJson(stringifyJson(value))).toEqual(value);
+  });
+
   test.each(['[1.]', '[-.5]', '{1.5:2}', '{"a":1.5 :2}', '[1.5e]', '[01.5]', '[1.5,]', '[--1.5]'])(
     'bad number text %s throws',
     (text) => {

@@ -58,83 +58,218 @@ function numberOf(token: string): number | bigint | JsonDouble {
   return Number.isSafeInteger(n) ? n : BigInt(token);
 }
 
+/**
+ * The number a marked text stands for. The scan knows each inexact number's kind, and a marked
+ * integer (always past 2^53) carries an "n" after the mark.
+ */
+function markedNumber(marked: string): bigint | JsonDouble {
+  return marked.charCodeAt(1) === 110 /* n */
+    ? BigInt(marked.slice(2))
+    : new JsonDouble(marked.slice(1));
+}
+
 const isDigit = (c: number) => c >= 48 && c <= 57;
 const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
 
+/** The digits of Number.MAX_SAFE_INTEGER; a 16-digit integer above them is past 2^53. */
+const MAX_SAFE_DIGITS = String(Number.MAX_SAFE_INTEGER);
+
+// What the scan finds, kept between calls so that a parse allocates next to nothing of its own:
+// the start and end offset of each inexact number token (a number JSON.parse would not read
+// exactly: one with a fraction or an exponent, or an integer past 2^53), and for each array and
+// object in the order they open, how many of those it holds at any depth and the index after its
+// own and all its inner ones, so that turning marks back into numbers passes over the parts that
+// hold none.
+const tokens: number[] = [];
+let tokenCount = 0;
+/** Per inexact number token: whether it is an integer. */
+const tokenIsInteger: boolean[] = [];
+const containerMarks: number[] = [];
+const containerEnds: number[] = [];
+let containerCount = 0;
+const openContainers: number[] = [];
+
 /**
- * Start and end offsets of the number tokens that JSON.parse would not read exactly (those with
- * a fraction or an exponent, and integers past 2^53), or null when the text needs the slow
- * reader: it escapes the mark, or a marked number would stand where only a key may.
+ * Finds the text's inexact numbers (into `tokens` and the container tables), or returns false
+ * when the text needs the slow reader: it escapes the mark, a marked number would stand where
+ * only a key may, or a marked number is badly formed (JSON.parse checks the numbers it reads
+ * itself, not a marked one).
  */
-function inexactNumbers(text: string): number[] | null {
-  const found: number[] = [];
+function findInexactNumbers(text: string): boolean {
+  tokenCount = 0;
+  containerCount = 0;
+  // Also true for an escaped backslash followed by "u0001": the slow reader reads that right too.
+  if (text.indexOf(MARK_ESCAPED) !== -1) return false;
+  let depth = 0;
   const n = text.length;
-  for (let i = 0; i < n; i++) {
+  let i = 0;
+  while (i < n) {
     const c = text.charCodeAt(i);
     if (c === 34 /* " */) {
-      for (i++; i < n; i++) {
-        const d = text.charCodeAt(i);
-        if (d === 92 /* backslash */) {
-          if (text.charCodeAt(i + 1) === 117 /* u */ && text.startsWith('0001', i + 2)) return null;
-          i++;
-        } else if (d === 34) break;
+      // Strings hold most of the text: jump to the closing quote, past escaped ones.
+      let end = text.indexOf('"', i + 1);
+      while (end !== -1 && text.charCodeAt(end - 1) === 92 /* backslash */) {
+        let k = end - 1;
+        while (text.charCodeAt(k - 1) === 92) k--;
+        if ((end - k) % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
       }
+      if (end === -1) break;
+      i = end + 1;
+      // Most strings are keys or list items: step over the colon or comma after them too.
+      const after = text.charCodeAt(i);
+      if (after === 58 /* : */ || after === 44 /* , */) i++;
+    } else if (c === 123 /* { */ || c === 91 /* [ */) {
+      openContainers[depth++] = containerCount;
+      containerMarks[containerCount++] = 0;
+      i++;
+    } else if (c === 125 /* } */ || c === 93 /* ] */) {
+      // Unbalanced brackets fail in JSON.parse; here they only must not break the tables.
+      if (depth > 0) {
+        const k = openContainers[--depth];
+        containerEnds[k] = containerCount;
+        if (depth > 0) containerMarks[openContainers[depth - 1]] += containerMarks[k];
+      }
+      i++;
     } else if (c === 45 /* - */ || isDigit(c)) {
       const start = i;
-      let digits = 0;
-      let inexact = false;
       if (c === 45) i++;
-      while (i < n && isDigit(text.charCodeAt(i))) {
-        i++;
-        digits++;
-      }
-      const next = text.charCodeAt(i);
-      if (next === 46 || next === 101 || next === 69) {
+      const first = i;
+      while (i < n && isDigit(text.charCodeAt(i))) i++;
+      const digits = i - first;
+      let next = text.charCodeAt(i);
+      let inexact = false;
+      if (next === 46 /* . */ || next === 101 /* e */ || next === 69 /* E */) {
         inexact = true;
-        while (i < n) {
-          const d = text.charCodeAt(i);
-          if (isDigit(d) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45) i++;
-          else break;
+        if (next === 46) {
+          const fraction = ++i;
+          while (i < n && isDigit(text.charCodeAt(i))) i++;
+          if (i === fraction) return false;
+          next = text.charCodeAt(i);
+        }
+        if (next === 101 || next === 69) {
+          i++;
+          const sign = text.charCodeAt(i);
+          if (sign === 43 /* + */ || sign === 45) i++;
+          const exponent = i;
+          while (i < n && isDigit(text.charCodeAt(i))) i++;
+          if (i === exponent) return false;
+          next = text.charCodeAt(i);
+        }
+        if (
+          isDigit(next) ||
+          next === 46 ||
+          next === 101 ||
+          next === 69 ||
+          next === 43 ||
+          next === 45
+        ) {
+          return false;
         }
       } else if (digits > 15) {
-        inexact = !Number.isSafeInteger(Number(text.slice(start, i)));
+        inexact = digits > 16 || text.slice(first, i) > MAX_SAFE_DIGITS;
       }
       if (inexact) {
-        // JSON.parse checks the integers it reads itself; a marked token it would not see.
-        if (!/^-?(0|[1-9]\d*)(\.\d+)?([eE][-+]?\d+)?$/.test(text.slice(start, i))) return null;
+        // A leading zero: JSON.parse would refuse the number, but it sees only a text.
+        if (digits === 0 || (digits > 1 && text.charCodeAt(first) === 48)) return false;
         let j = i;
         while (j < n && isSpace(text.charCodeAt(j))) j++;
-        if (text.charCodeAt(j) === 58 /* : */) return null;
-        found.push(start, i);
+        if (text.charCodeAt(j) === 58 /* : */) return false;
+        tokenIsInteger[tokenCount >> 1] = i - first === digits;
+        tokens[tokenCount++] = start;
+        tokens[tokenCount++] = i;
+        if (depth > 0) containerMarks[openContainers[depth - 1]]++;
       }
-      i--;
+      if (text.charCodeAt(i) === 44) i++;
+    } else {
+      i++;
     }
   }
-  return found;
+  return true;
 }
 
-/** Turns marked texts back into numbers, in place; `left` counts the marks not yet met. */
-function unmark(value: unknown, left: { n: number }): JsonValue {
-  if (typeof value === 'string') {
-    if (value.charCodeAt(0) !== MARK_CODE) return value;
-    left.n--;
-    return numberOf(value.slice(1));
+// While marks are turned back into numbers: the marks not yet met, and the index of the next
+// array or object in the order they open.
+let marksLeft = 0;
+let nextContainer = 0;
+
+/**
+ * Turns the marked texts inside a parsed array or object back into numbers, in place, passing
+ * over the arrays and objects that hold none. That relies on meeting them in the order they
+ * open in the text, which for-in gives unless an object has integer-like or repeated keys; then
+ * marks may be left, and `unmarkAll` finishes the work.
+ */
+function unmark(value: object): void {
+  const self = nextContainer++;
+  // Out of step with the text (see above): look everywhere inside.
+  const inStep = self < containerCount;
+  let wanted = inStep ? containerMarks[self] : marksLeft;
+  if (wanted > 0) {
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        const v: unknown = value[i];
+        if (typeof v === 'string') {
+          if (v.charCodeAt(0) !== MARK_CODE) continue;
+          value[i] = markedNumber(v);
+          marksLeft--;
+          if (--wanted === 0) break;
+        } else if (typeof v === 'object' && v !== null) {
+          const before = marksLeft;
+          unmark(v);
+          wanted -= before - marksLeft;
+          if (wanted <= 0) break;
+        }
+      }
+    } else {
+      const record = value as Record<string, unknown>;
+      for (const k in record) {
+        const v = record[k];
+        if (typeof v === 'string') {
+          if (v.charCodeAt(0) !== MARK_CODE) continue;
+          record[k] = markedNumber(v);
+          marksLeft--;
+          if (--wanted === 0) break;
+        } else if (typeof v === 'object' && v !== null) {
+          const before = marksLeft;
+          unmark(v);
+          wanted -= before - marksLeft;
+          if (wanted <= 0) break;
+        }
+      }
+    }
   }
-  if (typeof value !== 'object' || value === null) return value as JsonValue;
+  if (inStep) nextContainer = containerEnds[self];
+}
+
+/** Turns every marked text inside a parsed array or object back into a number, in place. */
+function unmarkAll(value: object): void {
+  if (marksLeft === 0) return;
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length && left.n > 0; i++) {
-      const v = value[i];
-      if (typeof v === 'object' || typeof v === 'string') value[i] = unmark(v, left);
+    for (let i = 0; i < value.length; i++) {
+      const v: unknown = value[i];
+      if (typeof v === 'string') {
+        if (v.charCodeAt(0) === MARK_CODE) {
+          value[i] = markedNumber(v);
+          marksLeft--;
+        }
+      } else if (typeof v === 'object' && v !== null) {
+        unmarkAll(v);
+      }
     }
   } else {
     const record = value as Record<string, unknown>;
     for (const k in record) {
-      if (left.n === 0) break;
       const v = record[k];
-      if (typeof v === 'object' || typeof v === 'string') record[k] = unmark(v, left);
+      if (typeof v === 'string') {
+        if (v.charCodeAt(0) === MARK_CODE) {
+          record[k] = markedNumber(v);
+          marksLeft--;
+        }
+      } else if (typeof v === 'object' && v !== null) {
+        unmarkAll(v);
+      }
     }
   }
-  return value as JsonValue;
 }
 
 /**
@@ -142,21 +277,27 @@ function unmark(value: unknown, left: { n: number }): JsonValue {
  * become numbers (bigints past 2^53), others `JsonDouble`. Throws SyntaxError on bad text.
  */
 export function parseJson(text: string): JsonValue {
-  const inexact = inexactNumbers(text);
-  if (inexact === null) return new SlowReader(text).read();
-  if (inexact.length === 0) return JSON.parse(text) as JsonValue;
+  if (!findInexactNumbers(text)) return new SlowReader(text).read();
+  if (tokenCount === 0) return JSON.parse(text) as JsonValue;
   // Each inexact number goes to JSON.parse as a marked text, then back to a number.
   let marked = '';
   let last = 0;
-  for (let k = 0; k < inexact.length; k += 2) {
-    marked += `${text.slice(last, inexact[k])}"${MARK_ESCAPED}${text.slice(inexact[k], inexact[k + 1])}"`;
-    last = inexact[k + 1];
+  for (let k = 0; k < tokenCount; k += 2) {
+    const kind = tokenIsInteger[k >> 1] ? 'n' : '';
+    marked += `${text.slice(last, tokens[k])}"${MARK_ESCAPED}${kind}${text.slice(tokens[k], tokens[k + 1])}"`;
+    last = tokens[k + 1];
   }
   marked += text.slice(last);
-  return unmark(JSON.parse(marked), { n: inexact.length / 2 });
+  const value = JSON.parse(marked) as unknown;
+  // The whole text is one inexact number.
+  if (typeof value === 'string') return markedNumber(value);
+  marksLeft = tokenCount / 2;
+  nextContainer = 0;
+  unmark(value as object);
+  // Repeated or integer-like keys put the walk out of step with the text: look everywhere.
+  unmarkAll(value as object);
+  return value as JsonValue;
 }
-
-const MARKED = /"\\u0001([^"]*)"/g;
 
 function withBigintsMarked<T>(write: () => T): T {
   const proto = BigInt.prototype as { toJSON?: unknown };
@@ -164,10 +305,7 @@ function withBigintsMarked<T>(write: () => T): T {
   Object.defineProperty(proto, 'toJSON', {
     configurable: true,
     writable: true,
-    value(this: bigint) {
-      marksWritten++;
-      return MARK + this.toString();
-    },
+    value: markBigint,
   });
   try {
     return write();
@@ -177,32 +315,51 @@ function withBigintsMarked<T>(write: () => T): T {
   }
 }
 
+function markBigint(this: bigint): string {
+  marksWritten++;
+  return MARK + this.toString();
+}
+
 /** Writes JSON text; `JsonDouble` and bigint values keep their digits. */
 export function stringifyJson(value: JsonValue): string {
   marksWritten = 0;
   let text: string | undefined;
   try {
-    text = JSON.stringify(value);
+    // Bigints are written marked too, where the engine asks them for toJSON as it should.
+    text = withBigintsMarked(() => JSON.stringify(value));
   } catch (e) {
     if (!(e instanceof TypeError)) throw e;
-    // A bigint: write it marked too, where the engine asks bigints for toJSON as it should.
-    marksWritten = 0;
-    try {
-      text = withBigintsMarked(() => JSON.stringify(value));
-    } catch {
-      return writeSlowly(value);
-    }
+    return writeSlowly(value);
   }
   if (text === undefined) return 'null';
   if (marksWritten === 0) return text;
-  const expected = marksWritten;
-  let replaced = 0;
-  const out = text.replace(MARKED, (_, digits: string) => {
-    replaced++;
-    return digits;
-  });
+  const out = unquoteMarks(text, marksWritten);
   // A text of the record that looks like a mark would have been unquoted: write it slowly.
-  return replaced === expected ? out : writeSlowly(value);
+  return out ?? writeSlowly(value);
+}
+
+/**
+ * The text with each written mark's quotes and mark taken off, or null when the number of marks
+ * found is not `expected`.
+ */
+function unquoteMarks(text: string, expected: number): string | null {
+  let out = '';
+  let last = 0;
+  let found = 0;
+  // Backslashes are rare in written JSON, and a one-character search is much faster than one
+  // for the whole mark.
+  for (let at = text.indexOf('\\'); at !== -1; at = text.indexOf('\\', at + 1)) {
+    if (at - 1 < last || text.charCodeAt(at - 1) !== 34 || !text.startsWith(MARK_ESCAPED, at)) {
+      continue;
+    }
+    const digits = at + MARK_ESCAPED.length;
+    const end = text.indexOf('"', digits);
+    if (end === -1 || ++found > expected) return null;
+    out += text.slice(last, at - 1) + text.slice(digits, end);
+    last = end + 1;
+    at = end;
+  }
+  return found === expected ? out + text.slice(last) : null;
 }
 
 function writeSlowly(value: unknown): string {
