@@ -1,7 +1,8 @@
-import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { CardPicture } from './CardPicture';
 import { colors } from './theme';
+import { TileButton } from './TileButton';
 
 interface CardTileProps {
   /** Address of the card picture; an empty or missing one leaves the frame empty. */
@@ -36,14 +37,9 @@ export function CardTile({ uri, onPress, grey, label, box }: CardTileProps) {
     );
   }
   return (
-    <Pressable
-      style={[styles.frame, box ?? styles.fill]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
+    <TileButton style={[styles.frame, box ?? styles.fill]} onPress={onPress} label={label}>
       {picture}
-    </Pressable>
+    </TileButton>
   );
 }
 
