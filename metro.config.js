@@ -1,12 +1,61 @@
 // The web SQLite ships as a .wasm file, which Metro must treat as an asset. Inline requires
 // evaluate a module when it is first used rather than at start, which shortens the start-up.
+const path = require('node:path');
+const { existsSync, readFileSync } = require('node:fs');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
+// The exception are the modules that only the later pages use: that bundle comes during the splash
+// page's wait, and evaluating all of it then, not on the base screen's first frame, keeps that
+// frame short.
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: false, inlineRequires: true },
+  transform: {
+    experimentalImportSupport: false,
+    inlineRequires: { blockList: Object.fromEntries(laterOnlyModules().map((f) => [f, true])) },
+  },
 });
+
+/** The app's files that the later pages' bundle (src/app-shell/laterPages.ts) alone reaches. */
+function laterOnlyModules() {
+  const reach = (start) => {
+    const seen = new Set();
+    const visit = (file) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      for (const spec of staticImports(file)) {
+        for (const target of resolved(path.dirname(file), spec)) visit(target);
+      }
+    };
+    visit(start);
+    return seen;
+  };
+  const first = reach(path.join(__dirname, 'index.ts'));
+  const later = reach(path.join(__dirname, 'src/app-shell/laterPages.ts'));
+  return [...later].filter((f) => !first.has(f));
+}
+
+/**
+ * Relative imports and re-exports, type-only ones included (they can only keep a file lazy), but
+ * not `import()`: its module comes in its own bundle.
+ */
+function staticImports(file) {
+  const text = readFileSync(file, 'utf8');
+  const pattern = /(?:^|[\n;])\s*(?:import|export)\b[^'"();]*?['"](\.{1,2}\/[^'"]+)['"]/g;
+  return [...text.matchAll(pattern)].map((m) => m[1]);
+}
+
+/** Every file a relative import may mean, on either platform. */
+function resolved(dir, spec) {
+  const base = path.resolve(dir, spec);
+  const endings = ['.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx'];
+  const candidates = [
+    base,
+    ...endings.map((e) => base + e),
+    ...endings.map((e) => path.join(base, `index${e}`)),
+  ];
+  return candidates.filter((f) => /\.tsx?$/.test(f) && existsSync(f));
+}
 
 // expo-sqlite reaches its devtools client only when __DEV__ is true, but its require still pulls
 // the client into a production bundle; an export leaves it out.

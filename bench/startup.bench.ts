@@ -2,7 +2,9 @@
 // run from the same packages. Every start is a fresh browser context (empty cache, no storage),
 // at 412x915, with the CPU slowed through the DevTools protocol: 1x and 4x on loopback, then 4x
 // on slow 4G (150 ms, 1.6 Mbps down). The page itself records when things were painted:
-// - first paint: the browser's first-contentful-paint (the splash page; the blank app's text);
+// - first paint: the browser's first-contentful-paint (the splash, which index.html draws before
+//   the scripts run; the blank app's text). Beside it, when the app's own splash page took over
+//   (its first frame, from a mark), for what the scripts cost;
 // - Explore: the render time that Element Timing reports for the painted "Decks Explorer" header,
 //   or, where no entry comes, the frame after the one that drew it.
 // All times are from the start of the navigation.
@@ -68,6 +70,8 @@ const WATCH = `(() => {
 
 interface Start {
   firstPaint: number;
+  /** The app's splash page, drawn by the scripts (the app only). */
+  splashPage: number | null;
   explore: number | null;
 }
 
@@ -105,11 +109,17 @@ async function coldStart(
     );
     // Element Timing may report a moment after the fallback frame; give it that moment.
     await page.waitForTimeout(100);
-    const out = await page.evaluate(
-      () => (window as unknown as { __coldStart: Record<string, number | null> }).__coldStart,
-    );
+    const out = await page.evaluate(() => ({
+      ...(
+        window as unknown as {
+          __coldStart: Record<'fcp' | 'header' | 'headerFrame', number | null>;
+        }
+      ).__coldStart,
+      splashPage: performance.getEntriesByName('vt:splash:firstFrame')[0]?.startTime ?? null,
+    }));
     return {
       firstPaint: out.fcp!,
+      splashPage: out.splashPage,
       explore: waitForExplore ? (out.header ?? out.headerFrame) : null,
     };
   } finally {
@@ -136,7 +146,10 @@ const spread = (xs: number[]) =>
   `${ms(median(xs))} (${ms(Math.min(...xs))}-${ms(Math.max(...xs))})`;
 
 async function main() {
-  if (buildWeb({ projectRoot: path.join(ROOT, 'bench', 'blank-app'), outDir: BLANK_DIST }) !== 0) {
+  if (
+    (await buildWeb({ projectRoot: path.join(ROOT, 'bench', 'blank-app'), outDir: BLANK_DIST })) !==
+    0
+  ) {
     throw new Error('The blank app did not build');
   }
   const appMain = bundleSizes(path.join(ROOT, 'dist')).filter((s: { main: boolean }) => s.main);
@@ -166,7 +179,8 @@ async function main() {
     const explore = r.app.map((s) => s.explore!);
     console.log(
       `  ${r.condition}: splash first paint ${spread(r.app.map((s) => s.firstPaint))}, ` +
-        `Explore header painted ${spread(explore)}; blank app first paint ${spread(r.blank.map((s) => s.firstPaint))}`,
+        `Explore header painted ${spread(explore)}; blank app first paint ${spread(r.blank.map((s) => s.firstPaint))}; ` +
+        `the app's splash page drawn by its scripts ${spread(r.app.map((s) => s.splashPage!))}`,
     );
   }
   const mainKib = gzip(appMain) / 1024;

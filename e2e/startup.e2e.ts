@@ -34,7 +34,7 @@ describe('start-up', () => {
     app = await startApp({ fixture: sampleFixture(), noGoto: true });
     const { page } = app;
     await page.goto(app.url);
-    await page.getByText('Tessary Decks').waitFor();
+    await page.locator('#root').getByText('Tessary Decks').waitFor();
     await app.shot('startup-splash');
     await app.waitForBase();
     // From the last table answer to the base screen's first frame, as the page itself saw it.
@@ -53,6 +53,43 @@ describe('start-up', () => {
     await page.getByText('Decks Explorer').waitFor();
     await app.shot('startup-base-explore');
   });
+
+  test.each([
+    ['a phone', { width: 412, height: 915 }],
+    ['a phone on its side', { width: 915, height: 412 }],
+  ])(
+    'on %s the page draws the splash before its scripts run, just where the app draws it',
+    async (_name, viewport) => {
+      // The page's own drawing holds its emblem inline; the app's is the picture file.
+      const boxes = async (page: Page, root: string, emblemSelector: string) => {
+        const title = page.locator(root).getByText('Tessary Decks');
+        const emblem = page.locator(`${root} ${emblemSelector}`);
+        await title.waitFor();
+        return { title: await title.boundingBox(), emblem: await emblem.boundingBox() };
+      };
+      app = await startApp({ fixture: sampleFixture(), viewport, noGoto: true });
+      const { page } = app;
+      await page.route(/\.js$/, (route) => route.abort());
+      await page.goto(app.url);
+      const drawn = await boxes(page, '#boot-splash', 'img');
+      await app.shot(`startup-boot-splash-${viewport.width}`);
+
+      await page.unroute(/\.js$/);
+      await page.goto(app.url);
+      const drawnByApp = await boxes(page, '#root', 'img[src*="splah_image"]');
+      expect(drawn).toEqual(drawnByApp);
+      // It goes once the app shows its own pictures, well before the splash ad may come.
+      await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 5000 });
+      const pictures = await page.$$eval('#root img', (imgs) =>
+        imgs.map(
+          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+        ),
+      );
+      expect(pictures.length).toBeGreaterThanOrEqual(2);
+      expect(pictures.every(Boolean)).toBe(true);
+      expect(await page.evaluate(() => performance.getEntriesByName('vt:wait:end').length)).toBe(0);
+    },
+  );
 
   test('the tabs switch by tapping and by swiping, and back never shows the splash page', async () => {
     app = await startApp({ fixture: sampleFixture() });

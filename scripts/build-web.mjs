@@ -4,12 +4,16 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addBootSplash } from './boot-splash.mjs';
 import { compressDir } from './compress-dist.cjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Exports the app (or the app under `projectRoot`) for the web into `outDir`, then compresses. */
-export function buildWeb({ projectRoot = root, outDir = path.join(root, 'dist') } = {}) {
+/**
+ * Exports the app (or the app under `projectRoot`) for the web into `outDir`, draws the splash
+ * into the app's index.html, then compresses.
+ */
+export async function buildWeb({ projectRoot = root, outDir = path.join(root, 'dist') } = {}) {
   // This node runs the CLI directly: npx would not pass Ctrl-C on.
   const r = spawnSync(
     process.execPath,
@@ -24,6 +28,7 @@ export function buildWeb({ projectRoot = root, outDir = path.join(root, 'dist') 
     { cwd: projectRoot, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
   );
   if (r.status !== 0) return r.status ?? 1;
+  if (projectRoot === root) await addBootSplash(outDir);
   const written = compressDir(outDir);
   console.log(
     `precompressed ${written.length} files (brotli and gzip) in ${path.relative(root, outDir) || '.'}`,
@@ -32,5 +37,5 @@ export function buildWeb({ projectRoot = root, outDir = path.join(root, 'dist') 
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  process.exit(buildWeb());
+  buildWeb().then((code) => process.exit(code));
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ExploreDeck } from '../deck-catalogue/ExploreDeck';
 import { ChestTracker } from '../chest-tracker/ChestTracker';
@@ -25,6 +25,8 @@ const PAGES = [
 export function BaseScreen({ defaultIndex = 0 }: { defaultIndex?: number }) {
   const navigation = useNavigationListen();
   const [controller] = useState(() => new PageController(0));
+  // The pager spans the window, so its first page can be drawn before its layout is measured.
+  const { width } = useWindowDimensions();
 
   useEffect(() => {
     requestAnimationFrame(() => markStartup('baseScreen:firstFrame'));
@@ -41,6 +43,7 @@ export function BaseScreen({ defaultIndex = 0 }: { defaultIndex?: number }) {
       <PageView
         controller={controller}
         pages={PAGES}
+        expectedSize={width}
         onPageChanged={(page) => {
           navigation.currentIndex = page;
         }}

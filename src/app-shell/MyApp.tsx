@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Easing, StyleSheet } from 'react-native';
 import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
 import {
   createStackNavigator,
@@ -37,7 +37,11 @@ const Stack = createStackNavigator<StackParamList>();
 const fade = ({ current }: StackCardInterpolationProps) => ({
   cardStyle: { opacity: current.progress },
 });
-const fadeSpec = { animation: 'timing' as const, config: { duration: 300 } };
+// The opacity follows the route's progress as it is: a linear 300 ms, in and out.
+const fadeSpec = {
+  animation: 'timing' as const,
+  config: { duration: 300, easing: Easing.linear },
+};
 
 const theme = {
   ...DefaultTheme,

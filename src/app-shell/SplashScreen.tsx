@@ -12,8 +12,9 @@ import { images } from '../ui/images';
 import { VtScaffold } from '../ui/VtScaffold';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { pushNamedAndRemoveUntil } from '../navigation/navigation';
+import { bootSplash } from '../platform/bootSplash';
 import { startAdNetworks } from './startHooks';
-import { preloadLaterPages } from './lazyPages';
+import { preloadBaseScreen } from './lazyPages';
 import { markStartup } from './startupMarks';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -37,8 +38,8 @@ export function SplashScreen() {
   const element = useScreenElement();
   // The chain runs once per start of the app.
   useAfterFirstFrame(() => {
-    // The other pages' code arrives while the chain below waits for its answers.
-    void preloadLaterPages();
+    markStartup('splash:firstFrame');
+    bootSplash.handOver();
 
     const navigateToHome = async () => {
       setTimeout(() => {
@@ -50,20 +51,30 @@ export function SplashScreen() {
     const mainFetchingLogic = async () => {
       await nextTask();
       await step('initSupaBaseDb', () => SupaBaseController.initSupaBaseDb());
+      // The deck and card reads travel beside the ad settings read; their steps take the answers.
+      deckState.startReads();
       await step('fetchAdsTable', () => SupaBaseController.fetchAdsTable());
       await step('showUserMessage', () => AdClass.showUserMessage());
       await step('refreshDeck', () => deckState.refreshDeck());
       await step('refreshCards', () => deckState.refreshCards());
       await step('refreshCurrentUser', () => profile.refreshCurrentUser());
       startAdNetworks();
+      // The other pages' code (and the base screen's pictures) come during the wait, so that
+      // their loading does not slow the steps above.
+      preloadBaseScreen(deckState.deck).catch((e: unknown) =>
+        devLog(`Preloading the base screen: ${errorText(e)}`),
+      );
       markStartup('wait:start');
       setTimeout(() => {
         markStartup('wait:end');
+        // Nothing may lie over the ad's loader.
+        bootSplash.remove();
         MultiAds.showAdBasedOnScreen(element, { onClosed: () => void navigateToHome() });
       }, 1000);
     };
 
     void mainFetchingLogic();
+    return () => bootSplash.remove();
   });
 
   return (

@@ -7,5 +7,6 @@ export { DeckBuilder } from '../deck-tools/DeckBuilder';
 export { DeckHistoryScreen } from '../saved-decks/DeckHistoryScreen';
 export { LikedDeck } from '../saved-decks/LikedDeck';
 export { BaseScreen } from './BaseScreen';
+export { warmBaseScreen } from './warmBaseScreen';
 // The kept catalogue needs the database code, which the first screen does without.
 export { appCatalogueStore } from '../saved-decks/catalogueStore';

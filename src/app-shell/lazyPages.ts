@@ -1,4 +1,5 @@
 // The pages after the splash page: their code comes while the splash page loads its data.
+import type { DeckRow } from '../deck-catalogue/types';
 import type { CatalogueStore } from '../saved-decks/catalogueStore';
 import { lazyPage, preloadLazyPages } from './lazyPage';
 
@@ -14,9 +15,12 @@ export const LazyDeckHistoryScreen = lazyPage('DeckHistoryScreen', () =>
   later().then((m) => m.DeckHistoryScreen),
 );
 
-/** Fetches the code of every page above, so that none waits when it opens. */
-export function preloadLaterPages(): Promise<void> {
-  return preloadLazyPages();
+/**
+ * Fetches the code of every page above, so that none waits when it opens, then what the base
+ * screen draws first (see warmBaseScreen).
+ */
+export function preloadBaseScreen(decks: readonly DeckRow[]): Promise<void> {
+  return preloadLazyPages().then(() => later().then((m) => m.warmBaseScreen(decks)));
 }
 
 /** The kept deck catalogue, whose database code comes with the later pages' bundle. */

@@ -77,6 +77,53 @@ describe('DeckProvider loads', () => {
   });
 });
 
+describe('DeckProvider reads sent ahead', () => {
+  test('the refreshes take the answers: one read each, and nothing changes before them', async () => {
+    const { source, calls } = sourceOf([[fakeDeck(), fakeDeck()]], [fakeCard()]);
+    const provider = new DeckProvider(source);
+    const seen = recorder(provider);
+    provider.startReads();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual({ deck: 1, cards: 1 });
+    expect(seen).toHaveLength(0);
+    expect(provider.deck).toHaveLength(0);
+    await provider.refreshDeck();
+    await provider.refreshCards();
+    expect(calls).toEqual({ deck: 1, cards: 1 });
+    expect(provider.deck).toHaveLength(2);
+    expect(provider.cards).toHaveLength(1);
+    expect(seen[0]).toEqual({ loading: true, decks: 0 });
+  });
+
+  test('a failed read ahead reaches its refresh as a failure, not as an unhandled rejection', async () => {
+    const { source } = sourceOf([]);
+    const provider = new DeckProvider(source);
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      provider.startReads();
+      await new Promise((r) => setTimeout(r, 10));
+      await expect(provider.refreshDeck()).rejects.toThrow('backend unreachable');
+      expect(provider.isLoading).toBe(false);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  test('an answer is used once; a hard refresh reads afresh', async () => {
+    const { source, calls } = sourceOf([[fakeDeck()], [fakeDeck(), fakeDeck()], [fakeDeck()]]);
+    const provider = new DeckProvider(source);
+    provider.startReads();
+    await provider.refreshDeck({ hardRefresh: true });
+    expect(calls.deck).toBe(2);
+    expect(provider.deck).toHaveLength(2);
+    await provider.refreshDeck({ hardRefresh: true });
+    expect(calls.deck).toBe(3);
+    expect(provider.deck).toHaveLength(1);
+  });
+});
+
 describe('DeckProvider derived lists', () => {
   async function loaded(decks: DeckRow[]) {
     const provider = new DeckProvider(sourceOf([decks]).source);

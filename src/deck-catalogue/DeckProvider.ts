@@ -19,6 +19,8 @@ export class DeckProvider extends Notifier {
   private _cards: CardRow[] = [];
   private _decksReadAt: Date | null = null;
   private _offlineSince: Date | null = null;
+  /** Reads sent ahead by `startReads`, each waiting for the refresh that takes it. */
+  private _early: { deck?: Promise<DeckRow[]>; cards?: Promise<CardRow[]> } = {};
 
   private readonly store: CatalogueStore | null;
   private readonly keepDelayMs: number;
@@ -72,14 +74,37 @@ export class DeckProvider extends Notifier {
   }
 
   /**
+   * Sends the deck and card reads now, so that their round trips overlap whatever the caller
+   * waits for first. Nothing in the state changes until the next `refreshDeck` and
+   * `refreshCards`, which take these answers (or failures) in place of reading again.
+   */
+  startReads(): void {
+    const ahead = <T>(read: () => Promise<T>): Promise<T> => {
+      const pending = read();
+      // Its refresh reports a failure; until then it must not count as unhandled.
+      pending.catch(() => undefined);
+      return pending;
+    };
+    if (!this._early.deck && this._deck.length === 0) {
+      this._early.deck = ahead(() => this.source.fetchDeck());
+    }
+    if (!this._early.cards && this._cards.length === 0) {
+      this._early.cards = ahead(() => this.source.fetchCards());
+    }
+  }
+
+  /**
    * Loads the decks unless some are held (or `hardRefresh`). A failed read keeps the list held
    * before and is passed on to the caller; the loading flag is cleared either way.
    */
   async refreshDeck({ hardRefresh = false }: { hardRefresh?: boolean } = {}): Promise<void> {
+    const early = this._early.deck;
+    this._early.deck = undefined;
     if (!hardRefresh && this._deck.length > 0 && this._offlineSince === null) return;
     this.isLoading = true;
     try {
-      const rows = await this.source.fetchDeck();
+      // A hard refresh asks for the list as it is now, not as it was when the read went out.
+      const rows = await ((!hardRefresh && early) || this.source.fetchDeck());
       this._decksReadAt = new Date();
       this._offlineSince = null;
       this.deck = rows;
@@ -94,10 +119,12 @@ export class DeckProvider extends Notifier {
 
   /** Loads the cards once per run; a failed read is passed on, the flag cleared. */
   async refreshCards(): Promise<void> {
+    const early = this._early.cards;
+    this._early.cards = undefined;
     if (this._cards.length > 0) return;
     this.isLoading = true;
     try {
-      const rows = await this.source.fetchCards();
+      const rows = await (early ?? this.source.fetchCards());
       this.cards = rows;
       this._keep('cards', rows, new Date());
     } catch (error) {

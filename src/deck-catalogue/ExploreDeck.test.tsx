@@ -1,4 +1,6 @@
-import { RefreshControl } from 'react-native';
+import type { ContextType } from 'react';
+import { Animated, RefreshControl } from 'react-native';
+import { CardAnimationContext } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pushNamed } from '../navigation/navigation';
@@ -69,6 +71,29 @@ test('decks loaded at start are shown, in order, and opening the tab reads nothi
   await nextTask();
   expect(shownPlayers()).toEqual(['Arden', 'Brisk', 'Corra']);
   expect(table.reads).toBe(readsAtStart);
+  expect(screen.getByText('You Reach the bottom')).toBeTruthy();
+});
+
+test('on the route entrance the header comes first, the decks once the page shows', async () => {
+  const table = new HeldDeckTable();
+  const deckProvider = new DeckProvider(table);
+  const start = deckProvider.refreshDeck();
+  await table.answer(decksNamed('Arden', 'Brisk'));
+  await start;
+  const progress = new Animated.Value(0);
+  const card = { current: { progress } } as unknown as ContextType<typeof CardAnimationContext>;
+  renderWithApp(
+    <CardAnimationContext.Provider value={card}>
+      <ExploreDeck />
+    </CardAnimationContext.Provider>,
+    { deckProvider },
+  );
+  expect(screen.getByText('Decks Explorer')).toBeTruthy();
+  expect(shownPlayers()).toEqual([]);
+  expect(screen.queryByText('You Reach the bottom')).toBeNull();
+  act(() => progress.setValue(0.1));
+  await nextTask();
+  expect(shownPlayers()).toEqual(['Arden', 'Brisk']);
   expect(screen.getByText('You Reach the bottom')).toBeTruthy();
 });
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { pushNamed } from '../navigation/navigation';
+import { useEntranceStarted } from '../navigation/useEntranceStarted';
 import { devLog, errorText } from '../log';
 import { LoaderWidget } from '../ui/LoaderWidget';
 import { PullToRefresh } from '../ui/PullToRefresh';
@@ -12,6 +13,7 @@ import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { DeckCard } from './DeckCard';
 import { DeckGrid } from './DeckGrid';
 import { type DeckProvider } from './DeckProvider';
+import type { DeckRow } from './types';
 import { useDeckListen } from './DeckProviderExtensions';
 import { useExploreFinder } from './finder/ExploreFinder';
 import { OfflineBanner } from './OfflineBanner';
@@ -31,11 +33,18 @@ export async function refreshDecksQuietly(
   }
 }
 
+const NO_DECKS: readonly DeckRow[] = [];
+
 /** The Explore tab: every loaded deck as a deck card, with a way to load them again. */
 export function ExploreDeck() {
   const decks = useDeckListen();
   const finder = useExploreFinder();
   const [pulling, setPulling] = useState(false);
+  // The tab comes in with its header alone and draws its decks once its entrance can be seen:
+  // drawing the cells first held back the frame that shows the page by 100-200 ms at start.
+  const entered = useEntranceStarted();
+  const items = finder.decks ?? (decks.isLoading ? NO_DECKS : decks.deck);
+  const shown = entered ? items : NO_DECKS;
 
   // Decks loaded at start are kept; an empty list (a failed start) is loaded now.
   useAfterFirstFrame(() => void refreshDecksQuietly(decks));
@@ -111,10 +120,11 @@ export function ExploreDeck() {
     <VtScaffold>
       <PullToRefresh onRefresh={onPull}>
         <DeckGrid
-          items={finder.decks ?? (decks.isLoading ? [] : decks.deck)}
+          items={shown}
           renderCell={(deck) => <DeckCard deck={deck} />}
           header={header}
-          footer={finder.footer ?? footer}
+          // "You Reach the bottom" would flash under the header while the decks are drawn.
+          footer={entered ? (finder.footer ?? footer) : undefined}
           onEndReached={finder.decks ? finder.onEndReached : undefined}
           refreshControl={
             <RefreshControl

@@ -69,6 +69,11 @@ interface PageViewProps {
   /** Whether a swipe moves between pages; the controller always can. */
   swipeable?: boolean;
   onPageChanged?: (page: number) => void;
+  /**
+   * The page size to draw with before the view's own layout is known (a pager that fills the
+   * window's width can say so): its first page then comes with the pager's first frame.
+   */
+  expectedSize?: number;
   testID?: string;
 }
 
@@ -85,15 +90,16 @@ export function PageView({
   vertical = false,
   swipeable = true,
   onPageChanged,
+  expectedSize = 0,
   testID,
 }: PageViewProps) {
-  const [size, setSize] = useState(0);
+  const [size, setSize] = useState(expectedSize);
   const [page, setPage] = useState(controller.page);
   const [target, setTarget] = useState(controller.page);
   // The neighbours come in after the first frame, so that a new pager shows its page sooner.
   const [warm, setWarm] = useState(false);
-  const offset = useRef(new Animated.Value(0)).current;
-  const sizeRef = useRef(0);
+  const offset = useRef(new Animated.Value(-controller.page * expectedSize)).current;
+  const sizeRef = useRef(expectedSize);
   const pageRef = useRef(controller.page);
   const onChangedRef = useRef(onPageChanged);
   onChangedRef.current = onPageChanged;
@@ -136,10 +142,11 @@ export function PageView({
 
   const onLayout = (e: LayoutChangeEvent) => {
     const next = vertical ? e.nativeEvent.layout.height : e.nativeEvent.layout.width;
-    if (next === sizeRef.current) return;
-    sizeRef.current = next;
-    offset.setValue(-pageRef.current * next);
-    setSize(next);
+    if (next !== sizeRef.current) {
+      sizeRef.current = next;
+      offset.setValue(-pageRef.current * next);
+      setSize(next);
+    }
     if (!warm) requestAnimationFrame(() => setTimeout(() => setWarm(true), 50));
   };
 
