@@ -2,7 +2,26 @@
 // the deck history (10,000 rows, put into the page's own database first), each scrolled to the
 // end and back with mouse-wheel gestures. The page records every animation frame meanwhile;
 // a frame that took n vsync intervals counts n - 1 dropped frames.
-import type { Page } from 'playwright-core';
+//
+// The pace is the fastest a phone user can move a list: Android caps a fling at
+// ViewConfiguration's maximum fling velocity, MAXIMUM_FLING_VELOCITY = 8,000 dp per second
+// (getMaximumFlingVelocity(): "Maximum velocity to initiate a fling, as measured in dips per
+// second", https://developer.android.com/reference/android/view/ViewConfiguration; the figure
+// is the constant in AOSP's ViewConfiguration.java), and a CSS pixel is a dp on the web build.
+// The gesture is Chrome's own synthetic wheel gesture at that speed: a wheel event each frame of
+// about 8,000 px/s times the frame's time (some 133 px at 60 Hz). Sent and awaited one by one,
+// fixed steps would wait 30-80 ms for the page at 4x each, and a finger does not slow down
+// because the page lags.
+//
+// A list too long to cross at that pace within MAX_RUN_S (the history: 3.8 million px, some
+// 8 minutes each way) is crossed as a user crosses it: a fling over the first EDGE_ROWS rows,
+// a drag of the scrollbar's thumb to EDGE_ROWS rows before the end (THUMB_DRAG_MS long, each
+// frame showing where the thumb is at that moment, as the browser does), a fling to the very
+// end; then back up the same way. The frames of every part count, the drags' included.
+//
+// BENCH_SCROLL_PACE=legacy scrolls the whole of each list with the former fixed steps instead
+// (400 px, or 2,500 px on the history, per wheel event, 16 ms apart), for comparison.
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { sampleFixture } from '../e2e/fixtures';
 import { startApp } from '../e2e/harness';
@@ -10,23 +29,121 @@ import { startWithSavedDecks } from './pageDatabase';
 
 const CPU_RATE = 4;
 const HISTORY_ROWS = 10_000;
-/** Pixels per wheel event and events per second: a quick flick, as on a trackpad. */
-const WHEEL_PX = { explore: 400, history: 2500 };
+const FLING_PX_PER_S = 8000;
 const WHEEL_GAP_MS = 16;
+const MAX_RUN_S = 360;
+const EDGE_ROWS = 100;
+const THUMB_DRAG_MS = 600;
+const LEGACY = process.env.BENCH_SCROLL_PACE === 'legacy';
+const LEGACY_WHEEL_PX = { explore: 400, history: 2500 };
 const GOALS = { droppedPercent: 10, p95Ms: 33 };
+
+type ListName = keyof typeof LEGACY_WHEEL_PX;
+
 interface Frames {
   frames: number;
   dropped: number;
   p95: number;
   vsync: number;
   rows: { cells: number; height: number };
+  /** How the list was crossed, and the pace the wheel gestures kept. */
+  form: string;
+  stepPx: number | null;
+  wheelPx: number;
+  wheelMs: number;
+  seconds: number;
+}
+
+interface Position {
+  top: number;
+  max: number;
+}
+
+function positionOf(list: Locator): Promise<Position> {
+  return list.evaluate((el): Position => ({
+    top: el.scrollTop,
+    max: el.scrollHeight - el.clientHeight,
+  }));
+}
+
+/** The former gesture: fixed wheel steps WHEEL_GAP_MS apart, each waited for, until `done`. */
+async function stepUntil(
+  page: Page,
+  list: Locator,
+  direction: 1 | -1,
+  stepPx: number,
+  done: (p: Position) => boolean,
+): Promise<void> {
+  let stuck = 0;
+  let previous = (await positionOf(list)).top;
+  for (;;) {
+    for (let i = 0; i < 8; i++) {
+      await page.mouse.wheel(0, direction * stepPx);
+      await page.waitForTimeout(WHEEL_GAP_MS);
+    }
+    const p = await positionOf(list);
+    if (done(p)) break;
+    // A list that no longer moves has met its end (or the top) too.
+    stuck = p.top === previous ? stuck + 1 : 0;
+    if (stuck > 20) break;
+    previous = p.top;
+  }
+}
+
+/**
+ * A wheel gesture at the fling pace down (or up) to `to`: Chrome's own synthetic gesture, which
+ * sends a wheel event every frame, each as far as the pace asks for the time since the last one,
+ * whether or not the page has kept up (as a finger does not wait for the page).
+ */
+async function flingTo(cdp: CDPSession, list: Locator, to: number): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const { top } = await positionOf(list);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    // Positive distances scroll up.
+    yDistance: Math.round(top - to),
+    speed: FLING_PX_PER_S,
+    gestureSourceType: 'mouse',
+  });
+}
+
+/** Moves the scrollbar's thumb to `to` over `ms`: every frame shows where the thumb is then. */
+function dragThumb(list: Locator, to: number, ms: number): Promise<void> {
+  return list.evaluate(
+    (el, { to, ms }) =>
+      new Promise<void>((resolve) => {
+        const from = el.scrollTop;
+        const start = performance.now();
+        const step = (t: number) => {
+          const k = Math.min(1, (t - start) / ms);
+          el.scrollTop = from + (to - from) * k;
+          if (k < 1) requestAnimationFrame(step);
+          else resolve();
+        };
+        requestAnimationFrame(step);
+      }),
+    { to, ms },
+  );
 }
 
 /** Scrolls the list to its end and back to the top with wheel events; gives the frames seen. */
-async function scrollThrough(page: Page, testId: string, wheelPx: number): Promise<Frames> {
+async function scrollThrough(
+  page: Page,
+  cdp: CDPSession,
+  testId: string,
+  name: ListName,
+): Promise<Frames> {
   const list = page.getByTestId(testId);
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const size = await list.evaluate((el) => ({
+    max: el.scrollHeight - el.clientHeight,
+    row: el.querySelector('[data-testid="deck-cell-0"]')!.clientHeight,
+  }));
+  const whole = LEGACY || (2 * size.max) / FLING_PX_PER_S <= MAX_RUN_S;
+  const edge = EDGE_ROWS * size.row;
+  const stepPx = LEGACY ? LEGACY_WHEEL_PX[name] : null;
   // The display's own interval, from frames of the page at rest.
   const vsync = await page.evaluate(
     () =>
@@ -54,29 +171,38 @@ async function scrollThrough(page: Page, testId: string, wheelPx: number): Promi
     };
     requestAnimationFrame(tick);
   });
-  const at = () =>
-    list.evaluate((el) => ({
-      top: el.scrollTop,
-      end: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
-    }));
-  for (const direction of [1, -1]) {
-    let stuck = 0;
-    let last = (await at()).top;
-    for (;;) {
-      for (let i = 0; i < 8; i++) {
-        await page.mouse.wheel(0, direction * wheelPx);
-        await page.waitForTimeout(WHEEL_GAP_MS);
-      }
-      const now = await at();
-      if (direction > 0 ? now.end : now.top <= 0) break;
-      // A list that no longer moves has met its end (or the top) too.
-      stuck = now.top === last ? stuck + 1 : 0;
-      if (stuck > 20) break;
-      last = now.top;
-    }
-    // Let the last wheel's smooth scroll finish inside the recording.
+  const started = Date.now();
+  // Wheel time and distance, for the pace the gestures kept.
+  let wheelMs = 0;
+  let wheelPx = 0;
+  const wheel = async (gesture: () => Promise<void>) => {
+    const from = (await positionOf(list)).top;
+    const t = Date.now();
+    await gesture();
+    wheelMs += Date.now() - t;
+    wheelPx += Math.abs((await positionOf(list)).top - from);
+  };
+  const end = size.max;
+  if (stepPx !== null) {
+    await wheel(() => stepUntil(page, list, 1, stepPx, (p) => p.top >= p.max - 2));
     await page.waitForTimeout(300);
+    await wheel(() => stepUntil(page, list, -1, stepPx, (p) => p.top <= 0));
+  } else if (whole) {
+    await wheel(() => flingTo(cdp, list, end));
+    await page.waitForTimeout(300);
+    await wheel(() => flingTo(cdp, list, 0));
+  } else {
+    await wheel(() => flingTo(cdp, list, edge));
+    await dragThumb(list, end - edge, THUMB_DRAG_MS);
+    await wheel(() => flingTo(cdp, list, end));
+    await page.waitForTimeout(300);
+    await wheel(() => flingTo(cdp, list, end - edge));
+    await dragThumb(list, edge, THUMB_DRAG_MS);
+    await wheel(() => flingTo(cdp, list, 0));
   }
+  // Let the last wheel's smooth scroll finish inside the recording.
+  await page.waitForTimeout(300);
+  const seconds = (Date.now() - started) / 1000;
   const times = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __recording: boolean };
     w.__recording = false;
@@ -89,12 +215,20 @@ async function scrollThrough(page: Page, testId: string, wheelPx: number): Promi
     cells: el.querySelectorAll('[data-testid^="deck-cell-"]').length,
     height: el.scrollHeight,
   }));
+  const form = whole
+    ? 'the whole list each way'
+    : `the first and last ${EDGE_ROWS} rows each way, a ${THUMB_DRAG_MS} ms thumb drag between`;
   return {
     frames: gaps.length,
     dropped,
     p95: sorted[Math.floor(sorted.length * 0.95)],
     vsync,
     rows,
+    form,
+    stepPx,
+    wheelPx,
+    wheelMs,
+    seconds,
   };
 }
 
@@ -107,7 +241,7 @@ async function exploreScroll(): Promise<Frames> {
     await app.page.waitForTimeout(1500);
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    return await scrollThrough(app.page, 'explore-list', WHEEL_PX.explore);
+    return await scrollThrough(app.page, cdp, 'explore-list', 'explore');
   } finally {
     await app.close();
   }
@@ -131,7 +265,7 @@ async function historyScroll(): Promise<Frames> {
     await app.page.waitForTimeout(1500);
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    return await scrollThrough(app.page, 'history-list', WHEEL_PX.history);
+    return await scrollThrough(app.page, cdp, 'history-list', 'history');
   } finally {
     await app.close();
   }
@@ -152,6 +286,15 @@ async function main() {
   for (const r of results) {
     const percent = (100 * r.dropped) / (r.frames + r.dropped);
     ok &&= percent <= GOALS.droppedPercent && r.p95 <= GOALS.p95Ms;
+    const pace =
+      r.stepPx === null
+        ? `${FLING_PX_PER_S.toLocaleString('en-US')} px/s (Android's fastest fling), Chrome's synthetic wheel gesture`
+        : `the former fixed steps, ${r.stepPx} px per wheel event ${WHEEL_GAP_MS} ms apart`;
+    console.log(
+      `scrolling ${r.name}: pace ${pace}, ` +
+        `${Math.round((1000 * r.wheelPx) / r.wheelMs).toLocaleString('en-US')} px/s kept; ` +
+        `${r.form}; ${r.seconds.toFixed(0)} s`,
+    );
     console.log(
       `scrolling ${r.name} at ${CPU_RATE}x CPU, to the end and back: ${r.frames} frames ` +
         `(vsync ${r.vsync.toFixed(1)} ms, ${r.rows.height} px, ${r.rows.cells} cells mounted), dropped ${percent.toFixed(1)} % ` +

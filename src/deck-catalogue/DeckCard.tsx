@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { Picture } from '../ui/Picture';
+import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { MultiAds } from '../ads/multi_ads/Base';
 import { pushNamed, pushReplacementNamed } from '../navigation/navigation';
 import { textForm } from '../game-data/json';
 import { useScreenElement } from '../state/screenElement';
+import { IconPicture } from '../ui/IconPicture';
 import { images } from '../ui/images';
 import { colors } from '../ui/theme';
 import { shownText } from './deckRows';
@@ -13,6 +14,7 @@ import type { DeckRow } from './types';
 
 /** The widest a figure of the deck card's header grows; a longer one is cut with an ellipsis. */
 export const HEADER_FIGURE_WIDTH = 44;
+const FIGURE_ICON = 20;
 
 interface DeckCardProps {
   deck: DeckRow;
@@ -20,8 +22,12 @@ interface DeckCardProps {
   replace?: boolean;
 }
 
-/** The summary of one deck: its player, elixir figures, cards and a link to its detail page. */
-export function DeckCard({ deck, replace = false }: DeckCardProps) {
+/**
+ * The summary of one deck: its player, elixir figures, cards and a link to its detail page. A
+ * list that redraws (a new page of decks, a pull to refresh) leaves the cards of unchanged decks
+ * alone.
+ */
+export const DeckCard = memo(function DeckCard({ deck, replace = false }: DeckCardProps) {
   const element = useScreenElement();
 
   const openDetail = () => {
@@ -39,26 +45,22 @@ export function DeckCard({ deck, replace = false }: DeckCardProps) {
       testID={`deck-card-${textForm(deck.id)}`}
       onOpenDetail={openDetail}
       headerRight={
-        <View style={styles.figures}>
-          <Picture source={images.elixir} style={styles.figureIcon} contentFit="contain" />
-          <View style={{ width: 3 }} />
-          <Text style={styles.figure} numberOfLines={1} testID="deck-elixir">
+        <>
+          <IconPicture source={images.elixir} size={FIGURE_ICON} />
+          <Text style={[styles.figure, styles.gap]} numberOfLines={1} testID="deck-elixir">
             {shownText(deck.avgElixer)}
           </Text>
-          <View style={{ width: 10 }} />
-          <Picture source={images.elixirCycle} style={styles.figureIcon} contentFit="contain" />
-          <View style={{ width: 3 }} />
+          <IconPicture source={images.elixirCycle} size={FIGURE_ICON} />
           <Text style={styles.figure} numberOfLines={1} testID="deck-cycle">
             {shownText(deck.elixerCycle)}
           </Text>
-        </View>
+        </>
       }
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
-  figures: { flexDirection: 'row', alignItems: 'center' },
-  figureIcon: { width: 20, height: 20 },
-  figure: { color: colors.white, fontSize: 14, maxWidth: HEADER_FIGURE_WIDTH },
+  figure: { color: colors.white, fontSize: 14, maxWidth: HEADER_FIGURE_WIDTH, marginLeft: 3 },
+  gap: { marginRight: 10 },
 });

@@ -1,15 +1,17 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { pushNamed } from '../navigation/navigation';
 import { ArrowLink } from '../ui/ArrowLink';
 import { CardTile } from '../ui/CardTile';
-import { CardGrid } from '../ui/CardGrid';
+import { CARD_CELL_RATIO, CARD_COLUMNS, CARD_SPACING } from '../ui/CardGrid';
 import { colors } from '../ui/theme';
 import { cardPictureOf } from './cardPicture';
 import { playerNameOf, shownText, troopsOf } from './deckRows';
 import type { CardRow, DeckRow } from './types';
+
+const GRID_PADDING = 10;
 
 /** Opens the card decks page of one card; no ad stands before it. */
 export function openCardDecks(card: CardRow): void {
@@ -31,26 +33,43 @@ export function DeckCardsGrid({
   // A whole number of pixels: four cells of a fractional width can round past the row and wrap.
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) =>
-    setWidth(Math.floor(Math.min(e.nativeEvent.layout.width, maxWidth)));
+    setWidth(Math.floor(Math.min(e.nativeEvent.layout.width - 2 * GRID_PADDING, maxWidth)));
+  const boxes = useTileBoxes(width, cards.length);
+  // The tiles are sized here rather than in cells of a grid: one element per card, so that a
+  // recycled list cell has less to redraw.
   return (
-    <View style={styles.cardsGrid}>
-      <View onLayout={onLayout} style={styles.centre}>
-        <View style={width > 0 ? { width } : styles.fill}>
-          <CardGrid
-            testID="deck-cards"
-            items={cards}
-            renderItem={(card) => (
-              <CardTile
-                uri={cardPictureOf(card)}
-                label={shownText(card.name)}
-                onPress={onCardPress ? () => onCardPress(card) : undefined}
-              />
-            )}
-          />
-        </View>
+    <View onLayout={onLayout} style={styles.cardsGrid} testID="deck-cards">
+      <View style={[styles.tiles, width > 0 ? { width } : styles.fill]}>
+        {boxes.map((box, i) => {
+          const card = cards[i];
+          return (
+            <CardTile
+              key={i}
+              box={box}
+              uri={cardPictureOf(card)}
+              label={shownText(card.name)}
+              onPress={onCardPress ? () => onCardPress(card) : undefined}
+            />
+          );
+        })}
       </View>
     </View>
   );
+}
+
+/** The size and place of each of `count` tiles in a grid `width` wide (none before it is known). */
+function useTileBoxes(width: number, count: number): ViewStyle[] {
+  return useMemo(() => {
+    const cell =
+      width > 0 ? Math.floor((width - CARD_SPACING * (CARD_COLUMNS - 1)) / CARD_COLUMNS) : 0;
+    if (cell <= 0) return [];
+    return Array.from({ length: count }, (_, i) => ({
+      width: cell,
+      height: cell / CARD_CELL_RATIO,
+      marginLeft: i % CARD_COLUMNS === 0 ? 0 : CARD_SPACING,
+      marginTop: i < CARD_COLUMNS ? 0 : CARD_SPACING,
+    }));
+  }, [width, count]);
 }
 
 /**
@@ -125,11 +144,12 @@ const styles = StyleSheet.create({
   },
   // "Deck By" keeps room for itself, so a long figure beside it cannot squeeze it to a letter.
   titleColumn: { flex: 1, minWidth: 64 },
-  headerRight: { flexShrink: 1, marginLeft: 8 },
+  // A row of its own: the figures (or the button) the card puts there stand in it directly.
+  headerRight: { flexShrink: 1, marginLeft: 8, flexDirection: 'row', alignItems: 'center' },
   deckBy: { color: colors.white, fontSize: 15 },
   playerName: { color: colors.white, fontSize: 10, marginTop: 2 },
-  cardsGrid: { paddingVertical: 10, paddingHorizontal: 10 },
+  cardsGrid: { padding: GRID_PADDING, alignItems: 'center' },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   fill: { width: '100%' },
-  centre: { alignItems: 'center' },
   link: { margin: 10, marginTop: 0, alignItems: 'flex-end' },
 });

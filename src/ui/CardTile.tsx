@@ -1,7 +1,8 @@
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { CardPicture } from './CardPicture';
 import { colors } from './theme';
+import { TileButton } from './TileButton';
 
 interface CardTileProps {
   /** Address of the card picture; an empty or missing one leaves the frame empty. */
@@ -10,17 +11,22 @@ interface CardTileProps {
   /** Drawn desaturated and ignoring taps (a card already in the deck). */
   grey?: boolean;
   label?: string;
+  /**
+   * The tile's own size and place, for a grid that sizes its tiles itself (one element per tile
+   * instead of a tile inside a cell). Without it the tile fills its cell.
+   */
+  box?: ViewStyle;
 }
 
 /** A card picture in a thin gold frame over a dark shade, fitted to the cell's full height. */
-export function CardTile({ uri, onPress, grey, label }: CardTileProps) {
+export function CardTile({ uri, onPress, grey, label, box }: CardTileProps) {
   // The frame carries the grey look and the name, so the picture itself is plain decoration.
   const picture = uri ? <CardPicture uri={uri} /> : null;
   if (!onPress || grey) {
     // Not a button: a grey card cannot be chosen, and is read as the card's picture.
     return (
       <View
-        style={[styles.frame, grey && GREY]}
+        style={[styles.frame, box ?? styles.fill, grey && GREY]}
         accessible={label !== undefined}
         accessibilityRole={label !== undefined ? 'image' : undefined}
         accessibilityLabel={label}
@@ -31,20 +37,14 @@ export function CardTile({ uri, onPress, grey, label }: CardTileProps) {
     );
   }
   return (
-    <Pressable
-      style={styles.frame}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
+    <TileButton style={[styles.frame, box ?? styles.fill]} onPress={onPress} label={label}>
       {picture}
-    </Pressable>
+    </TileButton>
   );
 }
 
 const styles = StyleSheet.create({
   frame: {
-    flex: 1,
     borderWidth: 1,
     borderColor: colors.gold,
     borderRadius: 10,
@@ -53,6 +53,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  fill: { flex: 1 },
 });
 
 /**
