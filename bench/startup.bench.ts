@@ -43,7 +43,7 @@ const GOALS = {
 
 /** Runs in the page before its own scripts: records the paints the figures are made of. */
 const WATCH = `(() => {
-  const out = { fcp: null, header: null, headerFrame: null };
+  const out = { fcp: null, header: null, headerFrame: null, deck: null };
   window.__coldStart = out;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') out.fcp = e.startTime;
@@ -51,6 +51,7 @@ const WATCH = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (e.identifier === 'explore-header' && out.header === null) out.header = e.renderTime || e.loadTime;
+      if (e.identifier === 'explore-deck' && out.deck === null) out.deck = e.renderTime || e.loadTime;
     }
   }).observe({ type: 'element', buffered: true });
   // Each frame, before it is painted: once the header is in the document, mark it for Element
@@ -66,12 +67,21 @@ const WATCH = `(() => {
     requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
+  // The same for the first deck's player name, which Explore draws after its header.
+  const lookDeck = () => {
+    const name = document.querySelector('[data-testid="explore-list"] [data-testid="deck-player"]');
+    if (name) name.setAttribute('elementtiming', 'explore-deck');
+    else requestAnimationFrame(lookDeck);
+  };
+  requestAnimationFrame(lookDeck);
 })();`;
 
 interface Start {
   firstPaint: number;
   /** The app's splash page, drawn by the scripts (the app only). */
   splashPage: number | null;
+  /** The first deck card of Explore (the app only). */
+  deck: number | null;
   explore: number | null;
 }
 
@@ -109,10 +119,19 @@ async function coldStart(
     );
     // Element Timing may report a moment after the fallback frame; give it that moment.
     await page.waitForTimeout(100);
+    if (waitForExplore) {
+      await page
+        .waitForFunction(
+          () => (window as unknown as { __coldStart: { deck: number | null } }).__coldStart.deck,
+          null,
+          { timeout: 10000, polling: 100 },
+        )
+        .catch(() => undefined);
+    }
     const out = await page.evaluate(() => ({
       ...(
         window as unknown as {
-          __coldStart: Record<'fcp' | 'header' | 'headerFrame', number | null>;
+          __coldStart: Record<'fcp' | 'header' | 'headerFrame' | 'deck', number | null>;
         }
       ).__coldStart,
       splashPage: performance.getEntriesByName('vt:splash:firstFrame')[0]?.startTime ?? null,
@@ -120,6 +139,7 @@ async function coldStart(
     return {
       firstPaint: out.fcp!,
       splashPage: out.splashPage,
+      deck: out.deck,
       explore: waitForExplore ? (out.header ?? out.headerFrame) : null,
     };
   } finally {
@@ -180,7 +200,8 @@ async function main() {
     console.log(
       `  ${r.condition}: splash first paint ${spread(r.app.map((s) => s.firstPaint))}, ` +
         `Explore header painted ${spread(explore)}; blank app first paint ${spread(r.blank.map((s) => s.firstPaint))}; ` +
-        `the app's splash page drawn by its scripts ${spread(r.app.map((s) => s.splashPage!))}`,
+        `the app's splash page drawn by its scripts ${spread(r.app.map((s) => s.splashPage!))}, ` +
+        `Explore's first deck painted ${spread(r.app.map((s) => s.deck ?? NaN))}`,
     );
   }
   const mainKib = gzip(appMain) / 1024;

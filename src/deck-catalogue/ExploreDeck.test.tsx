@@ -91,7 +91,7 @@ test('on the route entrance the header comes first, the decks once the page show
   expect(screen.getByText('Decks Explorer')).toBeTruthy();
   expect(shownPlayers()).toEqual([]);
   expect(screen.queryByText('You Reach the bottom')).toBeNull();
-  act(() => progress.setValue(0.1));
+  act(() => progress.setValue(0.2));
   await nextTask();
   expect(shownPlayers()).toEqual(['Arden', 'Brisk']);
   expect(screen.getByText('You Reach the bottom')).toBeTruthy();

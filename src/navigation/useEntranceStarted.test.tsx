@@ -25,14 +25,17 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('useEntranceStarted', () => {
-  test('waits from the mount until just after the first frame in which the page shows', () => {
+  test('waits from the mount until the first frames of the entrance have been shown', () => {
     const progress = inCard(0);
     expect(screen.getByText('waiting')).toBeTruthy();
-    // The animation's first frame still draws the page at no opacity.
-    act(() => progress.setValue(0));
-    act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByText('waiting')).toBeTruthy();
-    act(() => progress.setValue(0.05));
+    // The first frames of the fade still go out light.
+    for (const at of [0, 0.02, 0.1]) {
+      act(() => progress.setValue(at));
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByText('waiting')).toBeTruthy();
+    }
+    act(() => progress.setValue(0.16));
+    // Not in the frame being drawn, but just after it.
     expect(screen.getByText('waiting')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('started')).toBeTruthy();

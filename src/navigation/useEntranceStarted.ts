@@ -4,6 +4,12 @@ import { CardAnimationContext } from '@react-navigation/stack';
 
 /** However the route's animation goes, a page waits no longer than this. */
 const LONGEST_WAIT_MS = 300;
+/**
+ * How far the entrance must be (about 45 ms into the 300 ms fade): its first few frames go out
+ * light, which lets the browser present them at once; work started right after the first one
+ * held its presentation back by 40-60 ms.
+ */
+const UNDER_WAY = 0.15;
 
 function currentValue(node: Animated.AnimatedInterpolation<number>): number {
   // Animated keeps the value it last drew; there is no public reader.
@@ -12,9 +18,9 @@ function currentValue(node: Animated.AnimatedInterpolation<number>): number {
 }
 
 /**
- * Whether the page's entrance (its route's fade) has begun: false from the page's mount until
- * just after the first frame in which it can be seen, true at once where no entrance is running (a tab
- * shown later, a page outside the stack). A page can draw its light parts first and its heavy
+ * Whether the page's entrance (its route's fade) is under way: false from the page's mount until
+ * its first frames have been shown, true at once where no entrance is running (a tab shown later,
+ * a page outside the stack). A page can draw its light parts first and its heavy
  * ones after this, so that the heavy work does not hold back the frame that shows the page.
  */
 export function useEntranceStarted(): boolean {
@@ -25,7 +31,7 @@ export function useEntranceStarted(): boolean {
     let after: ReturnType<typeof setTimeout> | undefined;
     const id = progress.addListener(({ value }) => {
       // The frame that shows the page is being drawn now; what waits comes in after it.
-      if (value > 0 && after === undefined) after = setTimeout(() => setStarted(true), 0);
+      if (value >= UNDER_WAY && after === undefined) after = setTimeout(() => setStarted(true), 0);
     });
     const timer = setTimeout(() => setStarted(true), LONGEST_WAIT_MS);
     return () => {
