@@ -7,11 +7,16 @@
 import type { Page } from 'playwright-core';
 
 import type { App } from '../e2e/harness';
+import { SEED_DECK_COUNT } from '../backend/src/seed';
+import { SEED_CATALOGUE_DECKS } from '../backend/src/seed/catalogue';
 import { startWithSavedDecks } from './pageDatabase';
 
 const SIZES = [100, 10_000] as const;
-/** Liked rows are numbered from here, so that the decks Explore shows are not among them. */
-const LIKED_FROM = 1000;
+/**
+ * Liked rows are numbered from here, above every deck of the seed, so that no deck Explore or a
+ * detail page's suggestions show is among them (1,000 did clash once the seed grew past it).
+ */
+const LIKED_FROM = SEED_DECK_COUNT + SEED_CATALOGUE_DECKS + 1;
 const ROUNDS = 5;
 const GOAL = 2;
 /** CPU slow-down for a mid-range phone (BENCH_CPU_RATE=1: the machine's own speed). */
@@ -56,8 +61,24 @@ async function armTimer(page: Page, done: string, arg: string): Promise<void> {
   );
 }
 
-const readTimer = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __benchTimer: Promise<number> }).__benchTimer);
+/** The timer's reading; a page that never reaches the awaited state fails the run, naming it. */
+async function readTimer(page: Page, waitingFor: string): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`Still waiting after 60 s: ${waitingFor}`)), 60_000);
+  });
+  try {
+    return await Promise.race([
+      page.evaluate(() => (window as unknown as { __benchTimer: Promise<number> }).__benchTimer),
+      late,
+    ]);
+  } catch (e) {
+    await page.screenshot({ path: 'artifacts/saved-lists-stuck.png' }).catch(() => undefined);
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 const LIST_SHOWN = `(list) => !!document.querySelector('[data-testid="' + list + '"] [data-testid="deck-cell-0"] [data-testid="deck-cards"]')`;
 
@@ -65,7 +86,7 @@ const LIST_SHOWN = `(list) => !!document.querySelector('[data-testid="' + list +
 async function firstFrame(page: Page, button: string, list: string): Promise<number> {
   await armTimer(page, LIST_SHOWN, list);
   await page.getByRole('button', { name: button }).first().click();
-  const ms = await readTimer(page);
+  const ms = await readTimer(page, `the first deck of ${list}`);
   await page.getByRole('button', { name: 'Back' }).last().click();
   await page.getByTestId(list).waitFor({ state: 'detached' });
   return ms;
@@ -80,7 +101,7 @@ async function deleteFirst(page: Page): Promise<number> {
   const id = card!.slice('history-card-'.length);
   await armTimer(page, ENTRY_GONE, id);
   await first.getByRole('button', { name: 'Delete' }).click();
-  return readTimer(page);
+  return readTimer(page, `history entry ${id} gone`);
 }
 
 // The list counts once it is on screen (not under a hidden page) with its first row drawn, so
@@ -125,14 +146,14 @@ async function tapHeart(page: Page, like: boolean): Promise<number> {
   await detailPage(page)
     .getByRole('button', { name: like ? 'Like' : 'Unlike', exact: true })
     .click();
-  return readTimer(page);
+  return readTimer(page, `the heart turned to ${like ? 'Unlike' : 'Like'}`);
 }
 
 /** From the tap on Back to the first frame in which the liked list shows (or not) deck `id`. */
 async function backToLiked(page: Page, id: string, shown: boolean): Promise<number> {
   await armTimer(page, LIKED_SHOWS, JSON.stringify([id, shown]));
   await page.getByRole('button', { name: 'Back' }).last().click();
-  const ms = await readTimer(page);
+  const ms = await readTimer(page, `the liked list ${shown ? 'with' : 'without'} deck ${id}`);
   await detailPage(page).waitFor({ state: 'detached' });
   return ms;
 }
