@@ -6,6 +6,7 @@ import { pushNamed } from '../navigation/navigation';
 import { ArrowLink } from '../ui/ArrowLink';
 import { CardTile } from '../ui/CardTile';
 import { CARD_CELL_RATIO, CARD_COLUMNS, CARD_SPACING } from '../ui/CardGrid';
+import { gridCellBoxes } from '../ui/FixedGrid';
 import { colors } from '../ui/theme';
 import { cardPictureOf } from './cardPicture';
 import { playerNameOf, shownText, troopsOf } from './deckRows';
@@ -59,17 +60,10 @@ export function DeckCardsGrid({
 
 /** The size and place of each of `count` tiles in a grid `width` wide (none before it is known). */
 function useTileBoxes(width: number, count: number): ViewStyle[] {
-  return useMemo(() => {
-    const cell =
-      width > 0 ? Math.floor((width - CARD_SPACING * (CARD_COLUMNS - 1)) / CARD_COLUMNS) : 0;
-    if (cell <= 0) return [];
-    return Array.from({ length: count }, (_, i) => ({
-      width: cell,
-      height: cell / CARD_CELL_RATIO,
-      marginLeft: i % CARD_COLUMNS === 0 ? 0 : CARD_SPACING,
-      marginTop: i < CARD_COLUMNS ? 0 : CARD_SPACING,
-    }));
-  }, [width, count]);
+  return useMemo(
+    () => gridCellBoxes(width, count, CARD_COLUMNS, CARD_CELL_RATIO, CARD_SPACING),
+    [width, count],
+  );
 }
 
 /**

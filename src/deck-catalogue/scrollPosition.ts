@@ -17,6 +17,8 @@ export const atTop = (): ScrollPosition => ({ key: null, index: 0, offset: 0 });
 
 /** How long FlashList goes on putting its initial item at the top after its first layout. */
 const INITIAL_SCROLL_MS = 150;
+/** How many times the offset is put back after FlashList's initial scroll (see onLoad). */
+const SETTLE_LOOKS = 4;
 
 /**
  * The FlashList props that keep `position`. A pixel offset holds only for the layout it was
@@ -45,15 +47,23 @@ export function useScrollPosition<T>(
     initialScrollIndex: start?.index,
     onLoad: () => {
       if (!start || start.offset === 0) return;
-      setTimeout(() => {
+      // FlashList may put its initial item back at the top later than it says when the device is
+      // busy; so the list is looked at a few times more, and the offset put back whenever it sits
+      // at that item's top again. A list the user has moved elsewhere is left where it is.
+      let looks = 0;
+      const settle = () => {
         const grid = ref.current;
         const layout = grid?.getLayout(start.index);
         if (!grid || !layout) return;
-        grid.scrollToOffset({
-          offset: grid.getFirstItemOffset() + layout.y + start.offset,
-          animated: false,
-        });
-      }, INITIAL_SCROLL_MS);
+        const top = grid.getFirstItemOffset() + layout.y;
+        const target = top + start.offset;
+        const at = grid.getAbsoluteLastScrollOffset();
+        const near = (offset: number) => Math.abs(at - offset) <= 1;
+        if (looks > 0 && !near(top) && !near(target)) return;
+        if (looks === 0 || near(top)) grid.scrollToOffset({ offset: target, animated: false });
+        if (++looks < SETTLE_LOOKS) setTimeout(settle, INITIAL_SCROLL_MS);
+      };
+      setTimeout(settle, INITIAL_SCROLL_MS);
     },
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const grid = ref.current;

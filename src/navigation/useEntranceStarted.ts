@@ -25,7 +25,7 @@ function currentValue(node: Animated.AnimatedInterpolation<number>): number {
  */
 export function useEntranceStarted(): boolean {
   const progress = useContext(CardAnimationContext)?.current.progress;
-  const [started, setStarted] = useState(() => !progress || currentValue(progress) > 0);
+  const [started, setStarted] = useState(() => !progress || currentValue(progress) >= UNDER_WAY);
   useEffect(() => {
     if (started || !progress) return;
     let after: ReturnType<typeof setTimeout> | undefined;

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 export interface FixedGridProps<T> {
   items: readonly T[];
@@ -27,26 +27,38 @@ export function FixedGrid<T>({
 }: FixedGridProps<T>) {
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  // Whole pixels, so that rounding never pushes the last cell of a row onto the next one.
-  const cellWidth = width > 0 ? Math.floor((width - spacing * (columns - 1)) / columns) : 0;
+  const boxes = gridCellBoxes(width, items.length, columns, ratio, spacing);
   return (
     <View style={styles.grid} onLayout={onLayout} testID={testID}>
-      {cellWidth > 0 &&
-        items.map((item, i) => (
-          <View
-            key={keyOf ? keyOf(item, i) : i}
-            style={{
-              width: cellWidth,
-              height: cellWidth / ratio,
-              marginLeft: i % columns === 0 ? 0 : spacing,
-              marginTop: i < columns ? 0 : spacing,
-            }}
-          >
-            {renderItem(item, i)}
-          </View>
-        ))}
+      {boxes.map((box, i) => (
+        <View key={keyOf ? keyOf(items[i], i) : i} style={box}>
+          {renderItem(items[i], i)}
+        </View>
+      ))}
     </View>
   );
+}
+
+/**
+ * The size and place of each of `count` cells in rows of `columns` across `width` (none while
+ * the width is unknown). Whole pixels, so that rounding never pushes the last cell of a row onto
+ * the next one.
+ */
+export function gridCellBoxes(
+  width: number,
+  count: number,
+  columns: number,
+  ratio: number,
+  spacing: number,
+): ViewStyle[] {
+  const cell = width > 0 ? Math.floor((width - spacing * (columns - 1)) / columns) : 0;
+  if (cell <= 0) return [];
+  return Array.from({ length: count }, (_, i) => ({
+    width: cell,
+    height: cell / ratio,
+    marginLeft: i % columns === 0 ? 0 : spacing,
+    marginTop: i < columns ? 0 : spacing,
+  }));
 }
 
 const styles = StyleSheet.create({
