@@ -25,7 +25,7 @@ import { SectionTitle } from '../ui/SectionTitle';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { DeckCard } from './DeckCard';
 import { playerNameOf, shownText } from './deckRows';
-import { DeckCardsGrid } from './DeckSummary';
+import { DeckCardsGrid } from './DeckCardsGrid';
 import { useDeckListen } from './DeckProviderExtensions';
 import type { DeckRow } from './types';
 

@@ -1,25 +1,11 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 
 import { deckGridColumns, useScreenConfig } from '../ui/ScreenConfigExtension';
-import { useScrollPosition, type ScrollPosition } from './scrollPosition';
+import type { DeckGridProps } from './DeckGrid.types';
+import { useScrollPosition } from './scrollPosition';
 
-interface DeckGridProps<T> {
-  items: readonly T[];
-  renderCell: (item: T, index: number) => ReactElement;
-  /** What scrolls above the grid and below it, as part of the same page. */
-  header?: ReactElement;
-  footer?: ReactElement;
-  refreshControl?: ReactElement<RefreshControlProps>;
-  /** A key per item that stays with it when items before it go; the index by default. */
-  keyOf?: (item: T, index: number) => string;
-  /** Called as the list nears its end (to load the next page). */
-  onEndReached?: () => void;
-  /** Kept up to date as the grid scrolls; a grid drawn again starts where it says. */
-  position?: ScrollPosition;
-  testID?: string;
-}
+export type { DeckGridProps };
 
 /**
  * A page whose body is a grid of deck summaries (1 to 3 columns by screen class). It is one

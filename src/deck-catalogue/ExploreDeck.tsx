@@ -17,6 +17,7 @@ import type { DeckRow } from './types';
 import { useDeckListen } from './DeckProviderExtensions';
 import { useExploreFinder } from './finder/ExploreFinder';
 import { OfflineBanner } from './OfflineBanner';
+import { usePrefetchDeckPictures } from './prefetchDeckPictures';
 
 /**
  * Runs a deck refresh for a screen. A failed load keeps the decks shown before and shows nothing
@@ -45,6 +46,8 @@ export function ExploreDeck() {
   const entered = useEntranceStarted();
   const items = finder.decks ?? (decks.isLoading ? NO_DECKS : decks.deck);
   const shown = entered ? items : NO_DECKS;
+
+  usePrefetchDeckPictures(shown);
 
   // Decks loaded at start are kept; an empty list (a failed start) is loaded now.
   useAfterFirstFrame(() => void refreshDecksQuietly(decks));

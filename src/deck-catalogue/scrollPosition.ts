@@ -15,6 +15,22 @@ export interface ScrollPosition {
 
 export const atTop = (): ScrollPosition => ({ key: null, index: 0, offset: 0 });
 
+/**
+ * Where a grid drawn again starts: the kept item, found by key when items before it have come
+ * or gone meanwhile (then with the same offset), or the item now at its index; none at the top.
+ */
+export function startOf<T>(
+  position: ScrollPosition | undefined,
+  items: readonly T[],
+  keyOf: (item: T, index: number) => string = (_item, index) => String(index),
+): { index: number; offset: number } | null {
+  if (position?.key == null || items.length === 0) return null;
+  const found = items.findIndex((item, i) => keyOf(item, i) === position.key);
+  return found >= 0
+    ? { index: found, offset: position.offset }
+    : { index: Math.min(position.index, items.length - 1), offset: 0 };
+}
+
 /** How long FlashList goes on putting its initial item at the top after its first layout. */
 const INITIAL_SCROLL_MS = 150;
 /** How many times the offset is put back after FlashList's initial scroll (see onLoad). */
@@ -33,13 +49,7 @@ export function useScrollPosition<T>(
 ) {
   const ref = useRef<FlashListRef<T>>(null);
   // Where this drawing of the grid starts (read once: scrolling changes `position`).
-  const [start] = useState(() => {
-    if (position?.key == null || items.length === 0) return null;
-    const found = items.findIndex((item, i) => keyOf(item, i) === position.key);
-    return found >= 0
-      ? { index: found, offset: position.offset }
-      : { index: Math.min(position.index, items.length - 1), offset: 0 };
-  });
+  const [start] = useState(() => startOf(position, items, keyOf));
 
   if (!position) return { ref };
   return {

@@ -1,6 +1,4 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import MaterialIcons from '../ui/AppIcons';
 
 import { MultiAds } from '../ads/multi_ads/Base';
 import { pushNamed } from '../navigation/navigation';
@@ -8,7 +6,7 @@ import { DeckSummary } from '../deck-catalogue/DeckSummary';
 import type { DeckRow } from '../deck-catalogue/types';
 import { textForm } from '../game-data/json';
 import { useScreenElement } from '../state/screenElement';
-import { colors } from '../ui/theme';
+import { DeleteButton } from './DeleteButton';
 import { deleteHistoryEntry } from './savedDecks';
 
 /** One deck of the deck history (its "id" is the history row's number), with a delete button. */
@@ -47,21 +45,11 @@ export function HistoryDeckCard({
       testID={`history-card-${textForm(deck.id)}`}
       onOpenDetail={openDetail}
       headerRight={
-        <Pressable
+        <DeleteButton
           onPress={() => void onDelete()}
-          accessibilityRole="button"
-          accessibilityLabel="Delete"
           testID={`history-delete-${textForm(deck.id)}`}
-          hitSlop={6}
-          style={styles.delete}
-        >
-          <MaterialIcons name="delete" size={26} color={colors.lost} />
-        </Pressable>
+        />
       }
     />
   );
 }
-
-const styles = StyleSheet.create({
-  delete: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-});

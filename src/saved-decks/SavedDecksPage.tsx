@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { pop } from '../navigation/navigation';
 import { WhileUncovered } from '../navigation/WhileUncovered';
 import { DeckGrid } from '../deck-catalogue/DeckGrid';
+import { usePrefetchDeckPictures } from '../deck-catalogue/prefetchDeckPictures';
 import { atTop } from '../deck-catalogue/scrollPosition';
 import type { DeckRow } from '../deck-catalogue/types';
 import { PageHeader } from '../ui/PageHeader';
@@ -20,6 +21,8 @@ interface SavedDecksPageProps {
   renderCell: (deck: DeckRow) => ReactElement;
   testID?: string;
 }
+
+const NO_ROWS: readonly DeckRow[] = [];
 
 /**
  * The frame both saved-deck pages share: a header, then the rows of a live query as a grid.
@@ -39,7 +42,8 @@ export function SavedDecksPage({
 }: SavedDecksPageProps) {
   const screen = useScreenConfig();
   const [position] = useState(atTop);
-  const rows = live.state === 'data' ? live.rows : [];
+  const rows = live.state === 'data' ? live.rows : NO_ROWS;
+  usePrefetchDeckPictures(rows);
   const header = (
     <View>
       <PageHeader title={title} onBack={pop} />

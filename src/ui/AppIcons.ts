@@ -1,15 +1,16 @@
 import { createElement, type ComponentProps } from 'react';
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { ICON_FONT, type AppIconName } from './iconGlyph';
 import glyphMap from './iconGlyphs.json';
 
 /**
  * The Material Icons the app draws, from a font of just those glyphs (a few KB instead of the
  * full 357 KB font and its 2,234-name map). scripts/subset-icons.mjs writes both files.
  */
-const IconSet = createIconSet(glyphMap, 'app-icons', require('../../assets/fonts/AppIcons.ttf'));
+const IconSet = createIconSet(glyphMap, ICON_FONT, require('../../assets/fonts/AppIcons.ttf'));
 
-export type AppIconName = keyof typeof glyphMap;
+export type { AppIconName };
 
 /**
  * An icon always stands beside a word or inside a labelled control that says the same, so screen

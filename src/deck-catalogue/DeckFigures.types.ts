@@ -1,0 +1,9 @@
+export interface DeckFiguresProps {
+  /** The shown texts of the two figures. */
+  elixir: string;
+  cycle: string;
+}
+
+/** The widest a figure of the deck card's header grows; a longer one is cut with an ellipsis. */
+export const HEADER_FIGURE_WIDTH = 44;
+export const FIGURE_ICON = 20;

@@ -1,0 +1,4 @@
+export interface DeleteButtonProps {
+  onPress: () => void;
+  testID?: string;
+}
