@@ -3,7 +3,14 @@
 // Web's views resolved their styles, and the gradient and the card grid measured themselves,
 // on every reuse, which made a fast scroll drop most of its frames at 4x CPU.
 import { TABLET_SHORTEST_SIDE } from '../ui/ScreenConfigExtension';
-import { addStyleRules, BUTTON_CSS, cssUrl, lineCss, VIEW_CSS } from '../ui/styleRules.web';
+import {
+  addStyleRules,
+  BUTTON_CSS,
+  cssUrl,
+  lineCss,
+  pictureClass,
+  VIEW_CSS,
+} from '../ui/styleRules.web';
 import { CARD_CELL_RATIO, CARD_COLUMNS, CARD_SPACING } from '../ui/CardGrid';
 import { ICON_FONT, iconGlyph } from '../ui/iconGlyph';
 import { colors } from '../ui/theme';
@@ -63,14 +70,17 @@ export function DeckSummary({ deck, headerRight, onOpenDetail, testID }: DeckSum
       <div className="vtd-cards" data-testid="deck-cards">
         {cards.map((card, i) => {
           const uri = cardPictureOf(card);
+          const picture = uri === null ? null : pictureClass(uri);
           return (
             <button
               key={i}
               type="button"
-              className="vtd-tile"
+              className={picture === null ? 'vtd-tile' : `vtd-tile ${picture}`}
               aria-label={shownText(card.name)}
               onClick={() => openCardDecks(card)}
-              style={uri ? { backgroundImage: cssUrl(uri) } : undefined}
+              style={
+                uri !== null && picture === null ? { backgroundImage: cssUrl(uri) } : undefined
+              }
             />
           );
         })}

@@ -3,6 +3,7 @@
 // memory cache. A game has about a hundred cards, so every deck of a list shares the same few.
 import { useEffect } from 'react';
 
+import { pictureClass } from '../ui/styleRules.web';
 import { cardPictureOf } from './cardPicture';
 import { troopsOf } from './deckRows';
 import type { DeckRow } from './types';
@@ -42,8 +43,10 @@ export function usePrefetchDeckPictures(decks: readonly DeckRow[]): void {
         picture.decoding = 'async';
         picture.fetchPriority = 'low';
         picture.src = uri;
-        // Held, so that the page's memory cache keeps it.
+        // Held, so that the page's memory cache keeps it; its class is made now rather than in
+        // the frame that first draws it.
         fetched.set(uri, picture);
+        pictureClass(uri);
       }
       if (queue.length > 0) cancel = whenIdle(next);
     };

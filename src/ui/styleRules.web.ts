@@ -38,3 +38,32 @@ export const BUTTON_CSS = `${VIEW_CSS}background:none;font:inherit;color:inherit
 export function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
+
+/** The most pictures given a class of their own; a picture past them is an inline style. */
+const MAX_PICTURE_CLASSES = 1000;
+const pictureClasses = new Map<string, string>();
+let pictureSheet: CSSStyleSheet | null = null;
+
+/**
+ * A class that draws `address` as the element's background, one per address. The browser keeps
+ * the picture a rule has fetched, so an element that takes the class again (a reused list cell)
+ * draws it at once; an inline url() is parsed and looked up afresh every time.
+ */
+export function pictureClass(address: string): string | null {
+  const known = pictureClasses.get(address);
+  if (known !== undefined) return known;
+  if (pictureClasses.size >= MAX_PICTURE_CLASSES || typeof document === 'undefined') return null;
+  if (pictureSheet === null) {
+    const style = document.createElement('style');
+    style.dataset.rules = 'pictures';
+    document.head.appendChild(style);
+    pictureSheet = style.sheet!;
+  }
+  const name = `vtp${pictureClasses.size}`;
+  pictureSheet.insertRule(
+    `.${name}{background-image:${cssUrl(address)}}`,
+    pictureSheet.cssRules.length,
+  );
+  pictureClasses.set(address, name);
+  return name;
+}
