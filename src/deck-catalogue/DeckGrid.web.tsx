@@ -148,15 +148,24 @@ export function DeckGrid<T>({
     };
     // While the list moves, nothing in it takes the pointer: the browser would otherwise hit-test
     // the rows and send hover events through them on every frame of the scroll.
+    // One timer for a whole fling, not one per scroll event.
     let still: ReturnType<typeof setTimeout> | undefined;
+    let lastScroll = 0;
     const rows = body.current!;
+    const release = () => {
+      const left = lastScroll + HOVER_PAUSE_MS - performance.now();
+      if (left > 0) {
+        still = setTimeout(release, left);
+        return;
+      }
+      still = undefined;
+      rows.style.pointerEvents = '';
+    };
     const holdHover = () => {
-      if (still === undefined) rows.style.pointerEvents = 'none';
-      else clearTimeout(still);
-      still = setTimeout(() => {
-        still = undefined;
-        rows.style.pointerEvents = '';
-      }, HOVER_PAUSE_MS);
+      lastScroll = performance.now();
+      if (still !== undefined) return;
+      rows.style.pointerEvents = 'none';
+      still = setTimeout(release, HOVER_PAUSE_MS);
     };
     const sizes = new ResizeObserver(() => {
       geometry.current.viewHeight = view.clientHeight;
@@ -167,14 +176,16 @@ export function DeckGrid<T>({
     if (head.current) sizes.observe(head.current);
     // React follows wheel and scroll events from the app's root, walking the tree for each one,
     // and nothing in a grid listens for them: the grid's own stop before they reach the root.
-    const own = (e: Event) => e.target instanceof Node && view.contains(e.target);
     const onWindowScroll = (e: Event) => {
       if (e.target !== view) return;
       e.stopPropagation();
       onScroll();
     };
+    // While the list moves its rows take no pointer, so its wheel events are the scroller's own.
     const onWindowWheel = (e: Event) => {
-      if (own(e)) e.stopPropagation();
+      if (e.target === view || (e.target instanceof Node && view.contains(e.target))) {
+        e.stopPropagation();
+      }
     };
     window.addEventListener('scroll', onWindowScroll, { capture: true, passive: true });
     window.addEventListener('wheel', onWindowWheel, { capture: true, passive: true });

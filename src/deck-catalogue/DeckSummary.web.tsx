@@ -23,27 +23,25 @@ export type { DeckSummaryProps };
 
 const NORTH_EAST = iconGlyph('north-east');
 
-const VIEW = VIEW_CSS;
 const LINE = lineCss(colors.white);
 
 addStyleRules(
   'deck-summary',
   `
-.vtd{${VIEW}margin:5px;background-color:${colors.cardShade};border-radius:10px;overflow:hidden}
-.vtd-head{${VIEW}flex-direction:row;align-items:center;border:1px solid ${colors.gold};border-radius:10px;padding:8px 14px;min-height:52px;background-image:linear-gradient(98deg,${colors.headerTop},${colors.headerTop},${colors.headerBottom})}
-.vtd-title{${VIEW}flex:1 1 0%;min-width:64px}
+.vtd{${VIEW_CSS}margin:5px;background-color:${colors.cardShade};border-radius:10px}
+.vtd-head{${VIEW_CSS}flex-direction:row;align-items:center;border:1px solid ${colors.gold};border-radius:10px;padding:8px 14px;min-height:52px;background-image:linear-gradient(98deg,${colors.headerTop},${colors.headerTop},${colors.headerBottom})}
+.vtd-title{${VIEW_CSS}flex:1 1 0%;min-width:64px}
 .vtd-by{${LINE}font-size:15px}
 .vtd-player{${LINE}font-size:10px;margin-top:2px}
-.vtd-right{${VIEW}flex-shrink:1;margin-left:8px;flex-direction:row;align-items:center}
+.vtd-right{${VIEW_CSS}flex-shrink:1;margin-left:8px;flex-direction:row;align-items:center}
 .vtd-cards{display:grid;grid-template-columns:repeat(${CARD_COLUMNS},minmax(0,1fr));gap:${CARD_SPACING}px;padding:10px;box-sizing:border-box}
-.vtd-tile{${BUTTON_CSS}aspect-ratio:${CARD_CELL_RATIO};border:1px solid ${colors.gold};border-radius:10px;background-color:${colors.cardShade};overflow:hidden}
-.vtd-tile{background-size:contain;background-position:center;background-repeat:no-repeat;background-origin:content-box}
-.vtd-foot{${VIEW}margin:0 10px 10px;align-items:flex-end}
+.vtd-tile{${BUTTON_CSS}aspect-ratio:${CARD_CELL_RATIO};border:1px solid ${colors.gold};border-radius:10px;background-color:${colors.cardShade};background-size:contain;background-position:center;background-repeat:no-repeat;background-origin:content-box;background-clip:padding-box}
+.vtd-foot{${VIEW_CSS}margin:0 10px 10px;align-items:flex-end}
 .vtd-link{${BUTTON_CSS}align-items:flex-end;justify-content:center;max-width:100%;min-height:44px}
-.vtd-link-row{${VIEW}flex-direction:row;align-items:center;max-width:100%}
+.vtd-link-row{${VIEW_CSS}flex-direction:row;align-items:center;max-width:100%}
 .vtd-link-label{${LINE}font-size:15px;font-weight:600;flex-shrink:1;margin-right:2px}
 .vtd-link-icon{display:block;font-family:${ICON_FONT};font-size:18px;line-height:18px;color:${colors.white};font-style:normal;font-weight:normal}
-.vtd-bar{${VIEW}height:3px;border-radius:2px;margin-top:2px;max-width:100%;width:35vw;background-color:${colors.white}}
+.vtd-bar{${VIEW_CSS}height:3px;border-radius:2px;margin-top:2px;max-width:100%;width:35vw;background-color:${colors.white}}
 @media (min-width:${TABLET_SHORTEST_SIDE}px) and (min-height:${TABLET_SHORTEST_SIDE}px){.vtd-bar{width:11vw}}
 `,
 );
