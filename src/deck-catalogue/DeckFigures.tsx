@@ -1,9 +1,10 @@
+// Android twin; the web draws the same figures with plain elements (DeckFigures.web.tsx).
 import { StyleSheet, Text } from 'react-native';
 
 import { IconPicture } from '../ui/IconPicture';
 import { images } from '../ui/images';
 import { colors } from '../ui/theme';
-import type { DeckFiguresProps } from './DeckFigures.types';
+import type { DeckFiguresProps, DeckFiguresComponent } from './DeckFigures.types';
 import { FIGURE_ICON, HEADER_FIGURE_WIDTH } from './DeckFigures.types';
 
 export type { DeckFiguresProps };
@@ -28,3 +29,5 @@ const styles = StyleSheet.create({
   figure: { color: colors.white, fontSize: 14, maxWidth: HEADER_FIGURE_WIDTH, marginLeft: 3 },
   gap: { marginRight: 10 },
 });
+
+DeckFigures satisfies DeckFiguresComponent;

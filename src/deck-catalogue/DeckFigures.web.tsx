@@ -4,7 +4,7 @@ import { Asset } from 'expo-asset';
 import { images } from '../ui/images';
 import { addStyleRules, lineCss } from '../ui/styleRules.web';
 import { colors } from '../ui/theme';
-import type { DeckFiguresProps } from './DeckFigures.types';
+import type { DeckFiguresProps, DeckFiguresComponent } from './DeckFigures.types';
 import { FIGURE_ICON, HEADER_FIGURE_WIDTH } from './DeckFigures.types';
 
 export type { DeckFiguresProps };
@@ -35,3 +35,5 @@ export function DeckFigures({ elixir, cycle }: DeckFiguresProps) {
     </>
   );
 }
+
+DeckFigures satisfies DeckFiguresComponent;

@@ -1,8 +1,9 @@
+// Android twin; the web draws its own grid of plain elements (DeckGrid.web.tsx).
 import { StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 
 import { deckGridColumns, useScreenConfig } from '../ui/ScreenConfigExtension';
-import type { DeckGridProps } from './DeckGrid.types';
+import type { DeckGridProps, DeckGridComponent } from './DeckGrid.types';
 import { useScrollPosition } from './scrollPosition';
 
 export type { DeckGridProps };
@@ -53,3 +54,5 @@ const styles = StyleSheet.create({
   // a zero basis keeps the list as tall as the screen, scrolling and virtualising inside it.
   scroller: { flexBasis: 0, minHeight: 0 },
 });
+
+DeckGrid satisfies DeckGridComponent;

@@ -18,3 +18,6 @@ export interface DeckGridProps<T> {
   position?: ScrollPosition;
   testID?: string;
 }
+
+/** The grid both twins export (DeckGrid.tsx on Android, DeckGrid.web.tsx). */
+export type DeckGridComponent = <T>(props: DeckGridProps<T>) => ReactElement;

@@ -17,7 +17,7 @@ import {
 import { flushSync } from 'react-dom';
 
 import { deckGridColumns, useScreenConfig } from '../ui/ScreenConfigExtension';
-import type { DeckGridProps } from './DeckGrid.types';
+import type { DeckGridProps, DeckGridComponent } from './DeckGrid.types';
 import { startOf } from './scrollPosition';
 
 /** How far beyond the view rows are drawn, so that a fast fling does not outrun them. */
@@ -373,3 +373,5 @@ const ROW: CSSProperties = {
   contain: 'layout style',
 };
 const CELL: CSSProperties = VIEW;
+
+DeckGrid satisfies DeckGridComponent;

@@ -1,3 +1,4 @@
+// Android twin; the web draws the same box with plain elements (DeckSummary.web.tsx).
 import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
@@ -5,7 +6,7 @@ import { ArrowLink } from '../ui/ArrowLink';
 import { colors } from '../ui/theme';
 import { DeckCardsGrid, openCardDecks } from './DeckCardsGrid';
 import { playerNameOf } from './deckRows';
-import type { DeckSummaryProps } from './DeckSummary.types';
+import type { DeckSummaryProps, DeckSummaryComponent } from './DeckSummary.types';
 import type { DeckRow } from './types';
 
 export type { DeckSummaryProps };
@@ -78,3 +79,5 @@ const styles = StyleSheet.create({
   playerName: { color: colors.white, fontSize: 10, marginTop: 2 },
   link: { margin: 10, marginTop: 0, alignItems: 'flex-end' },
 });
+
+DeckSummary satisfies DeckSummaryComponent;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import type { DeckRow } from './types';
 
@@ -9,3 +9,6 @@ export interface DeckSummaryProps {
   onOpenDetail: () => void;
   testID?: string;
 }
+
+/** The summary both twins export (DeckSummary.tsx on Android, DeckSummary.web.tsx). */
+export type DeckSummaryComponent = (props: DeckSummaryProps) => ReactElement;

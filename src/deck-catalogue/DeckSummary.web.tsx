@@ -17,7 +17,7 @@ import { colors } from '../ui/theme';
 import { cardPictureOf } from './cardPicture';
 import { openCardDecks } from './DeckCardsGrid';
 import { playerNameOf, shownText, troopsOf } from './deckRows';
-import type { DeckSummaryProps } from './DeckSummary.types';
+import type { DeckSummaryProps, DeckSummaryComponent } from './DeckSummary.types';
 
 export type { DeckSummaryProps };
 
@@ -104,3 +104,5 @@ export function DeckSummary({ deck, headerRight, onOpenDetail, testID }: DeckSum
     </div>
   );
 }
+
+DeckSummary satisfies DeckSummaryComponent;

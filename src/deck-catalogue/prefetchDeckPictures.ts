@@ -1,4 +1,5 @@
 import type { DeckRow } from './types';
+import type { PrefetchDeckPictures } from './prefetchDeckPictures.types';
 
 /**
  * Fetches the card pictures of a list's decks ahead of their cells (on the web, where a picture
@@ -6,3 +7,5 @@ import type { DeckRow } from './types';
  * off the JavaScript thread, so nothing is fetched ahead.
  */
 export function usePrefetchDeckPictures(_decks: readonly DeckRow[]): void {}
+
+usePrefetchDeckPictures satisfies PrefetchDeckPictures;

@@ -7,6 +7,7 @@ import { pictureClass } from '../ui/styleRules.web';
 import { cardPictureOf } from './cardPicture';
 import { troopsOf } from './deckRows';
 import type { DeckRow } from './types';
+import type { PrefetchDeckPictures } from './prefetchDeckPictures.types';
 
 /** The most pictures kept fetched; far more than a game's cards. */
 const MAX_PICTURES = 600;
@@ -54,3 +55,5 @@ export function usePrefetchDeckPictures(decks: readonly DeckRow[]): void {
     return () => cancel();
   }, [decks]);
 }
+
+usePrefetchDeckPictures satisfies PrefetchDeckPictures;

@@ -1,8 +1,9 @@
+// Android twin; the web draws a plain button (DeleteButton.web.tsx).
 import { Pressable, StyleSheet } from 'react-native';
 
 import MaterialIcons from '../ui/AppIcons';
 import { colors } from '../ui/theme';
-import type { DeleteButtonProps } from './DeleteButton.types';
+import type { DeleteButtonProps, DeleteButtonComponent } from './DeleteButton.types';
 
 export type { DeleteButtonProps };
 
@@ -25,3 +26,5 @@ export function DeleteButton({ onPress, testID }: DeleteButtonProps) {
 const styles = StyleSheet.create({
   delete: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });
+
+DeleteButton satisfies DeleteButtonComponent;

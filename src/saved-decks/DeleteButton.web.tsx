@@ -3,7 +3,7 @@
 import { ICON_FONT, iconGlyph } from '../ui/iconGlyph';
 import { addStyleRules, BUTTON_CSS } from '../ui/styleRules.web';
 import { colors } from '../ui/theme';
-import type { DeleteButtonProps } from './DeleteButton.types';
+import type { DeleteButtonProps, DeleteButtonComponent } from './DeleteButton.types';
 
 export type { DeleteButtonProps };
 
@@ -31,3 +31,5 @@ export function DeleteButton({ onPress, testID }: DeleteButtonProps) {
     </button>
   );
 }
+
+DeleteButton satisfies DeleteButtonComponent;
