@@ -94,6 +94,34 @@ describe('the web deck grid over a long saved list', () => {
     expect(last[last.length - 1]).toEqual([ROWS - 1, `history-card-${ROWS}`]);
   });
 
+  test('a row brought into view at one jump takes a tap at once', async () => {
+    const { page } = app;
+    const grid = list(page, 'history-list');
+    await scrollTo(page, grid, 0);
+    await page.waitForTimeout(300);
+    const hit = await grid.evaluate(
+      (el) =>
+        new Promise<string | null>((resolve) => {
+          el.scrollTop = 5000;
+          // The scroll event of the jump comes with the next frame; the tap right after it.
+          requestAnimationFrame(() => {
+            const links = Array.from(
+              el.querySelectorAll<HTMLElement>('[data-testid="deck-detail-link"]'),
+            );
+            const top = el.getBoundingClientRect();
+            const shown = links.find((l) => {
+              const r = l.getBoundingClientRect();
+              return r.top >= top.top && r.bottom <= top.bottom;
+            })!;
+            const r = shown.getBoundingClientRect();
+            const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            resolve(at?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+          });
+        }),
+    );
+    expect(hit).toBe('deck-detail-link');
+  });
+
   test('comes back where it was left after a deck detail page', async () => {
     const { page } = app;
     await page.getByRole('button', { name: 'Back' }).last().click();

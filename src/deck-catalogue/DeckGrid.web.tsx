@@ -22,8 +22,11 @@ import { startOf } from './scrollPosition';
 
 /** How far beyond the view rows are drawn, so that a fast fling does not outrun them. */
 const OVERSCAN_PX = 700;
-/** How long after the last scroll event the rows take the pointer again. */
+/** How long after the last scroll event of a fling the rows take the pointer again. */
 const HOVER_PAUSE_MS = 120;
+/** Scroll events at most this far apart, each moving at least this far, make a fling. */
+const FLING_GAP_MS = 150;
+const FLING_STEP_PX = 20;
 /** How close to the end (in views) the list asks for more, as FlashList's threshold did. */
 const END_REACHED_VIEWS = 0.5;
 
@@ -140,13 +143,21 @@ export function DeckGrid<T>({
   useLayoutEffect(() => {
     const view = scroller.current!;
     // A scroll event comes before its frame is drawn, so the rows it needs are drawn in it.
+    let previous = { at: 0, top: 0 };
     const onScroll = () => {
-      geometry.current.scrollTop = view.scrollTop;
+      const at = performance.now();
+      const top = view.scrollTop;
+      // A fling or a fast drag: events close together, each a good way from the last. A single
+      // jump (a row brought into view, a position put back) or a slow scroll keeps the pointer.
+      const flinging =
+        at - previous.at < FLING_GAP_MS && Math.abs(top - previous.top) >= FLING_STEP_PX;
+      previous = { at, top };
+      geometry.current.scrollTop = top;
       keepPosition();
       update();
-      holdHover();
+      if (flinging) holdHover();
     };
-    // While the list moves, nothing in it takes the pointer: the browser would otherwise hit-test
+    // While the list flings, nothing in it takes the pointer: the browser would otherwise hit-test
     // the rows and send hover events through them on every frame of the scroll.
     // One timer for a whole fling, not one per scroll event.
     let still: ReturnType<typeof setTimeout> | undefined;
