@@ -17,6 +17,7 @@ import {
 import { flushSync } from 'react-dom';
 
 import { deckGridColumns, useScreenConfig } from '../ui/ScreenConfigExtension';
+import { VIEW_BASE } from '../ui/styleRules.web';
 import type { DeckGridProps, DeckGridComponent } from './DeckGrid.types';
 import { startOf } from './scrollPosition';
 
@@ -126,13 +127,11 @@ export function DeckGrid<T>({
   };
 
   const keepPosition = () => {
-    const { rowHeight: h, columns: cols, items: all, keyOf: key, position: kept } = live.current;
-    if (!kept || h === null || all.length === 0) return;
+    const { rowHeight: h, rowCount: n, columns: cols, items: all, keyOf: key } = live.current;
+    const kept = live.current.position;
+    if (!kept || h === null || n === 0) return;
     const g = geometry.current;
-    const row = Math.min(
-      Math.ceil(all.length / cols) - 1,
-      Math.max(0, Math.floor((g.scrollTop - g.bodyTop) / h)),
-    );
+    const row = Math.min(n - 1, Math.max(0, Math.floor((g.scrollTop - g.bodyTop) / h)));
     const index = row * cols;
     kept.key = key ? key(all[index], index) : String(index);
     kept.index = index;
@@ -155,7 +154,7 @@ export function DeckGrid<T>({
       geometry.current.scrollTop = top;
       keepPosition();
       update();
-      if (flinging) holdHover();
+      if (flinging) holdHover(at);
     };
     // While the list flings, nothing in it takes the pointer: the browser would otherwise hit-test
     // the rows and send hover events through them on every frame of the scroll.
@@ -172,8 +171,8 @@ export function DeckGrid<T>({
       still = undefined;
       rows.style.pointerEvents = '';
     };
-    const holdHover = () => {
-      lastScroll = performance.now();
+    const holdHover = (at: number) => {
+      lastScroll = at;
       if (still !== undefined) return;
       rows.style.pointerEvents = 'none';
       still = setTimeout(release, HOVER_PAUSE_MS);
@@ -192,7 +191,6 @@ export function DeckGrid<T>({
       e.stopPropagation();
       onScroll();
     };
-    // While the list moves its rows take no pointer, so its wheel events are the scroller's own.
     const onWindowWheel = (e: Event) => {
       if (e.target === view || (e.target instanceof Node && view.contains(e.target))) {
         e.stopPropagation();
@@ -280,12 +278,12 @@ export function DeckGrid<T>({
 
   return (
     <div ref={scroller} style={SCROLLER} data-testid={testID}>
-      <div ref={head} style={HEAD}>
+      <div ref={head} style={VIEW_BASE}>
         {header}
       </div>
       <div
         ref={body}
-        style={{ ...BODY, height: rowHeight === null ? undefined : rowCount * rowHeight }}
+        style={{ ...VIEW_BASE, height: rowHeight === null ? undefined : rowCount * rowHeight }}
       >
         {rows}
       </div>
@@ -325,7 +323,7 @@ const GridRow = memo(function GridRow({
         key={column}
         ref={observe}
         data-grid-cell=""
-        style={{ ...CELL, width }}
+        style={{ ...VIEW_BASE, width }}
         data-testid={item === undefined ? undefined : `deck-cell-${index}`}
       >
         {item === undefined ? null : renderCell(item, index)}
@@ -345,21 +343,10 @@ const GridRow = memo(function GridRow({
   );
 });
 
-/** What React Native Web gives a view, for the grid's own elements. */
-const VIEW: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  boxSizing: 'border-box',
-  position: 'relative',
-  minHeight: 0,
-  minWidth: 0,
-  flexShrink: 0,
-};
-
 // A pushed page on the web may grow with its content (the stack lets the document scroll); a
 // zero basis keeps the list as tall as the screen, scrolling inside it.
 const SCROLLER: CSSProperties = {
-  ...VIEW,
+  ...VIEW_BASE,
   flexGrow: 1,
   flexShrink: 1,
   flexBasis: 0,
@@ -369,10 +356,8 @@ const SCROLLER: CSSProperties = {
   transform: 'translateZ(0)',
   willChange: 'scroll-position',
 };
-const HEAD: CSSProperties = VIEW;
-const BODY: CSSProperties = VIEW;
 const ROW: CSSProperties = {
-  ...VIEW,
+  ...VIEW_BASE,
   position: 'absolute',
   top: 0,
   left: 0,
@@ -383,6 +368,5 @@ const ROW: CSSProperties = {
   alignItems: 'flex-start',
   contain: 'layout style',
 };
-const CELL: CSSProperties = VIEW;
 
 DeckGrid satisfies DeckGridComponent;

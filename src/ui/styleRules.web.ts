@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'react';
+
 const added = new Set<string>();
 
 /**
@@ -18,10 +20,33 @@ export function addStyleRules(name: string, css: string): void {
 export const SYSTEM_FONT =
   '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
-/** What React Native Web makes of a view, as CSS declarations. */
-export const VIEW_CSS =
-  'display:flex;flex-direction:column;align-items:stretch;box-sizing:border-box;position:relative;' +
-  'min-width:0;min-height:0;flex-shrink:0;margin:0;padding:0;border:0 solid black;';
+/** What React Native Web gives every view, for the web's plain-element views. */
+export const VIEW_BASE: CSSProperties = {
+  alignContent: 'flex-start',
+  alignItems: 'stretch',
+  backgroundColor: 'transparent',
+  borderWidth: 0,
+  borderStyle: 'solid',
+  borderColor: 'black',
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexBasis: 'auto',
+  flexDirection: 'column',
+  flexShrink: 0,
+  listStyle: 'none',
+  margin: 0,
+  minHeight: 0,
+  minWidth: 0,
+  padding: 0,
+  position: 'relative',
+  textDecoration: 'none',
+  zIndex: 0,
+};
+
+/** VIEW_BASE as CSS declarations, for rules of a style sheet (its values need no units). */
+export const VIEW_CSS = Object.entries(VIEW_BASE)
+  .map(([name, value]) => `${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${value};`)
+  .join('');
 
 /** A one-line text in `color`, cut with an ellipsis, as React Native Web draws numberOfLines={1}. */
 export const lineCss = (color: string) =>
