@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { startWithSavedDecks } from '../bench/pageDatabase';
+import { MAX_MOUNTED_CELLS } from '../src/deck-catalogue/gridRows';
 import type { App } from './harness';
 
 const ROWS = 300;
@@ -41,6 +42,26 @@ async function scrollTo(page: Page, grid: Locator, y: number) {
   await page.waitForTimeout(150);
 }
 
+/** Waits until the grid has drawn what it draws ahead in idle time. */
+function settled(grid: Locator): Promise<void> {
+  return grid.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const count = () => el.querySelectorAll('[data-testid^="deck-cell-"]').length;
+        let last = -1;
+        const look = () => {
+          const now = count();
+          if (now === last) resolve();
+          else {
+            last = now;
+            setTimeout(look, 700);
+          }
+        };
+        look();
+      }),
+  );
+}
+
 describe('the web deck grid over a long saved list', () => {
   let app: App;
   beforeAll(async () => {
@@ -50,17 +71,16 @@ describe('the web deck grid over a long saved list', () => {
     await app?.close();
   });
 
-  test('draws a few rows at any offset, reusing their elements, each showing its own row', async () => {
+  test('keeps a bounded number of rows at any offset, reusing their elements, each showing its own row', async () => {
     const { page } = app;
     await page.getByRole('button', { name: 'Decks History' }).first().click();
     const grid = list(page, 'history-list');
     await grid.getByTestId('deck-cell-0').waitFor();
     const rowHeight = await grid.getByTestId('deck-cell-0').evaluate((el) => el.clientHeight);
-    const view = await grid.evaluate((el) => el.clientHeight);
     // List place i shows the saved row numbered i + 1.
     const expectRows = (cells: [number, string][]) => {
       expect(cells.length).toBeGreaterThan(0);
-      expect(cells.length).toBeLessThanOrEqual(Math.ceil((view + 1400) / rowHeight) + 2);
+      expect(cells.length).toBeLessThanOrEqual(MAX_MOUNTED_CELLS);
       for (const [index, card] of cells) expect(card).toBe(`history-card-${index + 1}`);
     };
 
@@ -73,25 +93,30 @@ describe('the web deck grid over a long saved list', () => {
         }),
       ROWS * rowHeight,
     );
-    expectRows(await drawnCells(grid));
+    // While the page is idle the grid draws rows ahead, up to its bound.
+    await settled(grid);
+    const ahead = await drawnCells(grid);
+    expectRows(ahead);
+    expect(ahead.length).toBe(MAX_MOUNTED_CELLS);
 
-    // Tag every element drawn now; scrolling row by row must show new rows in the same ones.
-    await scrollTo(page, grid, 20 * rowHeight);
+    // Tag every element drawn now: rows drawn ahead show without a change, and a jump past them
+    // shows its rows in the same elements.
     await grid.evaluate((el) =>
       el.querySelectorAll('*').forEach((e) => ((e as HTMLElement).dataset.seen = '1')),
     );
+    const untagged = () =>
+      grid.evaluate((el) => el.querySelectorAll('[data-testid]:not([data-seen])').length);
     for (let row = 21; row <= 30; row++) await scrollTo(page, grid, row * rowHeight + 17);
-    const cells = await drawnCells(grid);
-    expectRows(cells);
-    expect(cells.some(([index]) => index >= 32)).toBe(true);
-    expect(
-      await grid.evaluate((el) => el.querySelectorAll('[data-testid]:not([data-seen])').length),
-    ).toBe(0);
+    expect(await drawnCells(grid)).toEqual(ahead);
 
     await scrollTo(page, grid, 1e9);
     const last = await drawnCells(grid);
     expectRows(last);
     expect(last[last.length - 1]).toEqual([ROWS - 1, `history-card-${ROWS}`]);
+    expect(await untagged()).toBe(0);
+    await settled(grid);
+    expectRows(await drawnCells(grid));
+    expect(await untagged()).toBe(0);
   });
 
   test('a row brought into view at one jump takes a tap at once', async () => {

@@ -1,8 +1,9 @@
 // Web twin. FlashList's web port measures its parent and every cell after each render and
 // re-renders itself on most scroll events: at 4x CPU that alone dropped a third of the frames of
 // a fast scroll, with cells that drew nothing. Every deck summary in a grid is as tall as the
-// next, so this grid measures one row, places rows by arithmetic and draws only those near the
-// view, reusing the same elements for the rows that come into it.
+// next, so this grid measures one row and places rows by arithmetic. It draws the rows near the
+// view at once and more around them while the page is idle, keeping them (see gridRows) so that
+// a fling across them changes nothing in the page.
 import {
   memo,
   useCallback,
@@ -18,16 +19,18 @@ import { flushSync } from 'react-dom';
 
 import { deckGridColumns, useScreenConfig } from '../ui/ScreenConfigExtension';
 import { VIEW_BASE } from '../ui/styleRules.web';
+import { whenIdle, type IdleTime } from '../ui/whenIdle';
 import type { DeckGridProps, DeckGridComponent } from './DeckGrid.types';
+import { MAX_MOUNTED_CELLS, RowPool, type Mounted, type Range } from './gridRows';
 import { startOf } from './scrollPosition';
 
-/** How far beyond the view rows are drawn, so that a fast fling does not outrun them. */
+/** How far beyond the view rows are drawn at once, so that a fast fling does not outrun them. */
 const OVERSCAN_PX = 700;
-/** How long after the last scroll event of a fling the rows take the pointer again. */
-const HOVER_PAUSE_MS = 120;
-/** Scroll events at most this far apart, each moving at least this far, make a fling. */
-const FLING_GAP_MS = 150;
-const FLING_STEP_PX = 20;
+/** Rows are drawn ahead only once the list has been still this long, so as not to slow a fling. */
+const FILL_QUIET_MS = 250;
+/** The most rows drawn ahead in one idle period, and the idle time one more needs. */
+const FILL_BATCH = 4;
+const FILL_MIN_IDLE_MS = 4;
 /** How close to the end (in views) the list asks for more, as FlashList's threshold did. */
 const END_REACHED_VIEWS = 0.5;
 
@@ -38,40 +41,66 @@ interface Geometry {
   scrollTop: number;
 }
 
-interface Range {
-  first: number;
-  /** One past the last row drawn. */
-  end: number;
-}
+/** Runs `step` in idle time, again while it has more to do, once the list has been still. */
+class IdleFill {
+  private cancel: (() => void) | undefined;
+  private stillFrom = 0;
 
-function rangeAt(g: Geometry, rowHeight: number, rowCount: number): Range {
-  if (rowCount === 0) return { first: 0, end: 0 };
-  // As many rows at every offset, so that the row leaving the view and the row coming into it
-  // change in the same render, the one handing its slot to the other.
-  const size = Math.ceil((g.viewHeight + 2 * OVERSCAN_PX) / rowHeight) + 1;
-  const top = g.scrollTop - g.bodyTop - OVERSCAN_PX;
-  const first = Math.max(0, Math.min(rowCount - size, Math.floor(top / rowHeight)));
-  return { first, end: Math.min(rowCount, first + size) };
-}
+  constructor(private readonly step: (idle: IdleTime) => boolean) {}
 
-const sameRange = (a: Range, b: Range) => a.first === b.first && a.end === b.end;
+  /** The list scrolled or changed: nothing is drawn ahead for a moment. */
+  moved(): void {
+    this.stillFrom = performance.now();
+  }
 
-/**
- * The slot each drawn row is in (its key): a row keeps its slot while it is drawn, and a row
- * that leaves hands its slot, elements and all, to one that comes.
- */
-function useSlots(first: number, end: number): (row: number) => number {
-  const pool = useRef({ slots: new Map<number, number>(), free: [] as number[], count: 0 }).current;
-  for (const [row, slot] of pool.slots) {
-    if (row < first || row >= end) {
-      pool.slots.delete(row);
-      pool.free.push(slot);
+  schedule(): void {
+    if (this.cancel) return;
+    const wait = this.stillFrom + FILL_QUIET_MS - performance.now();
+    if (wait > 0) {
+      const id = setTimeout(() => {
+        this.cancel = undefined;
+        this.schedule();
+      }, wait);
+      this.cancel = () => clearTimeout(id);
+      return;
     }
+    this.cancel = whenIdle((idle) => {
+      this.cancel = undefined;
+      if (performance.now() < this.stillFrom + FILL_QUIET_MS || this.step(idle)) this.schedule();
+    });
   }
-  for (let row = first; row < end; row++) {
-    if (!pool.slots.has(row)) pool.slots.set(row, pool.free.pop() ?? pool.count++);
+
+  stop(): void {
+    this.cancel?.();
+    this.cancel = undefined;
   }
-  return (row) => pool.slots.get(row)!;
+}
+
+/** Until rows are measured, the one row drawn to be measured. */
+function measuredRow(startRow: number, rowCount: number): Range {
+  const first = Math.min(startRow, Math.max(0, rowCount - 1));
+  return { first, end: Math.min(first + 1, rowCount) };
+}
+
+/** The rows to draw: those kept, fitted to the grid's shape, with those `need` asks for. */
+function useDrawnRows(
+  pool: RowPool,
+  columns: number,
+  rowCount: number,
+  need: Range,
+  items: readonly unknown[],
+): [number, Mounted][] {
+  pool.fit(columns, rowCount);
+  pool.ensure(need, items);
+  return pool.ordered();
+}
+
+/** The rows that must be drawn now: those in view and OVERSCAN_PX on each side. */
+function neededRows(g: Geometry, rowHeight: number, rowCount: number): Range {
+  const top = g.scrollTop - g.bodyTop - OVERSCAN_PX;
+  const bottom = g.scrollTop - g.bodyTop + g.viewHeight + OVERSCAN_PX;
+  const first = Math.max(0, Math.min(rowCount, Math.floor(top / rowHeight)));
+  return { first, end: Math.max(first, Math.min(rowCount, Math.ceil(bottom / rowHeight))) };
 }
 
 export function DeckGrid<T>({
@@ -88,14 +117,14 @@ export function DeckGrid<T>({
   const rowCount = Math.ceil(items.length / columns);
   const scroller = useRef<HTMLDivElement>(null);
   const head = useRef<HTMLDivElement>(null);
-  const body = useRef<HTMLDivElement>(null);
   const geometry = useRef<Geometry>({ bodyTop: 0, viewHeight: 0, scrollTop: 0 });
   // Unknown until a row has been laid out; until then one row is drawn, to be measured.
   const [rowHeight, setRowHeight] = useState<number | null>(null);
   const [start] = useState(() => startOf(position, items, keyOf));
   const startRow = start ? Math.floor(start.index / columns) : 0;
-  const [range, setRange] = useState<Range>({ first: startRow, end: startRow + 1 });
-  const drawn = useRef(range);
+  const [, setVersion] = useState(0);
+  const redraw = () => setVersion((v) => v + 1);
+  const [pool] = useState(() => new RowPool(MAX_MOUNTED_CELLS));
   const live = useRef({ rowHeight, rowCount, columns, items, keyOf, onEndReached, position });
   live.current = { rowHeight, rowCount, columns, items, keyOf, onEndReached, position };
   // The item count the end was last reported at, so that it is reported once per page.
@@ -105,16 +134,32 @@ export function DeckGrid<T>({
   const update = (inEffect = false) => {
     const { rowHeight: h, rowCount: n } = live.current;
     if (h === null) return;
-    const next = rangeAt(geometry.current, h, n);
-    // Most scroll events leave the same rows in view: those cost no render at all.
-    if (!sameRange(drawn.current, next)) {
-      drawn.current = next;
+    const need = neededRows(geometry.current, h, n);
+    // Most scroll events need only rows already drawn: those cost no render at all.
+    if (!pool.covers(need, live.current.items)) {
       // A layout effect's own updates are drawn before its frame anyway.
-      if (inEffect) setRange(next);
-      else flushSync(() => setRange(next));
+      if (inEffect) redraw();
+      else flushSync(redraw);
     }
     reportEnd();
+    filler.schedule();
   };
+
+  // Rows around those needed are drawn while the page is idle, a few at a time.
+  const [filler] = useState(
+    () =>
+      new IdleFill((idle) => {
+        const { rowHeight: h, rowCount: n, items: all } = live.current;
+        if (h === null) return false;
+        const need = neededRows(geometry.current, h, n);
+        for (let drawnNow = 0; drawnNow < FILL_BATCH; drawnNow++) {
+          if (!pool.fillOne(need, all, n)) return false;
+          flushSync(redraw);
+          if (idle.timeRemaining() < FILL_MIN_IDLE_MS) break;
+        }
+        return true;
+      }),
+  );
 
   const reportEnd = () => {
     const { rowHeight: h, rowCount: n, items: all, onEndReached: onEnd } = live.current;
@@ -142,40 +187,13 @@ export function DeckGrid<T>({
   useLayoutEffect(() => {
     const view = scroller.current!;
     // A scroll event comes before its frame is drawn, so the rows it needs are drawn in it.
-    let previous = { at: 0, top: 0 };
+    // (Taking the pointer from the rows while the list flings, to spare hit tests, was tried: with
+    // the rows kept in the page, restyling them all at each end of a fling cost more.)
     const onScroll = () => {
-      const at = performance.now();
-      const top = view.scrollTop;
-      // A fling or a fast drag: events close together, each a good way from the last. A single
-      // jump (a row brought into view, a position put back) or a slow scroll keeps the pointer.
-      const flinging =
-        at - previous.at < FLING_GAP_MS && Math.abs(top - previous.top) >= FLING_STEP_PX;
-      previous = { at, top };
-      geometry.current.scrollTop = top;
+      filler.moved();
+      geometry.current.scrollTop = view.scrollTop;
       keepPosition();
       update();
-      if (flinging) holdHover(at);
-    };
-    // While the list flings, nothing in it takes the pointer: the browser would otherwise hit-test
-    // the rows and send hover events through them on every frame of the scroll.
-    // One timer for a whole fling, not one per scroll event.
-    let still: ReturnType<typeof setTimeout> | undefined;
-    let lastScroll = 0;
-    const rows = body.current!;
-    const release = () => {
-      const left = lastScroll + HOVER_PAUSE_MS - performance.now();
-      if (left > 0) {
-        still = setTimeout(release, left);
-        return;
-      }
-      still = undefined;
-      rows.style.pointerEvents = '';
-    };
-    const holdHover = (at: number) => {
-      lastScroll = at;
-      if (still !== undefined) return;
-      rows.style.pointerEvents = 'none';
-      still = setTimeout(release, HOVER_PAUSE_MS);
     };
     const sizes = new ResizeObserver(() => {
       geometry.current.viewHeight = view.clientHeight;
@@ -201,7 +219,7 @@ export function DeckGrid<T>({
     return () => {
       window.removeEventListener('scroll', onWindowScroll, { capture: true });
       window.removeEventListener('wheel', onWindowWheel, { capture: true });
-      clearTimeout(still);
+      filler.stop();
       sizes.disconnect();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -245,6 +263,7 @@ export function DeckGrid<T>({
       if (start) view.scrollTop = g.bodyTop + startRow * rowHeight + start.offset;
     }
     g.scrollTop = view.scrollTop;
+    filler.moved();
     update(true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rowHeight, rowCount, columns, items]);
@@ -252,39 +271,33 @@ export function DeckGrid<T>({
   // A new page of items may be asked for again once it has come.
   if (endReportedAt.current > items.length) endReportedAt.current = -1;
 
-  const first = rowHeight === null ? Math.min(startRow, Math.max(0, rowCount - 1)) : range.first;
-  const end = rowHeight === null ? Math.min(first + 1, rowCount) : Math.min(range.end, rowCount);
-  const slotOf = useSlots(first, end);
+  // The rows kept from earlier renders, and those this one needs.
+  const need =
+    rowHeight === null
+      ? measuredRow(startRow, rowCount)
+      : neededRows(geometry.current, rowHeight, rowCount);
+  const drawnRows = useDrawnRows(pool, columns, rowCount, need, items);
   // In the order of their slots, not of their rows: a row moved within the page is styled and
   // laid out afresh, where a row that shows other items in place changes only in part.
-  const rows: ReactNode[] = [];
-  const order: number[] = [];
-  for (let row = first; row < end; row++) order.push(row);
-  order.sort((a, b) => slotOf(a) - slotOf(b));
-  for (const row of order) {
-    rows.push(
-      <GridRow
-        key={slotOf(row)}
-        items={items}
-        row={row}
-        columns={columns}
-        top={rowHeight === null ? 0 : row * rowHeight}
-        height={rowHeight}
-        renderCell={renderCell as (item: unknown, index: number) => ReactElement}
-        observe={observeCell}
-      />,
-    );
-  }
+  const rows = drawnRows.map(([row, mounted]) => (
+    <GridRow
+      key={mounted.slot}
+      items={mounted.items}
+      row={row}
+      columns={columns}
+      top={rowHeight === null ? 0 : row * rowHeight}
+      height={rowHeight}
+      renderCell={renderCell as (item: unknown, index: number) => ReactElement}
+      observe={observeCell}
+    />
+  ));
 
   return (
     <div ref={scroller} style={SCROLLER} data-testid={testID}>
       <div ref={head} style={VIEW_BASE}>
         {header}
       </div>
-      <div
-        ref={body}
-        style={{ ...VIEW_BASE, height: rowHeight === null ? undefined : rowCount * rowHeight }}
-      >
+      <div style={{ ...VIEW_BASE, height: rowHeight === null ? undefined : rowCount * rowHeight }}>
         {rows}
       </div>
       {footer}

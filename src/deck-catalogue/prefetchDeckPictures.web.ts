@@ -4,6 +4,7 @@
 import { useEffect } from 'react';
 
 import { pictureClass } from '../ui/styleRules.web';
+import { whenIdle } from '../ui/whenIdle';
 import { cardPictureOf } from './cardPicture';
 import { troopsOf } from './deckRows';
 import type { DeckRow } from './types';
@@ -14,15 +15,6 @@ const MAX_PICTURES = 600;
 const BATCH = 8;
 
 const fetched = new Map<string, HTMLImageElement>();
-
-const whenIdle = (run: () => void): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 50);
-  return () => clearTimeout(id);
-};
 
 /** Fetches, a few at a time while the page is idle, the card pictures of `decks`. */
 export function usePrefetchDeckPictures(decks: readonly DeckRow[]): void {
