@@ -42,22 +42,26 @@ async function scrollTo(page: Page, grid: Locator, y: number) {
   await page.waitForTimeout(150);
 }
 
-/** Waits until the grid has drawn what it draws ahead in idle time. */
+/** Waits until the grid has drawn what it draws ahead in idle time: a second with no change. */
 function settled(grid: Locator): Promise<void> {
   return grid.evaluate(
     (el) =>
       new Promise<void>((resolve) => {
-        const count = () => el.querySelectorAll('[data-testid^="deck-cell-"]').length;
-        let last = -1;
-        const look = () => {
-          const now = count();
-          if (now === last) resolve();
-          else {
-            last = now;
-            setTimeout(look, 700);
-          }
-        };
-        look();
+        let quiet = setTimeout(done, 1000);
+        const changes = new MutationObserver(() => {
+          clearTimeout(quiet);
+          quiet = setTimeout(done, 1000);
+        });
+        function done() {
+          changes.disconnect();
+          resolve();
+        }
+        changes.observe(el, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
       }),
   );
 }

@@ -27,9 +27,9 @@ import { startOf } from './scrollPosition';
 /** How far beyond the view rows are drawn at once, so that a fast fling does not outrun them. */
 const OVERSCAN_PX = 700;
 /** Rows are drawn ahead only once the list has been still this long, so as not to slow a fling. */
-const FILL_QUIET_MS = 250;
+const FILL_QUIET_MS = 500;
 /** The most rows drawn ahead in one idle period, and the idle time one more needs. */
-const FILL_BATCH = 4;
+const FILL_BATCH = 2;
 const FILL_MIN_IDLE_MS = 4;
 /** How close to the end (in views) the list asks for more, as FlashList's threshold did. */
 const END_REACHED_VIEWS = 0.5;
