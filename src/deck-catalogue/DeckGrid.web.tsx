@@ -82,17 +82,20 @@ function measuredRow(startRow: number, rowCount: number): Range {
   return { first, end: Math.min(first + 1, rowCount) };
 }
 
-/** The rows to draw: those kept, fitted to the grid's shape, with those `need` asks for. */
+/**
+ * The grid's row pool, brought up to date as each render reads it: the rows kept, fitted to the
+ * grid's shape, with those `need` asks for, in the order of their slots.
+ */
 function useDrawnRows(
-  pool: RowPool,
   columns: number,
   rowCount: number,
   need: Range,
   items: readonly unknown[],
-): [number, Mounted][] {
+): { pool: RowPool; drawn: [number, Mounted][] } {
+  const [pool] = useState(() => new RowPool(MAX_MOUNTED_CELLS));
   pool.fit(columns, rowCount);
   pool.ensure(need, items);
-  return pool.ordered();
+  return { pool, drawn: pool.ordered() };
 }
 
 /** The rows that must be drawn now: those in view and OVERSCAN_PX on each side. */
@@ -124,7 +127,12 @@ export function DeckGrid<T>({
   const startRow = start ? Math.floor(start.index / columns) : 0;
   const [, setVersion] = useState(0);
   const redraw = () => setVersion((v) => v + 1);
-  const [pool] = useState(() => new RowPool(MAX_MOUNTED_CELLS));
+  // The rows kept from earlier renders, and those this one needs.
+  const need =
+    rowHeight === null
+      ? measuredRow(startRow, rowCount)
+      : neededRows(geometry.current, rowHeight, rowCount);
+  const { pool, drawn } = useDrawnRows(columns, rowCount, need, items);
   const live = useRef({ rowHeight, rowCount, columns, items, keyOf, onEndReached, position });
   live.current = { rowHeight, rowCount, columns, items, keyOf, onEndReached, position };
   // The item count the end was last reported at, so that it is reported once per page.
@@ -271,15 +279,9 @@ export function DeckGrid<T>({
   // A new page of items may be asked for again once it has come.
   if (endReportedAt.current > items.length) endReportedAt.current = -1;
 
-  // The rows kept from earlier renders, and those this one needs.
-  const need =
-    rowHeight === null
-      ? measuredRow(startRow, rowCount)
-      : neededRows(geometry.current, rowHeight, rowCount);
-  const drawnRows = useDrawnRows(pool, columns, rowCount, need, items);
   // In the order of their slots, not of their rows: a row moved within the page is styled and
   // laid out afresh, where a row that shows other items in place changes only in part.
-  const rows = drawnRows.map(([row, mounted]) => (
+  const rows = drawn.map(([row, mounted]) => (
     <GridRow
       key={mounted.slot}
       items={mounted.items}
