@@ -19,6 +19,10 @@
 // frame showing where the thumb is at that moment, as the browser does), a fling to the very
 // end; then back up the same way. The frames of every part count, the drags' included.
 //
+// Moving faster than 3,000 px/s, the grid shows outlines of the decks for rows it has not drawn yet
+// and draws them once it slows down: the frames that showed outlines are counted and printed with
+// the dropped frames of each part.
+//
 // BENCH_SCROLL_PACE=legacy scrolls the whole of each list with the former fixed steps instead
 // (400 px, or 2,500 px on the history, per wheel event, 16 ms apart), for comparison.
 import type { CDPSession, Locator, Page } from 'playwright-core';
@@ -48,10 +52,20 @@ interface Frames {
   rows: { cells: number; height: number };
   /** How the list was crossed, and the pace the wheel gestures kept. */
   form: string;
+  byPart: { name: string; frames: number; dropped: number }[];
+  outlined: number;
   stepPx: number | null;
   wheelPx: number;
   wheelMs: number;
   seconds: number;
+}
+
+/** What the page records while the list scrolls. */
+interface Recorder {
+  __frames: number[];
+  /** Frames in which the view showed outlines for rows not drawn yet. */
+  __outlined: number;
+  __recording: boolean;
 }
 
 interface Position {
@@ -162,15 +176,28 @@ async function scrollThrough(
       }),
   );
   await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    const w = window as unknown as Recorder;
     w.__frames = [];
+    w.__outlined = 0;
     w.__recording = true;
+    const outlines = Array.from(document.querySelectorAll<HTMLElement>('[data-grid-placeholder]'));
+    const inView = (o: HTMLElement) => {
+      if (o.style.display !== 'block') return false;
+      const r = o.getBoundingClientRect();
+      return r.bottom > 0 && r.top < window.innerHeight;
+    };
     const tick = (t: number) => {
       w.__frames.push(t);
+      if (outlines.some(inView)) w.__outlined++;
       if (w.__recording) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
+  // Where each part of the crossing begins, in the page's clock, to tell the parts apart.
+  const parts: { name: string; at: number }[] = [];
+  const part = async (name: string) => {
+    parts.push({ name, at: await page.evaluate(() => performance.now()) });
+  };
   const started = Date.now();
   // Wheel time and distance, for the pace the gestures kept.
   let wheelMs = 0;
@@ -184,32 +211,56 @@ async function scrollThrough(
   };
   const end = size.max;
   if (stepPx !== null) {
+    await part('down');
     await wheel(() => stepUntil(page, list, 1, stepPx, (p) => p.top >= p.max - 2));
     await page.waitForTimeout(300);
+    await part('up');
     await wheel(() => stepUntil(page, list, -1, stepPx, (p) => p.top <= 0));
   } else if (whole) {
+    await part('down');
     await wheel(() => flingTo(cdp, list, end));
     await page.waitForTimeout(300);
+    await part('up');
     await wheel(() => flingTo(cdp, list, 0));
   } else {
+    await part(`fling over the first ${EDGE_ROWS} rows`);
     await wheel(() => flingTo(cdp, list, edge));
+    await part('thumb drag down');
     await dragThumb(list, end - edge, THUMB_DRAG_MS);
+    await part('fling to the end');
     await wheel(() => flingTo(cdp, list, end));
     await page.waitForTimeout(300);
+    await part(`fling up over the last ${EDGE_ROWS} rows`);
     await wheel(() => flingTo(cdp, list, end - edge));
+    await part('thumb drag up');
     await dragThumb(list, edge, THUMB_DRAG_MS);
+    await part('fling to the top');
     await wheel(() => flingTo(cdp, list, 0));
   }
   // Let the last wheel's smooth scroll finish inside the recording.
   await page.waitForTimeout(300);
   const seconds = (Date.now() - started) / 1000;
-  const times = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
+  const { times, outlined } = await page.evaluate(() => {
+    const w = window as unknown as Recorder;
     w.__recording = false;
-    return w.__frames;
+    return { times: w.__frames, outlined: w.__outlined };
   });
   const gaps = times.slice(1).map((x, i) => x - times[i]);
-  const dropped = gaps.reduce((sum, g) => sum + Math.max(0, Math.round(g / vsync) - 1), 0);
+  const droppedIn = (g: number) => Math.max(0, Math.round(g / vsync) - 1);
+  const dropped = gaps.reduce((sum, g) => sum + droppedIn(g), 0);
+  // A frame belongs to the part in which it ended.
+  const byPart = parts.map(({ name, at }, i) => {
+    const until = parts[i + 1]?.at ?? Infinity;
+    let frames = 0;
+    let lost = 0;
+    gaps.forEach((g, j) => {
+      if (times[j + 1] >= at && times[j + 1] < until) {
+        frames++;
+        lost += droppedIn(g);
+      }
+    });
+    return { name, frames, dropped: lost };
+  });
   const sorted = [...gaps].sort((a, b) => a - b);
   const rows = await list.evaluate((el) => ({
     cells: el.querySelectorAll('[data-testid^="deck-cell-"]').length,
@@ -225,6 +276,8 @@ async function scrollThrough(
     vsync,
     rows,
     form,
+    byPart,
+    outlined,
     stepPx,
     wheelPx,
     wheelMs,
@@ -294,6 +347,13 @@ async function main() {
       `scrolling ${r.name}: pace ${pace}, ` +
         `${Math.round((1000 * r.wheelPx) / r.wheelMs).toLocaleString('en-US')} px/s kept; ` +
         `${r.form}; ${r.seconds.toFixed(0)} s`,
+    );
+    const share = (p: { frames: number; dropped: number }) =>
+      `${((100 * p.dropped) / Math.max(1, p.frames + p.dropped)).toFixed(1)} %`;
+    console.log(
+      `scrolling ${r.name}, dropped by part: ` +
+        r.byPart.map((p) => `${p.name} ${share(p)} of ${p.frames + p.dropped}`).join(', ') +
+        `; outlines in view for rows not drawn yet in ${r.outlined} of ${r.frames + 1} frames`,
     );
     console.log(
       `scrolling ${r.name} at ${CPU_RATE}x CPU, to the end and back: ${r.frames} frames ` +

@@ -151,6 +151,91 @@ describe('the web deck grid over a long saved list', () => {
     expect(hit).toBe('deck-detail-link');
   });
 
+  test('moving too fast to draw, it shows outlines where rows are missing, then the rows', async () => {
+    const { page } = app;
+    const grid = list(page, 'history-list');
+    await scrollTo(page, grid, 0);
+    await settled(grid);
+    const rowHeight = await grid.getByTestId('deck-cell-0').evaluate((el) => el.clientHeight);
+
+    // Some 8,000 px a frame, past the rows drawn ahead: a thumb dragged down the bar.
+    const during = await grid.evaluate(
+      (el, to) =>
+        new Promise<{ uncovered: number; overlaps: number; outlines: number }>((resolve) => {
+          let step = 0;
+          const move = () => {
+            el.scrollTop = (to * ++step) / 10;
+            if (step < 10) requestAnimationFrame(move);
+            // The last move's scroll event comes with the next frame.
+            else requestAnimationFrame(() => requestAnimationFrame(look));
+          };
+          const look = () => {
+            const view = el.getBoundingClientRect();
+            const boxes = (selector: string) =>
+              Array.from(el.querySelectorAll<HTMLElement>(selector), (e) =>
+                e.getBoundingClientRect(),
+              ).filter((r) => r.height > 0 && r.bottom > view.top && r.top < view.bottom);
+            const outlines = boxes('[data-grid-placeholder]');
+            const cells = boxes('[data-grid-cell]');
+            let uncovered = 0;
+            for (let y = view.top + 1; y < view.bottom; y += 10) {
+              const at = (r: DOMRect) => r.top <= y && y < r.bottom;
+              if (!outlines.some(at) && !cells.some(at)) uncovered++;
+            }
+            const overlaps = outlines.filter((o) =>
+              cells.some((c) => Math.min(o.bottom, c.bottom) - Math.max(o.top, c.top) > 1),
+            ).length;
+            resolve({ uncovered, overlaps, outlines: outlines.length });
+          };
+          requestAnimationFrame(move);
+        }),
+      220 * rowHeight,
+    );
+    expect(during).toEqual({ uncovered: 0, overlaps: 0, outlines: expect.any(Number) });
+    expect(during.outlines).toBeGreaterThan(0);
+
+    // Once it stops, the rows in view are drawn, each with its own deck, and the outlines go.
+    await page.waitForTimeout(400);
+    const shown = await drawnCells(grid);
+    expect(shown.map(([index]) => index)).toContain(220);
+    for (const [index, card] of shown) expect(card).toBe(`history-card-${index + 1}`);
+    expect(
+      await grid.evaluate(
+        (el) =>
+          Array.from(el.querySelectorAll<HTMLElement>('[data-grid-placeholder]')).filter(
+            (e) => e.style.display !== 'none',
+          ).length,
+      ),
+    ).toBe(0);
+
+    // The outline's card tiles lie where the deck's own tiles are.
+    const fit = await grid.evaluate((el) => {
+      const outline = el.querySelector<HTMLElement>('[data-grid-placeholder]')!;
+      const svg = decodeURIComponent(
+        /data:image\/svg\+xml,([^"]*)/.exec(outline.style.backgroundImage)![1],
+      );
+      const drawn = new DOMParser().parseFromString(svg, 'image/svg+xml');
+      // The first rect is the box, the second the header; the tiles come after.
+      const tiles = Array.from(drawn.querySelectorAll('rect')).slice(2, 10);
+      const cell = el.querySelector<HTMLElement>('[data-testid="deck-cell-220"]')!;
+      const origin = cell.getBoundingClientRect();
+      const real = Array.from(cell.querySelectorAll('button[aria-label]'))
+        .map((b) => b.getBoundingClientRect())
+        .filter((r) => r.height > r.width);
+      return tiles.map((t, i) => {
+        const r = real[i];
+        return Math.max(
+          Math.abs(Number(t.getAttribute('x')) - 0.5 - (r.left - origin.left)),
+          Math.abs(Number(t.getAttribute('y')) - 0.5 - (r.top - origin.top)),
+          Math.abs(Number(t.getAttribute('width')) + 1 - r.width),
+          Math.abs(Number(t.getAttribute('height')) + 1 - r.height),
+        );
+      });
+    });
+    expect(fit).toHaveLength(8);
+    for (const off of fit) expect(off).toBeLessThanOrEqual(1);
+  });
+
   test('comes back where it was left after a deck detail page', async () => {
     const { page } = app;
     await page.getByRole('button', { name: 'Back' }).last().click();

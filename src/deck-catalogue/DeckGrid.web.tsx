@@ -3,7 +3,8 @@
 // a fast scroll, with cells that drew nothing. Every deck summary in a grid is as tall as the
 // next, so this grid measures one row and places rows by arithmetic. It draws the rows near the
 // view at once and more around them while the page is idle, keeping them (see gridRows) so that
-// a fling across them changes nothing in the page.
+// a fling across them changes nothing in the page. Moving too fast for rows to be drawn as they
+// come, it shows their outlines (gridPlaceholder) and draws them once it slows down.
 import {
   memo,
   useCallback,
@@ -21,6 +22,7 @@ import { deckGridColumns, useScreenConfig } from '../ui/ScreenConfigExtension';
 import { VIEW_BASE } from '../ui/styleRules.web';
 import { whenIdle, type IdleTime } from '../ui/whenIdle';
 import type { DeckGridProps, DeckGridComponent } from './DeckGrid.types';
+import { placeholderPicture } from './gridPlaceholder.web';
 import { MAX_MOUNTED_CELLS, RowPool, type Mounted, type Range } from './gridRows';
 import { startOf } from './scrollPosition';
 
@@ -31,6 +33,18 @@ const FILL_QUIET_MS = 500;
 /** The most rows drawn ahead in one idle period, and the idle time one more needs. */
 const FILL_BATCH = 2;
 const FILL_MIN_IDLE_MS = 4;
+/**
+ * Moving faster than this, the list shows rows it has not drawn yet as placeholders, and draws
+ * them once it slows down or stops: a deck row drawn in the frame that brings it costs more than a
+ * frame at 4x CPU, and at this pace its content cannot be made out anyway.
+ */
+const DRAW_BELOW_PX_PER_S = 3000;
+/** How long after the last fast scroll event the list counts as slowed down. */
+const SETTLE_MS = 150;
+/** Scroll events further apart than this start a new movement (a jump is no fling). */
+const PACE_GAP_MS = 120;
+/** The most runs of rows shown as placeholders at once (those nearest the view). */
+const PLACEHOLDER_RUNS = 4;
 /** How close to the end (in views) the list asks for more, as FlashList's threshold did. */
 const END_REACHED_VIEWS = 0.5;
 
@@ -133,10 +147,54 @@ export function DeckGrid<T>({
       ? measuredRow(startRow, rowCount)
       : neededRows(geometry.current, rowHeight, rowCount);
   const { pool, drawn } = useDrawnRows(columns, rowCount, need, items);
+  const placeholderBox = useRef<HTMLDivElement>(null);
+  const [bodyWidth, setBodyWidth] = useState(0);
+  const [picture, setPicture] = useState<string | null>(null);
+  // The last scroll event's position, time and pace.
+  const motion = useRef({ top: 0, at: -Infinity, pxPerS: 0 });
+  const settle = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const gapsShown = useRef('');
   const live = useRef({ rowHeight, rowCount, columns, items, keyOf, onEndReached, position });
   live.current = { rowHeight, rowCount, columns, items, keyOf, onEndReached, position };
   // The item count the end was last reported at, so that it is reported once per page.
   const endReportedAt = useRef(-1);
+
+  /**
+   * Shows a placeholder over each run of rows not drawn (none when `need` is null): the runs nearest
+   * `need`, over the whole list, so that they stay put while the view moves.
+   */
+  const showGaps = (need: Range | null) => {
+    const boxes = placeholderBox.current?.children;
+    const { rowHeight: h, rowCount: n, columns: cols, items: all } = live.current;
+    if (!boxes || h === null) return;
+    const runs = need === null ? [] : pool.gaps(n, need, boxes.length);
+    // A last row of fewer cells than columns shows as many placeholders as it will have cells.
+    const short = all.length % cols;
+    const last = runs.at(-1);
+    if (last?.end === n && short > 0 && last.end - last.first > 1) {
+      last.end = n - 1;
+      if (runs.length < boxes.length) runs.push({ first: n - 1, end: n });
+    }
+    const shown = runs.map((run) => `${run.first}-${run.end}`).join() + `/${h}/${n}/${short}`;
+    if (shown === gapsShown.current) return;
+    gapsShown.current = shown;
+    for (let i = 0; i < boxes.length; i++) {
+      const box = (boxes[i] as HTMLElement).style;
+      const run = runs[i];
+      if (!run) {
+        box.display = 'none';
+        continue;
+      }
+      box.display = 'block';
+      box.transform = `translateY(${run.first * h}px)`;
+      box.height = `${(run.end - run.first) * h}px`;
+      box.width = run.end === n && short > 0 ? `${(100 * short) / cols}%` : '100%';
+    }
+  };
+
+  const movingFast = () =>
+    motion.current.pxPerS > DRAW_BELOW_PX_PER_S &&
+    performance.now() - motion.current.at < SETTLE_MS;
 
   /** Draws the rows the view needs now, within the frame being made (a fling must not show a gap). */
   const update = (inEffect = false) => {
@@ -145,9 +203,16 @@ export function DeckGrid<T>({
     const need = neededRows(geometry.current, h, n);
     // Most scroll events need only rows already drawn: those cost no render at all.
     if (!pool.covers(need, live.current.items)) {
-      // A layout effect's own updates are drawn before its frame anyway.
-      if (inEffect) redraw();
-      else flushSync(redraw);
+      if (!inEffect && movingFast()) {
+        showGaps(need);
+        clearTimeout(settle.current);
+        settle.current = setTimeout(() => update(), SETTLE_MS);
+      } else if (inEffect) {
+        // A layout effect's own updates are drawn before its frame anyway.
+        redraw();
+      } else {
+        flushSync(redraw);
+      }
     }
     reportEnd();
     filler.schedule();
@@ -199,6 +264,12 @@ export function DeckGrid<T>({
     // the rows kept in the page, restyling them all at each end of a fling cost more.)
     const onScroll = () => {
       filler.moved();
+      const now = performance.now();
+      const m = motion.current;
+      const gap = now - m.at;
+      m.pxPerS = gap > 0 && gap < PACE_GAP_MS ? (Math.abs(view.scrollTop - m.top) * 1000) / gap : 0;
+      m.top = view.scrollTop;
+      m.at = now;
       geometry.current.scrollTop = view.scrollTop;
       keepPosition();
       update();
@@ -206,6 +277,7 @@ export function DeckGrid<T>({
     const sizes = new ResizeObserver(() => {
       geometry.current.viewHeight = view.clientHeight;
       geometry.current.bodyTop = head.current?.offsetHeight ?? 0;
+      setBodyWidth(view.clientWidth);
       update();
     });
     sizes.observe(view);
@@ -228,6 +300,7 @@ export function DeckGrid<T>({
       window.removeEventListener('scroll', onWindowScroll, { capture: true });
       window.removeEventListener('wheel', onWindowWheel, { capture: true });
       filler.stop();
+      clearTimeout(settle.current);
       sizes.disconnect();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -276,6 +349,16 @@ export function DeckGrid<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rowHeight, rowCount, columns, items]);
 
+  // The outline shown for rows not drawn yet, taken from a drawn cell whenever cells change size.
+  useLayoutEffect(() => {
+    const cells = scroller.current!.querySelectorAll<HTMLElement>('[data-grid-cell]');
+    const cell = Array.from(cells).find((c) => c.firstElementChild);
+    setPicture(rowHeight === null || !cell ? null : placeholderPicture(cell));
+  }, [rowHeight, bodyWidth, columns]);
+
+  // Every render draws the rows `need` asks for: no placeholder is left over them.
+  useLayoutEffect(() => showGaps(null));
+
   // A new page of items may be asked for again once it has come.
   if (endReportedAt.current > items.length) endReportedAt.current = -1;
 
@@ -294,6 +377,18 @@ export function DeckGrid<T>({
     />
   ));
 
+  const placeholderStyle = useMemo(
+    (): CSSProperties => ({
+      ...PLACEHOLDER,
+      backgroundImage: picture ?? undefined,
+      backgroundSize: rowHeight === null ? undefined : `${100 / columns}% ${rowHeight}px`,
+    }),
+    [picture, columns, rowHeight],
+  );
+  const placeholders = Array.from({ length: PLACEHOLDER_RUNS }, (_, i) => (
+    <div key={i} style={placeholderStyle} data-grid-placeholder="" />
+  ));
+
   return (
     <div ref={scroller} style={SCROLLER} data-testid={testID}>
       <div ref={head} style={VIEW_BASE}>
@@ -301,6 +396,9 @@ export function DeckGrid<T>({
       </div>
       <div style={{ ...VIEW_BASE, height: rowHeight === null ? undefined : rowCount * rowHeight }}>
         {rows}
+        <div ref={placeholderBox} style={PLACEHOLDER_BOX} aria-hidden="true">
+          {placeholders}
+        </div>
       </div>
       {footer}
     </div>
@@ -370,6 +468,30 @@ const SCROLLER: CSSProperties = {
   // Its own compositing layer, as React Native Web's scroll view has.
   transform: 'translateZ(0)',
   willChange: 'scroll-position',
+  // Chrome paints a scroller's contents only some 4,000 px around the view, and paints them
+  // again each time the view has moved about 500 px: at 4x CPU that cost 12-17 ms a time, and a
+  // fling across drawn rows dropped a frame in four. Under a perspective it paints everything
+  // drawn once and keeps it, so such a fling paints nothing. Nothing in a grid is 3D: the
+  // perspective changes no pixel.
+  perspective: '1000px',
+};
+const PLACEHOLDER_BOX: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  height: 0,
+  pointerEvents: 'none',
+};
+// Shown and placed by the grid itself (showGaps), never by a render.
+const PLACEHOLDER: CSSProperties = {
+  display: 'none',
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  backgroundRepeat: 'repeat',
+  contain: 'strict',
 };
 const ROW: CSSProperties = {
   ...VIEW_BASE,

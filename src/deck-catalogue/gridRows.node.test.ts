@@ -104,6 +104,31 @@ describe('the rows a web deck grid keeps in the page', () => {
     expect(pool.cap).toBe(6);
   });
 
+  test.each([
+    [
+      'rows kept at the top and rows in view far below',
+      [range(0, 10), range(500, 503)],
+      9,
+      [range(10, 500), range(503, 1000)],
+    ],
+    [
+      'only the runs nearest the view, in order',
+      [range(0, 2), range(10, 12), range(20, 22), range(500, 503)],
+      2,
+      [range(22, 500), range(503, 1000)],
+    ],
+    ['a list drawn whole', [range(0, 1000)], 4, []],
+    ['nothing drawn yet', [], 4, [range(0, 1000)]],
+  ])('the rows not drawn come in runs over the whole list: %s', (_, drawn, most, expected) => {
+    const items = list(1000);
+    const pool = new RowPool(2000);
+    pool.fit(1, 1000);
+    for (const { first, end } of drawn) {
+      for (let row = first; row < end; row++) pool.rows.set(row, { slot: row, items, kept: true });
+    }
+    expect(pool.gaps(1000, range(500, 503), most)).toEqual(expected);
+  });
+
   test('rows are given in the order of their slots', () => {
     const items = list(100);
     const pool = new RowPool(6);

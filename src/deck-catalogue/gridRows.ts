@@ -74,6 +74,23 @@ export class RowPool {
     return true;
   }
 
+  /**
+   * The runs of rows not in the page, of all `rowCount`: the `most` nearest to `near`, in order.
+   * They change only when the rows in the page do, however far the view moves.
+   */
+  gaps(rowCount: number, near: Range, most: number): Range[] {
+    const drawn = [...this.rows.keys()].filter((row) => row < rowCount).sort((a, b) => a - b);
+    const runs: Range[] = [];
+    let from = 0;
+    for (const row of [...drawn, rowCount]) {
+      if (row > from) runs.push({ first: from, end: row });
+      from = row + 1;
+    }
+    const away = (run: Range) => Math.min(distance(run.first, near), distance(run.end - 1, near));
+    const nearest = [...runs].sort((a, b) => away(a) - away(b)).slice(0, most);
+    return runs.filter((run) => nearest.includes(run));
+  }
+
   /** Puts every row of `need` in the page, drawn from `items`. */
   ensure(need: Range, items: readonly unknown[]): void {
     for (let row = need.first; row < need.end; row++) {
