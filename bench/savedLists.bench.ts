@@ -4,6 +4,7 @@
 // the detail page over the liked list: from the tap on the heart to the heart the store has
 // confirmed, and from the tap on Back to the first frame of the liked list with the change. The tables are filled through the page's
 // own SQLite worker (its asset import), from a file made with the app's schema and row writer.
+// The two sizes run side by side, each in its own app, round by round in turn.
 import type { Page } from 'playwright-core';
 
 import type { App } from '../e2e/harness';
@@ -158,85 +159,125 @@ async function backToLiked(page: Page, id: string, shown: boolean): Promise<numb
   return ms;
 }
 
-interface HeartRounds {
-  likeHeart: number[];
-  likeList: number[];
-  unlikeHeart: number[];
-  unlikeList: number[];
+/** One round of hearts, in milliseconds. */
+interface HeartRound {
+  likeHeart: number;
+  likeList: number;
+  unlikeHeart: number;
+  unlikeList: number;
+}
+
+/** Opens the liked list and waits until it holds all `size` rows, as a user has it by then. */
+async function openLiked(page: Page, size: number): Promise<void> {
+  await page.getByRole('button', { name: 'Liked Decks' }).first().click();
+  await wholeList(page, 'liked-list', size);
 }
 
 /**
- * Each round likes a deck that is not liked (a suggestion on the detail page of the liked list's
- * first deck), goes back to the liked list, opens that deck again from the list, unlikes it and
- * goes back.
+ * Likes a deck that is not liked (a suggestion on the detail page of the liked list's first
+ * deck), goes back to the liked list, opens that deck again from the list, unlikes it and goes
+ * back.
  */
-async function likeRounds(page: Page, size: number): Promise<HeartRounds> {
-  await page.getByRole('button', { name: 'Liked Decks' }).first().click();
-  // The user has the whole list by now.
-  await wholeList(page, 'liked-list', size);
-  const rounds: HeartRounds = { likeHeart: [], likeList: [], unlikeHeart: [], unlikeList: [] };
-  for (let i = 0; i < ROUNDS; i++) {
-    await openFirstLiked(page, 'Unlike');
-    const suggestion = detailPage(page)
-      .getByTestId('suggestions')
-      .locator('[data-testid^="deck-card-"]')
-      .first();
-    const card = await suggestion.getAttribute('data-testid');
-    const id = card!.slice('deck-card-'.length);
-    await suggestion.getByTestId('deck-detail-link').click();
-    await detailPage(page).getByRole('button', { name: 'Like', exact: true }).waitFor();
-    rounds.likeHeart.push(await tapHeart(page, true));
-    rounds.likeList.push(await backToLiked(page, id, true));
+async function heartRound(page: Page): Promise<HeartRound> {
+  await openFirstLiked(page, 'Unlike');
+  const suggestion = detailPage(page)
+    .getByTestId('suggestions')
+    .locator('[data-testid^="deck-card-"]')
+    .first();
+  const card = await suggestion.getAttribute('data-testid');
+  const id = card!.slice('deck-card-'.length);
+  await suggestion.getByTestId('deck-detail-link').click();
+  await detailPage(page).getByRole('button', { name: 'Like', exact: true }).waitFor();
+  const likeHeart = await tapHeart(page, true);
+  const likeList = await backToLiked(page, id, true);
 
-    // Its id is below every other liked one, so it is first.
-    const first = await openFirstLiked(page, 'Unlike');
-    if (first !== id) throw new Error(`The liked deck ${id} is not first but ${first}`);
-    rounds.unlikeHeart.push(await tapHeart(page, false));
-    rounds.unlikeList.push(await backToLiked(page, id, false));
-  }
-  return rounds;
+  // Its id is below every other liked one, so it is first.
+  const first = await openFirstLiked(page, 'Unlike');
+  if (first !== id) throw new Error(`The liked deck ${id} is not first but ${first}`);
+  const unlikeHeart = await tapHeart(page, false);
+  const unlikeList = await backToLiked(page, id, false);
+  return { likeHeart, likeList, unlikeHeart, unlikeList };
 }
 
-async function measure(size: number) {
-  console.log(`saved lists: measuring at ${size} rows`);
-  const app = await appWith(size);
+type Figures = Record<'liked' | 'history' | 'delete' | keyof HeartRound, number[]>;
+
+/**
+ * Both sizes are measured in the same minutes, round by round in turn, each in its own app: the
+ * machine's speed drifts (for minutes after a heavy benchmark, say), and a ratio of figures
+ * taken at different times would measure the drift.
+ */
+async function measureAll(): Promise<Map<number, Figures>> {
+  const apps: { size: number; app: App; figures: Figures }[] = [];
   try {
-    const { page } = app;
-    const cdp = await app.context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    // The first opening warms the caches of the page; it is not counted.
-    await firstFrame(page, 'Liked Decks', 'liked-list');
-    await firstFrame(page, 'Decks History', 'history-list');
-    const liked: number[] = [];
-    const history: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      liked.push(await firstFrame(page, 'Liked Decks', 'liked-list'));
-      history.push(await firstFrame(page, 'Decks History', 'history-list'));
+    for (const size of SIZES) {
+      console.log(`saved lists: starting the app with ${size} rows`);
+      const app = await appWith(size);
+      const cdp = await app.context.newCDPSession(app.page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+      const figures: Figures = {
+        liked: [],
+        history: [],
+        delete: [],
+        likeHeart: [],
+        likeList: [],
+        unlikeHeart: [],
+        unlikeList: [],
+      };
+      apps.push({ size, app, figures });
     }
-    await page.getByRole('button', { name: 'Decks History' }).first().click();
-    await page.getByTestId('history-list').getByTestId('deck-cell-0').waitFor();
-    const deletes: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) deletes.push(await deleteFirst(page));
-    await page.getByRole('button', { name: 'Back' }).last().click();
-    await page.getByTestId('history-list').waitFor({ state: 'detached' });
-    const hearts = await likeRounds(page, size);
-    return {
-      liked: median(liked),
-      history: median(history),
-      delete: median(deletes),
-      likeHeart: median(hearts.likeHeart),
-      likeList: median(hearts.likeList),
-      unlikeHeart: median(hearts.unlikeHeart),
-      unlikeList: median(hearts.unlikeList),
+    const eachApp = async (step: (page: Page, figures: Figures, size: number) => Promise<void>) => {
+      for (const { app, figures, size } of apps) await step(app.page, figures, size);
     };
+    // The first opening warms the caches of the page; it is not counted.
+    await eachApp(async (page) => {
+      await firstFrame(page, 'Liked Decks', 'liked-list');
+      await firstFrame(page, 'Decks History', 'history-list');
+    });
+    for (let i = 0; i < ROUNDS; i++) {
+      await eachApp(async (page, figures) => {
+        figures.liked.push(await firstFrame(page, 'Liked Decks', 'liked-list'));
+        figures.history.push(await firstFrame(page, 'Decks History', 'history-list'));
+      });
+    }
+    await eachApp(async (page) => {
+      await page.getByRole('button', { name: 'Decks History' }).first().click();
+      await page.getByTestId('history-list').getByTestId('deck-cell-0').waitFor();
+    });
+    for (let i = 0; i < ROUNDS; i++) {
+      await eachApp(async (page, figures) => {
+        figures.delete.push(await deleteFirst(page));
+      });
+    }
+    await eachApp(async (page, _, size) => {
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByTestId('history-list').waitFor({ state: 'detached' });
+      await openLiked(page, size);
+    });
+    for (let i = 0; i < ROUNDS; i++) {
+      await eachApp(async (page, figures) => {
+        const round = await heartRound(page);
+        for (const key of Object.keys(round) as (keyof HeartRound)[]) {
+          figures[key].push(round[key]);
+        }
+      });
+    }
+    return new Map(apps.map(({ size, figures }) => [size, figures]));
   } finally {
-    await app.close();
+    for (const { app } of apps) await app.close();
   }
 }
 
 async function main() {
-  const results = new Map<number, Awaited<ReturnType<typeof measure>>>();
-  for (const size of SIZES) results.set(size, await measure(size));
+  const measured = await measureAll();
+  const results = new Map(
+    [...measured].map(([size, figures]) => [
+      size,
+      Object.fromEntries(Object.entries(figures).map(([name, xs]) => [name, median(xs)])) as Record<
+        keyof Figures,
+        number
+      >,
+    ]),
+  );
   const f = (x: number) => `${x.toFixed(1)} ms`;
   for (const [size, r] of results) {
     console.log(
