@@ -120,6 +120,76 @@ describe('start-up', () => {
     expect(await page.getByText('Tessary Decks').count()).toBe(0);
   });
 
+  test('a page fades in from the frame that first draws it and out when it closes; the first page is there at once', async () => {
+    // Each frame, before it is painted: the opacity the element is drawn with (its own and its
+    // ancestors'), or null while it is not in the page.
+    const watch = (selector: string) =>
+      page.evaluate((sel) => {
+        const seen: (number | null)[] = [];
+        (window as unknown as { __seen: (number | null)[] }).__seen = seen;
+        const tick = () => {
+          let e = document.querySelector(sel);
+          let opacity: number | null = e ? 1 : null;
+          for (; e; e = e.parentElement) opacity! *= Number(getComputedStyle(e).opacity);
+          seen.push(opacity);
+          if (seen.length < 60) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }, selector);
+    const seen = async () => {
+      await page.waitForFunction(
+        () => (window as unknown as { __seen: unknown[] }).__seen.length >= 60,
+      );
+      return page.evaluate(() => (window as unknown as { __seen: (number | null)[] }).__seen);
+    };
+    const rising = (values: number[]) => values.every((v, i) => i === 0 || v >= values[i - 1]);
+
+    app = await startApp({ fixture: sampleFixture(), noGoto: true });
+    const { page } = app;
+    await app.context.addInitScript(() => {
+      // The app's own splash page, from its first frame: never faded.
+      const seen: number[] = [];
+      (window as unknown as { __splash: number[] }).__splash = seen;
+      const tick = () => {
+        const title = Array.from(document.querySelectorAll('#root div')).find(
+          (d) => d.textContent === 'Tessary Decks' && d.children.length === 0,
+        );
+        if (title) {
+          let opacity = 1;
+          for (let e: Element | null = title; e; e = e.parentElement) {
+            opacity *= Number(getComputedStyle(e).opacity);
+          }
+          seen.push(opacity);
+        }
+        if (seen.length < 10) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await page.goto(app.url);
+    await app.waitForBase();
+    expect(
+      await page.evaluate(() => (window as unknown as { __splash: number[] }).__splash),
+    ).toEqual(Array(10).fill(1));
+
+    await watch('[data-testid="deck-detail"]');
+    await page.getByText('Deck Detail').first().click();
+    const opening = (await seen()).filter((v): v is number => v !== null);
+    // Drawn transparent first, then fading in from the next frame on, up to opaque.
+    expect(opening[0]).toBe(0);
+    expect(opening[1]).toBeGreaterThan(0);
+    expect(opening[1]).toBeLessThan(0.5);
+    expect(rising(opening)).toBe(true);
+    expect(opening.at(-1)).toBe(1);
+
+    await watch('[data-testid="deck-detail"]');
+    await page.goBack();
+    const closing = await seen();
+    const shown = closing.filter((v): v is number => v !== null);
+    expect(shown.some((v) => v > 0 && v < 1)).toBe(true);
+    expect(rising([...shown].reverse())).toBe(true);
+    expect(closing.at(-1)).toBeNull();
+  });
+
   test('with every backend request failing the app still reaches the base screen', async () => {
     app = await startApp({ fixture: sampleFixture(), noGoto: true });
     const { page } = app;

@@ -1,11 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Easing, StyleSheet } from 'react-native';
 import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
-import {
-  createStackNavigator,
-  type StackCardInterpolationProps,
-  type StackScreenProps,
-} from '@react-navigation/stack';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
@@ -18,9 +14,11 @@ import { ScreenElementContext } from '../state/screenElement';
 import { LoaderBuilder } from '../ads/multi_ads/LoaderBuilder';
 import { SandboxAdLayer } from '../ads/sdk/SandboxAdLayer';
 import { LoaderOverlay } from '../ui/LoaderWidget';
+import { initialSafeArea } from '../platform/initialSafeArea';
 import { colors } from '../ui/theme';
 import { AppRouter } from './AppRouter';
 import { GestureRoot } from './GestureRoot';
+import { EnteringPage, cardFade } from './pageEntrance';
 import { ROUTE_NAMES } from '../navigation/routeNames';
 import { NavigationProvider } from '../navigation/NavigationProvider';
 import {
@@ -33,11 +31,7 @@ import {
 
 const Stack = createStackNavigator<StackParamList>();
 
-/** Pages enter and leave with a fade that follows the route's animation. */
-const fade = ({ current }: StackCardInterpolationProps) => ({
-  cardStyle: { opacity: current.progress },
-});
-// The opacity follows the route's progress as it is: a linear 300 ms, in and out.
+// The route's progress runs a linear 300 ms, in and out.
 const fadeSpec = {
   animation: 'timing' as const,
   config: { duration: 300, easing: Easing.linear },
@@ -76,7 +70,9 @@ function RouteHost({ route }: StackScreenProps<StackParamList>) {
   const element = useMemo(() => ({ routeName: name }), [name]);
   useEffect(() => () => forgetArguments(params), [params]);
   return (
-    <ScreenElementContext.Provider value={element}>{built.page}</ScreenElementContext.Provider>
+    <ScreenElementContext.Provider value={element}>
+      <EnteringPage durationMs={built.transitionMs}>{built.page}</EnteringPage>
+    </ScreenElementContext.Provider>
   );
 }
 
@@ -89,9 +85,10 @@ export function MyApp() {
       profileController: () => new ProfileController(),
     }),
   );
+  const [safeArea] = useState(initialSafeArea);
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <AppStateContext.Provider value={state}>
           <StatusBar style="light" />
           <LoaderBuilder overlay={<LoaderOverlay testID="ad-overlay" />}>
@@ -105,8 +102,12 @@ export function MyApp() {
                 initialRouteName="/"
                 screenOptions={{
                   headerShown: false,
+                  // No page has a header. In the screen mode a page would also be measured once
+                  // it is drawn and then laid out again to let the browser's body scroll it,
+                  // which the app's full-height pages never need.
+                  headerMode: 'float',
                   animation: 'fade',
-                  cardStyleInterpolator: fade,
+                  cardStyleInterpolator: cardFade,
                   transitionSpec: { open: fadeSpec, close: fadeSpec },
                   cardStyle: { flex: 1, backgroundColor: 'transparent' },
                   gestureEnabled: false,

@@ -58,12 +58,8 @@ export function SplashScreen() {
       await step('refreshDeck', () => deckState.refreshDeck());
       await step('refreshCards', () => deckState.refreshCards());
       await step('refreshCurrentUser', () => profile.refreshCurrentUser());
-      startAdNetworks();
-      // The other pages' code (and the base screen's pictures) come during the wait, so that
-      // their loading does not slow the steps above.
-      preloadBaseScreen(deckState.deck).catch((e: unknown) =>
-        devLog(`Preloading the base screen: ${errorText(e)}`),
-      );
+      // The ad networks start while the second runs, and in the same task: the second is
+      // counted from the end of the player step, not from the end of their start.
       markStartup('wait:start');
       setTimeout(() => {
         markStartup('wait:end');
@@ -71,6 +67,12 @@ export function SplashScreen() {
         bootSplash.remove();
         MultiAds.showAdBasedOnScreen(element, { onClosed: () => void navigateToHome() });
       }, 1000);
+      startAdNetworks();
+      // The other pages' code (and the base screen's pictures) come during the wait, so that
+      // their loading does not slow the steps above.
+      preloadBaseScreen(deckState.deck).catch((e: unknown) =>
+        devLog(`Preloading the base screen: ${errorText(e)}`),
+      );
     };
 
     void mainFetchingLogic();

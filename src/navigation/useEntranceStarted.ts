@@ -11,7 +11,8 @@ const LONGEST_WAIT_MS = 300;
  */
 const UNDER_WAY = 0.15;
 
-function currentValue(node: Animated.AnimatedInterpolation<number>): number {
+/** The value an animated node last drew. */
+export function currentValue(node: Animated.AnimatedInterpolation<number>): number {
   // Animated keeps the value it last drew; there is no public reader.
   const read = (node as unknown as { __getValue?: () => number }).__getValue;
   return typeof read === 'function' ? read.call(node) : 1;

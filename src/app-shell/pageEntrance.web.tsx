@@ -1,0 +1,48 @@
+// How a page enters and leaves, on the web. The stack starts a card's animation two frames after
+// the card is mounted, so a fade-in on the card would show the page two frames late. The page
+// fades itself in instead, from the frame that first draws it; the card's own fade is kept for
+// leaving.
+import { useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing } from 'react-native';
+import { CardAnimationContext, type StackCardInterpolationProps } from '@react-navigation/stack';
+
+import { currentValue } from '../navigation/useEntranceStarted';
+
+/** Opaque while the route opens or stays; the route's progress while it closes. */
+export const cardFade = ({ current, closing }: StackCardInterpolationProps) => ({
+  cardStyle: {
+    opacity: Animated.add(
+      Animated.multiply(closing, current.progress),
+      Animated.subtract(1, closing),
+    ),
+  },
+});
+
+/**
+ * Fades the page in over `durationMs`, linearly, from the frame it is first drawn in, when its
+ * route opens with an animation. The first route of a start has none: it is there at once.
+ */
+export function EnteringPage({
+  children,
+  durationMs,
+}: {
+  children: ReactNode;
+  durationMs: number;
+}) {
+  const progress = useContext(CardAnimationContext)?.current.progress;
+  const [opacity] = useState(
+    () => new Animated.Value(progress && currentValue(progress) < 1 ? 0 : 1),
+  );
+  useLayoutEffect(() => {
+    if (currentValue(opacity) >= 1) return;
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: durationMs,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity, durationMs]);
+  return <Animated.View style={{ flex: 1, opacity }}>{children}</Animated.View>;
+}
