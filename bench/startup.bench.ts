@@ -7,15 +7,16 @@
 //   (its first frame, from a mark), for what the scripts cost;
 // - Explore: the render time that Element Timing reports for the painted "Decks Explorer" header,
 //   or, where no entry comes, the frame after the one that drew it.
-// All times are from the start of the navigation.
+// All times are from the start of the navigation. The pages run in a Chromium with no automation
+// library attached (bareChromium.ts says why).
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
-import type { Browser, CDPSession } from 'playwright-core';
 
 import { sampleFixture } from '../e2e/fixtures';
-import { PHONE, ROOT, freePort, startApp } from '../e2e/harness';
+import { PHONE, ROOT, freePort, serveApp } from '../e2e/harness';
+import { BareChromium } from './bareChromium';
 import { staticFiles } from '../backend/src/web/staticFiles';
 // @ts-expect-error: a plain script module without types
 import { bundleSizes, kib, MAIN_JS_GOAL_KIB } from '../scripts/bundle-size.mjs';
@@ -86,56 +87,45 @@ interface Start {
 }
 
 async function coldStart(
-  browser: Browser,
+  browser: BareChromium,
   url: string,
   condition: (typeof CONDITIONS)[number],
   waitForExplore: boolean,
 ): Promise<Start> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 1,
-    locale: 'en-US',
-  });
+  const page = await browser.newPage();
   try {
-    await context.addInitScript({ content: WATCH });
-    const page = await context.newPage();
-    const cdp: CDPSession = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.rate });
+    // A phone's screen and touch, as the other benchmarks' Playwright contexts have them.
+    await page.send('Emulation.setDeviceMetricsOverride', {
+      ...PHONE,
+      deviceScaleFactor: 1,
+      mobile: true,
+    });
+    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    await page.send('Emulation.setLocaleOverride', { locale: 'en-US' });
+    await page.send('Page.enable');
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: WATCH });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: condition.rate });
     if (condition.network) {
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', condition.network);
+      await page.send('Network.enable');
+      await page.send('Network.emulateNetworkConditions', condition.network);
     }
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      (explore: boolean) => {
-        const out = (window as unknown as { __coldStart: Record<string, number | null> })
-          .__coldStart;
-        return out.fcp !== null && (!explore || out.headerFrame !== null);
-      },
-      waitForExplore,
-      { timeout: 60000, polling: 100 },
+    await page.send('Page.navigate', { url });
+    await page.waitFor(
+      `(() => { const out = window.__coldStart;
+        return out && out.fcp !== null && (${!waitForExplore} || out.headerFrame !== null); })()`,
+      60000,
     );
     // Element Timing may report a moment after the fallback frame; give it that moment.
-    await page.waitForTimeout(100);
+    await new Promise((resolve) => setTimeout(resolve, 100));
     if (waitForExplore) {
-      await page
-        .waitForFunction(
-          () => (window as unknown as { __coldStart: { deck: number | null } }).__coldStart.deck,
-          null,
-          { timeout: 10000, polling: 100 },
-        )
-        .catch(() => undefined);
+      await page.waitFor('window.__coldStart.deck', 10000).catch(() => undefined);
     }
-    const out = await page.evaluate(() => ({
-      ...(
-        window as unknown as {
-          __coldStart: Record<'fcp' | 'header' | 'headerFrame' | 'deck', number | null>;
-        }
-      ).__coldStart,
-      splashPage: performance.getEntriesByName('vt:splash:firstFrame')[0]?.startTime ?? null,
-    }));
+    const out = await page.evaluate<
+      Record<'fcp' | 'header' | 'headerFrame' | 'deck', number | null> & {
+        splashPage: number | null;
+      }
+    >(`({ ...window.__coldStart,
+      splashPage: performance.getEntriesByName('vt:splash:firstFrame')[0]?.startTime ?? null })`);
     return {
       firstPaint: out.fcp!,
       splashPage: out.splashPage,
@@ -143,7 +133,7 @@ async function coldStart(
       explore: waitForExplore ? (out.header ?? out.headerFrame) : null,
     };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -176,20 +166,22 @@ async function main() {
   const blankMain = bundleSizes(BLANK_DIST).filter((s: { main: boolean }) => s.main);
   const gzip = (xs: { gzip: number }[]) => xs.reduce((sum, s) => sum + s.gzip, 0);
 
-  const app = await startApp({ fixture: sampleFixture(), noGoto: true });
+  const app = await serveApp(sampleFixture());
   const blank = await serveBlank();
+  const browser = await BareChromium.launch();
   const rows: { condition: string; app: Start[]; blank: Start[] }[] = [];
   try {
     for (const condition of CONDITIONS) {
       const row = { condition: condition.name, app: [] as Start[], blank: [] as Start[] };
       // Alternating, so that a slow spell of the machine hits both alike.
       for (let i = 0; i < RUNS; i++) {
-        row.app.push(await coldStart(app.browser, app.url, condition, true));
-        row.blank.push(await coldStart(app.browser, blank.url, condition, false));
+        row.app.push(await coldStart(browser, app.url, condition, true));
+        row.blank.push(await coldStart(browser, blank.url, condition, false));
       }
       rows.push(row);
     }
   } finally {
+    await browser.close();
     await app.close();
     blank.server.close();
   }

@@ -29,7 +29,7 @@ export function chromiumPath(): string {
 }
 
 // Without these, Chromium keeps calling home on a machine with no network.
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -18,7 +18,12 @@ if (needsWeb && process.env.BENCH_SKIP_BUILD !== '1') {
 let failed = 0;
 for (const f of files) {
   console.log(`\n== ${f}`);
-  const r = spawnSync('npx', ['tsx', `bench/${f}`], { stdio: 'inherit' });
+  // The start-up benchmark speaks the DevTools protocol itself, over Node's WebSocket.
+  const nodeOptions = [process.env.NODE_OPTIONS, '--experimental-websocket'].filter(Boolean);
+  const r = spawnSync('npx', ['tsx', `bench/${f}`], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_OPTIONS: nodeOptions.join(' ') },
+  });
   if (r.status !== 0) failed += 1;
 }
 process.exit(failed > 0 ? 1 : 0);
