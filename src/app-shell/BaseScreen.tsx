@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ExploreDeck } from '../deck-catalogue/ExploreDeck';
@@ -21,12 +21,23 @@ const PAGES = [
   () => <Profile />,
 ];
 
+// The bar shows the selected tab, so a change of it draws the bar again; the pages draw
+// themselves and need not be drawn with it.
+const TabPages = memo(PageView);
+
 /** Home of the app: the five tabs in a swipeable pager over the custom bottom bar. */
 export function BaseScreen({ defaultIndex = 0 }: { defaultIndex?: number }) {
   const navigation = useNavigationListen();
   const [controller] = useState(() => new PageController(0));
   // The pager spans the window, so its first page can be drawn before its layout is measured.
   const { width } = useWindowDimensions();
+
+  const onPageChanged = useCallback(
+    (page: number) => {
+      navigation.currentIndex = page;
+    },
+    [navigation],
+  );
 
   useEffect(() => {
     requestAnimationFrame(() => markStartup('baseScreen:firstFrame'));
@@ -40,13 +51,11 @@ export function BaseScreen({ defaultIndex = 0 }: { defaultIndex?: number }) {
 
   return (
     <View style={styles.base}>
-      <PageView
+      <TabPages
         controller={controller}
         pages={PAGES}
         expectedSize={width}
-        onPageChanged={(page) => {
-          navigation.currentIndex = page;
-        }}
+        onPageChanged={onPageChanged}
         testID="base-pager"
       />
       <BottomNavCustom controller={controller} currentIndex={navigation.currentIndex} />
