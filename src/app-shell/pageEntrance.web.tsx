@@ -30,11 +30,11 @@ export function EnteringPage({
   durationMs: number;
 }) {
   const progress = useContext(CardAnimationContext)?.current.progress;
-  const [opacity] = useState(
-    () => new Animated.Value(progress && currentValue(progress) < 1 ? 0 : 1),
-  );
+  // Read once: whether the route was opening when the page was first built.
+  const [entering] = useState(() => progress !== undefined && currentValue(progress) < 1);
+  const [opacity] = useState(() => new Animated.Value(entering ? 0 : 1));
   useLayoutEffect(() => {
-    if (currentValue(opacity) >= 1) return;
+    if (!entering) return;
     const fade = Animated.timing(opacity, {
       toValue: 1,
       duration: durationMs,
@@ -43,6 +43,6 @@ export function EnteringPage({
     });
     fade.start();
     return () => fade.stop();
-  }, [opacity, durationMs]);
+  }, [entering, opacity, durationMs]);
   return <Animated.View style={{ flex: 1, opacity }}>{children}</Animated.View>;
 }
