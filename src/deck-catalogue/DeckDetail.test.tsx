@@ -255,7 +255,9 @@ describe('"Open in VT"', () => {
 
   test('a failure to record is logged and the link opens all the same', async () => {
     const deck = fakeDeck({ id: 56 });
-    jest.spyOn(database, 'addDeckLink').mockRejectedValue(new Error('database or disk is full'));
+    jest
+      .spyOn(database, 'addDeckLinkUnlessLiked')
+      .mockRejectedValue(new Error('database or disk is full'));
     await renderDetail(deck);
     fireEvent.press(screen.getByText('Open in VT'));
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(deck.deckLink));
@@ -268,7 +270,7 @@ describe('"Open in VT"', () => {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    jest.spyOn(database, 'getSingleDeck').mockReturnValue(new Promise(() => undefined));
+    jest.spyOn(database, 'addDeckLinkUnlessLiked').mockReturnValue(new Promise(() => undefined));
     fireEvent.press(screen.getByText('Open in VT'));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, OPEN_DELAY_MS + 100));
@@ -282,17 +284,15 @@ describe('"Open in VT"', () => {
   test('a liked deck is opened but not recorded', async () => {
     const deck = fakeDeck({ id: 42 });
     await like(deck);
-    const lookups = jest.spyOn(database, 'getSingleDeck');
-    const records = jest.spyOn(database, 'addDeckLink');
+    const records = jest.spyOn(database, 'addDeckLinkUnlessLiked');
     await renderDetail(deck);
     fireEvent.press(screen.getByText('Open in VT'));
 
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(deck.deckLink));
-    await waitFor(() => expect(lookups).toHaveBeenCalledWith(42));
+    await waitFor(() => expect(records).toHaveBeenCalledTimes(1));
     await act(async () => {
-      await lookups.mock.results.at(-1)!.value;
+      expect(await records.mock.results[0].value).toBeNull();
     });
-    expect(records).not.toHaveBeenCalled();
     const history = followHistory();
     expect(await history.next()).toEqual([]);
     history.unsubscribe();
@@ -316,7 +316,7 @@ describe('"Open in VT"', () => {
     'not a link',
   ])('a deck link %j is not opened, and nothing follows', async (deckLink) => {
     const deck = fakeDeck({ id: 44, deckLink });
-    const records = jest.spyOn(database, 'addDeckLink');
+    const records = jest.spyOn(database, 'addDeckLinkUnlessLiked');
     const lookups = jest.spyOn(database, 'getSingleDeck');
     await renderDetail(deck);
     // The page's own liked check on open is not part of the opening.

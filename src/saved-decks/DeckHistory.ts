@@ -1,4 +1,4 @@
-import { asc, eq } from 'drizzle-orm';
+import { asc, eq, sql } from 'drizzle-orm';
 import { openDatabaseAsync } from 'expo-sqlite';
 
 import { devLog } from '../log';
@@ -17,6 +17,7 @@ import {
   type DeckRowRecord,
 } from './rows';
 import {
+  DECK_COLUMNS,
   SCHEMA_TABLES,
   SCHEMA_VERSION,
   deckHistory,
@@ -127,12 +128,42 @@ export class AppDatabase {
     return this._serial(async () => {
       const values = insertValues('deck_usage_history', entry);
       const [raw] = await this._db.insert(deckUsageHistory).values(values).returning();
-      await this._history.change((rows) => {
-        const row = readRow('deck_usage_history', raw);
-        return row && withRow(rows, new DeckUsageHistoryData(row));
-      });
-      return raw.id;
+      return this._historyGained(raw);
     });
+  }
+
+  /**
+   * Adds one opening to the history unless the deck `likedId` is liked, in one statement: the
+   * row is then written as soon after the tap as the database allows. The new row's number, or
+   * null when the deck is liked.
+   */
+  addDeckLinkUnlessLiked(
+    likedId: number,
+    entry: DeckUsageHistoryCompanion,
+  ): Promise<number | null> {
+    return this._serial(async () => {
+      const values = insertValues('deck_usage_history', entry);
+      const row = sql.join(
+        DECK_COLUMNS.map((column) => sql`${values[column] ?? null}`),
+        sql`, `,
+      );
+      const [raw] = await this._db
+        .insert(deckUsageHistory)
+        .select(
+          sql`select ${row} where not exists (select 1 from ${deckHistory} where ${deckHistory.id} = ${likedId})`,
+        )
+        .returning();
+      return raw === undefined ? null : this._historyGained(raw);
+    });
+  }
+
+  /** Puts a row just written into the live history list; gives its number. */
+  private async _historyGained(raw: Record<string, unknown> & { id: number }): Promise<number> {
+    await this._history.change((rows) => {
+      const row = readRow('deck_usage_history', raw);
+      return row && withRow(rows, new DeckUsageHistoryData(row));
+    });
+    return raw.id;
   }
 
   deleteDeckLink(id: number): Promise<number> {

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { sql } from 'drizzle-orm';
 import { openDatabaseAsync } from 'expo-sqlite';
 import * as fs from 'fs';
 import * as os from 'os';
@@ -112,5 +113,58 @@ test('a NULL written behind the app reaches the live list as an error naming the
   live.unsubscribe();
   expect(delivery).toEqual({
     error: expect.objectContaining({ message: expect.stringContaining('"year" is NULL') }),
+  });
+});
+
+describe('background work', () => {
+  const steps = () => {
+    const order: string[] = [];
+    const step =
+      (name: string, gate: Promise<void> = Promise.resolve()) =>
+      async () => {
+        await gate;
+        order.push(name);
+      };
+    return { order, step };
+  };
+
+  test('waits for every statement asked for while it waits, and then keeps its own order', async () => {
+    const db = appDatabase();
+    const { connection } = db;
+    const { order, step } = steps();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+
+    const done = [
+      connection.enqueue(step('running', gate)),
+      connection.enqueueBackground(step('keep decks')),
+      connection.enqueueBackground(step('keep cards')),
+      connection.enqueue(step('user write')),
+    ];
+    release();
+    await Promise.all(done);
+    // Asked for after both keeps, and still before them.
+    expect(order).toEqual(['running', 'user write', 'keep decks', 'keep cards']);
+  });
+
+  test('once started it runs to its end, and a failed one does not stop the next', async () => {
+    const db = appDatabase();
+    const { connection } = db;
+    const { order, step } = steps();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+
+    const kept = connection.enqueueBackground(step('keep decks', gate));
+    const failed = connection.enqueueBackground(() => Promise.reject(new Error('disk full')));
+    const user = connection.enqueue(step('user write'));
+    const after = connection.enqueueBackground(step('keep cards'));
+    release();
+
+    await expect(failed).rejects.toThrow('disk full');
+    await Promise.all([kept, user, after]);
+    expect(order).toEqual(['keep decks', 'user write', 'keep cards']);
+    // The background statements are real ones, on the same file.
+    await connection.backgroundDb.run(sql`CREATE TABLE probe (x INTEGER)`);
+    expect(tables()).toContain('probe');
   });
 });

@@ -61,29 +61,59 @@ async function runStatement(
  * A connection that opens itself at its first statement and then runs every statement one after
  * another, in the order they were asked for. The SQLite work itself runs off the UI thread: on a
  * native thread on Android, in a worker on the web.
+ *
+ * Background work (keeping a copy of the catalogue, say) waits until no other statement is
+ * queued, so a write the user asked for never waits behind it for more than the one background
+ * statement already running.
  */
 export class LazyConnection {
   private _tail: Promise<unknown> = Promise.resolve();
   private _database: Promise<SQLiteDatabase> | null = null;
   private _closed = false;
+  /** Statements queued or running, background ones aside. */
+  private _pending = 0;
+  private readonly _background: (() => Promise<unknown>)[] = [];
+  private _backgroundRunning = false;
 
   /** The typed query layer over this connection; each of its statements joins the queue. */
   readonly db: SqliteRemoteDatabase;
+  /** The same, for statements that give way to every other one (see above). */
+  readonly backgroundDb: SqliteRemoteDatabase;
 
   constructor(private readonly _open: DatabaseOpener) {
     this.db = drizzle((sql, params, method) =>
       this.enqueue((database) => runStatement(database, sql, params as SQLiteBindValue[], method)),
     );
+    this.backgroundDb = drizzle((sql, params, method) =>
+      this.enqueueBackground((database) =>
+        runStatement(database, sql, params as SQLiteBindValue[], method),
+      ),
+    );
   }
 
   /** Runs `work` after every statement asked for before it has finished, failed or not. */
   enqueue<T>(work: (database: SQLiteDatabase) => Promise<T>): Promise<T> {
-    const result = this._tail.then(async () => {
-      if (this._closed) throw new Error('The deck database connection is closed');
-      return work(await this._opened());
+    return this._counted(() =>
+      this._chain(async () => {
+        if (this._closed) throw new Error('The deck database connection is closed');
+        return work(await this._opened());
+      }),
+    );
+  }
+
+  /** Runs `work` once no other statement is queued; background work keeps its own order. */
+  enqueueBackground<T>(work: (database: SQLiteDatabase) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this._background.push(() => {
+        const result = this._chain(async () => {
+          if (this._closed) throw new Error('The deck database connection is closed');
+          return work(await this._opened());
+        });
+        result.then(resolve, reject);
+        return result;
+      });
+      this._startBackground();
     });
-    this._tail = result.catch(() => undefined);
-    return result;
   }
 
   /**
@@ -91,15 +121,46 @@ export class LazyConnection {
    * statements already queued.
    */
   close(): Promise<void> {
-    const result = this._tail.then(async () => {
-      this._closed = true;
-      const opening = this._database;
-      this._database = null;
-      const database = opening && (await opening.catch(() => null));
-      if (database) await database.closeAsync();
-    });
+    return this._counted(() =>
+      this._chain(async () => {
+        this._closed = true;
+        const opening = this._database;
+        this._database = null;
+        const database = opening && (await opening.catch(() => null));
+        if (database) await database.closeAsync();
+      }),
+    );
+  }
+
+  private _chain<T>(work: () => Promise<T>): Promise<T> {
+    const result = this._tail.then(work);
     this._tail = result.catch(() => undefined);
     return result;
+  }
+
+  private _counted<T>(start: () => Promise<T>): Promise<T> {
+    this._pending += 1;
+    const result = start();
+    void result
+      .catch(() => undefined)
+      .then(() => {
+        this._pending -= 1;
+        this._startBackground();
+      });
+    return result;
+  }
+
+  private _startBackground(): void {
+    if (this._pending > 0 || this._backgroundRunning) return;
+    const next = this._background.shift();
+    if (next === undefined) return;
+    this._backgroundRunning = true;
+    void next()
+      .catch(() => undefined)
+      .then(() => {
+        this._backgroundRunning = false;
+        this._startBackground();
+      });
   }
 
   private _opened(): Promise<SQLiteDatabase> {

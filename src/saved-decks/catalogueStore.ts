@@ -24,8 +24,9 @@ export function catalogueStoreOn(connection: () => LazyConnection): CatalogueSto
   return {
     async save(kind, rows, savedAt = new Date()) {
       const values = { kind, body: stringifyJson([...rows]), savedAt: savedAt.getTime() };
+      // A copy for later runs: it gives way to whatever the user is doing with the database.
       await connection()
-        .db.insert(catalogueCache)
+        .backgroundDb.insert(catalogueCache)
         .values(values)
         .onConflictDoUpdate({
           target: catalogueCache.kind,

@@ -97,8 +97,7 @@ export async function recordOpening(deck: DeckRow): Promise<number | null> {
     return null;
   }
   try {
-    if ((await database.getSingleDeck(id)) !== null) return null;
-    return await database.addDeckLink(entry);
+    return await database.addDeckLinkUnlessLiked(id, entry);
   } catch (error) {
     devLog(`Recording deck ${id} failed: ${reason(error)}`);
     return null;
