@@ -81,3 +81,81 @@ describe('selectAll without a backend', () => {
     await expect(client.selectAll('vorn_cards')).rejects.toThrow(/^vorn_cards: /);
   });
 });
+
+describe('reads sent ahead', () => {
+  let sent: jest.SpyInstance;
+  beforeEach(() => {
+    sent = jest.spyOn(globalThis, 'fetch');
+  });
+  afterEach(() => sent.mockRestore());
+
+  const tables = () => sent.mock.calls.map(([input]) => new URL(String(input)).pathname);
+
+  test('the read that asks for exactly what was sent takes its answer, once', async () => {
+    started().sendAhead(`${backend.url}/`, config.supabaseAnonKey, [
+      { table: 'vorn_cards', options: { range: [0, 2] } },
+      { table: 'adConfig_android', options: { eq: ['version_code', '1.0'] } },
+    ]);
+    expect(tables()).toEqual(['/rest/v1/vorn_cards', '/rest/v1/adConfig_android']);
+
+    const client = started();
+    const cards = await client.selectAll('vorn_cards', { range: [0, 2] });
+    const ads = await client.selectAll('adConfig_android', { eq: ['version_code', '1.0'] });
+    expect(sent).toHaveBeenCalledTimes(2);
+    // The raw answer is kept as for any read: 1.0 keeps its point.
+    expect(cards.map((row) => textForm((row as { elixirCost: never }).elixirCost))).toEqual([
+      '1.0',
+      '2.0',
+      '3.0',
+    ]);
+    expect(ads).toHaveLength(1);
+
+    // Taken once: the same read again goes to the backend, and so does a different one.
+    expect(await client.selectAll('vorn_cards', { range: [0, 2] })).toHaveLength(3);
+    expect(await client.selectAll('vorn_cards', { range: [0, 3] })).toHaveLength(4);
+    expect(sent).toHaveBeenCalledTimes(4);
+  });
+
+  test('a read with another key is not answered by one sent ahead', async () => {
+    started().sendAhead(`${backend.url}/`, config.supabaseAnonKey, [{ table: 'vorn_cards' }]);
+    const client = new TableClient();
+    client.start(backend.url, 'not-the-key');
+    await expect(client.selectAll('vorn_cards')).rejects.toThrow(/^vorn_cards: /);
+    expect(sent).toHaveBeenCalledTimes(2);
+    // The answer sent ahead still waits for its own read.
+    expect(await started().selectAll('vorn_cards')).toHaveLength(5);
+    expect(sent).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failure sent ahead reaches its read as the same failure', async () => {
+    new TableClient().sendAhead(backend.url, 'not-the-key', [{ table: 'vorn_cards' }]);
+    const client = new TableClient();
+    client.start(backend.url, 'not-the-key');
+    await expect(client.selectAll('vorn_cards')).rejects.toThrow(/^vorn_cards: /);
+    expect(sent).toHaveBeenCalledTimes(1);
+  });
+
+  test('an answer sent ahead that does not come is given up at the read time-out', async () => {
+    // A backend that takes the request and never answers.
+    const { createServer } = await import('node:http');
+    const silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as { port: number };
+    const url = `http://127.0.0.1:${port}`;
+    const timeout = config.requestTimeoutMs;
+    config.requestTimeoutMs = 300;
+    try {
+      new TableClient().sendAhead(url, config.supabaseAnonKey, [{ table: 'vorn_cards' }]);
+      const client = new TableClient();
+      client.start(url, config.supabaseAnonKey);
+      const asked = Date.now();
+      await expect(client.selectAll('vorn_cards')).rejects.toThrow(/^vorn_cards: /);
+      // Well before the answer sent ahead would be dropped on its own.
+      expect(Date.now() - asked).toBeLessThan(5000);
+    } finally {
+      config.requestTimeoutMs = timeout;
+      silent.closeAllConnections();
+      silent.close();
+    }
+  });
+});

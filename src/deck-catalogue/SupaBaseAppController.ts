@@ -1,4 +1,4 @@
-import { tableClient } from '../backend-client/tableClient';
+import { tableClient, type AheadRead } from '../backend-client/tableClient';
 import { isJsonObject } from '../game-data/json';
 import type { DeckCursor, DeckSearch } from './finder/DeckFinder';
 import { finderCardId } from './finder/DeckFinder';
@@ -8,15 +8,19 @@ export const DECK_TABLE = 'vorn_decks_shuffled';
 export const CARD_TABLE = 'vorn_cards';
 export const FIND_DECKS = 'find_decks';
 
+/** The start-up reads of the catalogue, also sent ahead at start (see `sendStartReadsAhead`). */
+export const DECK_READ: AheadRead = { table: DECK_TABLE, options: { range: [0, 50] } };
+export const CARD_READ: AheadRead = { table: CARD_TABLE };
+
 /** The app's table reads of the deck catalogue. Failures reach the caller. */
 export class SupaBaseAppController {
   static async fetchDeck(): Promise<DeckRow[]> {
-    const rows = await tableClient.selectAll(DECK_TABLE, { range: [0, 50] });
+    const rows = await tableClient.selectAll(DECK_READ.table, DECK_READ.options);
     return rows.filter(isJsonObject);
   }
 
   static async fetchCards(): Promise<CardRow[]> {
-    const rows = await tableClient.selectAll(CARD_TABLE);
+    const rows = await tableClient.selectAll(CARD_READ.table, CARD_READ.options);
     return rows.filter(isJsonObject);
   }
 

@@ -1,4 +1,4 @@
-import { tableClient, type SelectOptions } from '../../backend-client/tableClient';
+import { tableClient, type AheadRead, type SelectOptions } from '../../backend-client/tableClient';
 import { config } from '../../config';
 import { isJsonObject, stringifyJson, type JsonValue } from '../../game-data/json';
 import { consoleLog, devLog, errorText } from '../../log';
@@ -7,6 +7,12 @@ import { JsonMethods } from './JsonMethods';
 
 const AD_TABLE = 'adConfig_android';
 const AD_VERSION = '1.0';
+
+/** The read of the ad settings row, also sent ahead at start (see `sendStartReadsAhead`). */
+export const AD_SETTINGS_READ: AheadRead = {
+  table: AD_TABLE,
+  options: { eq: ['version_code', AD_VERSION] },
+};
 
 /**
  * The ad mediation's door to the backend: starts the app's table client once, and reads the ad
@@ -38,7 +44,7 @@ export class SupaBaseController {
       consoleLog(AD_VERSION);
       let rows: JsonValue[];
       try {
-        rows = await SupaBaseController.selectAll(AD_TABLE, { eq: ['version_code', AD_VERSION] });
+        rows = await SupaBaseController.selectAll(AD_SETTINGS_READ.table, AD_SETTINGS_READ.options);
       } catch (error) {
         // Treated like a missing row, so that start-up goes on with ads off.
         devLog(`${AD_TABLE}: ${errorText(error)}`);
