@@ -174,9 +174,10 @@ describe('start-up', () => {
     await watch('[data-testid="deck-detail"]');
     await page.getByText('Deck Detail').first().click();
     const opening = (await seen()).filter((v): v is number => v !== null);
-    // Drawn transparent first, then fading in from the next frame on, up to opaque.
-    expect(opening[0]).toBe(0);
-    expect(opening[1]).toBeGreaterThan(0);
+    // Its first frame already shows the fade's first step (a frame drawn fully transparent is
+    // one the browser does not even show), then it rises to opaque.
+    expect(opening[0]).toBeGreaterThan(0);
+    expect(opening[0]).toBeLessThan(0.1);
     expect(opening[1]).toBeLessThan(0.5);
     expect(rising(opening)).toBe(true);
     expect(opening.at(-1)).toBe(1);

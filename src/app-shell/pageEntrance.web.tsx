@@ -18,6 +18,16 @@ export const cardFade = ({ current, closing }: StackCardInterpolationProps) => (
   },
 });
 
+const FRAME_MS = 1000 / 60;
+
+/**
+ * The fade's value one frame in. The frame that first draws the page shows it faintly: one drawn
+ * fully transparent is not even rasterized, and the page then came a frame (30-40 ms) later.
+ */
+function firstStep(durationMs: number): number {
+  return durationMs > FRAME_MS ? FRAME_MS / durationMs : 1;
+}
+
 /**
  * Fades the page in over `durationMs`, linearly, from the frame it is first drawn in, when its
  * route opens with an animation. The first route of a start has none: it is there at once.
@@ -32,12 +42,12 @@ export function EnteringPage({
   const progress = useContext(CardAnimationContext)?.current.progress;
   // Read once: whether the route was opening when the page was first built.
   const [entering] = useState(() => progress !== undefined && currentValue(progress) < 1);
-  const [opacity] = useState(() => new Animated.Value(entering ? 0 : 1));
+  const [opacity] = useState(() => new Animated.Value(entering ? firstStep(durationMs) : 1));
   useLayoutEffect(() => {
     if (!entering) return;
     const fade = Animated.timing(opacity, {
       toValue: 1,
-      duration: durationMs,
+      duration: Math.max(durationMs - FRAME_MS, 0),
       easing: Easing.linear,
       useNativeDriver: false,
     });
