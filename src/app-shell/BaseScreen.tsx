@@ -7,7 +7,7 @@ import { Analyser } from '../deck-tools/Analyser';
 import { Profile } from '../player-profile/Profile';
 import { PageController, PageView } from '../ui/PageView';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
-import { BottomNavCustom } from './BottomNavCustom';
+import { BottomNavCustom, BottomNavSpace } from './BottomNavCustom';
 import { DeckTools } from './DeckTools';
 import { useNavigationListen } from '../navigation/NavigationProviderExtensions';
 import { onBaseScreenStart } from './startHooks';
@@ -39,8 +39,16 @@ export function BaseScreen({ defaultIndex = 0 }: { defaultIndex?: number }) {
     [navigation],
   );
 
+  // The bar (five gradients, pictures and lifts) is drawn the frame after the page's first: that
+  // frame shows the page at the first step of its fade, with the bar's place in plain grey, and
+  // comes 20-25 ms sooner without it.
+  const [barShown, setBarShown] = useState(false);
   useEffect(() => {
-    requestAnimationFrame(() => markStartup('baseScreen:firstFrame'));
+    const frame = requestAnimationFrame(() => {
+      markStartup('baseScreen:firstFrame');
+      setBarShown(true);
+    });
+    return () => cancelAnimationFrame(frame);
   }, []);
   // Once for each base screen.
   useAfterFirstFrame(() => {
@@ -58,7 +66,11 @@ export function BaseScreen({ defaultIndex = 0 }: { defaultIndex?: number }) {
         onPageChanged={onPageChanged}
         testID="base-pager"
       />
-      <BottomNavCustom controller={controller} currentIndex={navigation.currentIndex} />
+      {barShown ? (
+        <BottomNavCustom controller={controller} currentIndex={navigation.currentIndex} />
+      ) : (
+        <BottomNavSpace />
+      )}
     </View>
   );
 }

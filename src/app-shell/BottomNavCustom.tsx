@@ -11,6 +11,15 @@ export function useBarHeight(): number {
   return bottomBarHeight(useScreenConfig());
 }
 
+/**
+ * The bar's place, as big and as grey as the bar, with nothing in it: what the base screen's
+ * first frame draws (see BaseScreen).
+ */
+export function BottomNavSpace() {
+  const height = useBarHeight();
+  return <View style={[styles.bar, { height }]} />;
+}
+
 /** The custom bottom bar: five tabs, the selected one twice as wide. */
 export function BottomNavCustom({
   controller,

@@ -21,14 +21,20 @@ const UNSELECTED = ['#586889', '#3A4559'] as const;
 
 /** One tab of the bottom bar; the selected one lifts its picture above the bar. */
 export function NavItem({ isSelected, assets, label, currentIndex, size }: NavItemProps) {
-  const lift = useRef(new Animated.Value(isSelected ? 1 : 0)).current;
+  const target = isSelected ? 1 : 0;
+  const lift = useRef(new Animated.Value(target)).current;
+  const aimed = useRef(target);
   useEffect(() => {
+    // Only a change moves the picture: an animation to where it already is would redraw the tab
+    // every frame for 300 ms on the web, while the base screen's first frames are drawn.
+    if (aimed.current === target) return;
+    aimed.current = target;
     Animated.timing(lift, {
-      toValue: isSelected ? 1 : 0,
+      toValue: target,
       duration: 300,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [isSelected, lift]);
+  }, [target, lift]);
   const translateY = lift.interpolate({ inputRange: [0, 1], outputRange: [0, -TAB_LIFT] });
 
   return (
