@@ -93,22 +93,14 @@ export class LazyConnection {
 
   /** Runs `work` after every statement asked for before it has finished, failed or not. */
   enqueue<T>(work: (database: SQLiteDatabase) => Promise<T>): Promise<T> {
-    return this._counted(() =>
-      this._chain(async () => {
-        if (this._closed) throw new Error('The deck database connection is closed');
-        return work(await this._opened());
-      }),
-    );
+    return this._counted(() => this._chain(this._onOpen(work)));
   }
 
   /** Runs `work` once no other statement is queued; background work keeps its own order. */
   enqueueBackground<T>(work: (database: SQLiteDatabase) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this._background.push(() => {
-        const result = this._chain(async () => {
-          if (this._closed) throw new Error('The deck database connection is closed');
-          return work(await this._opened());
-        });
+        const result = this._chain(this._onOpen(work));
         result.then(resolve, reject);
         return result;
       });
@@ -130,6 +122,14 @@ export class LazyConnection {
         if (database) await database.closeAsync();
       }),
     );
+  }
+
+  /** `work` on the opened database, refused once the connection is closed. */
+  private _onOpen<T>(work: (database: SQLiteDatabase) => Promise<T>): () => Promise<T> {
+    return async () => {
+      if (this._closed) throw new Error('The deck database connection is closed');
+      return work(await this._opened());
+    };
   }
 
   private _chain<T>(work: () => Promise<T>): Promise<T> {
