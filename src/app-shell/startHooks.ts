@@ -2,7 +2,7 @@
 // base screen.
 import { AdClass } from '../ads/multi_ads/AdClass';
 import { AD_SETTINGS_READ } from '../ads/multi_ads/SupabaseController';
-import { tableClient } from '../backend-client/tableClient';
+import { TableClient } from '../backend-client/tableClient';
 import { config } from '../config';
 import { CARD_READ, DECK_READ } from '../deck-catalogue/SupaBaseAppController';
 import { buildAdNetworkModules } from '../ads/multi_ads/adNetworkModules';
@@ -15,7 +15,7 @@ import { GlobalAdVariables } from '../ads/common_interface/GlobalData';
  * after the first frame.
  */
 export function sendStartReadsAhead(): void {
-  tableClient.sendAhead(config.supabaseUrl, config.supabaseAnonKey, [
+  TableClient.sendAhead(config.supabaseUrl, config.supabaseAnonKey, [
     AD_SETTINGS_READ,
     DECK_READ,
     CARD_READ,

@@ -92,7 +92,7 @@ describe('reads sent ahead', () => {
   const tables = () => sent.mock.calls.map(([input]) => new URL(String(input)).pathname);
 
   test('the read that asks for exactly what was sent takes its answer, once', async () => {
-    started().sendAhead(`${backend.url}/`, config.supabaseAnonKey, [
+    TableClient.sendAhead(`${backend.url}/`, config.supabaseAnonKey, [
       { table: 'vorn_cards', options: { range: [0, 2] } },
       { table: 'adConfig_android', options: { eq: ['version_code', '1.0'] } },
     ]);
@@ -117,7 +117,7 @@ describe('reads sent ahead', () => {
   });
 
   test('a read with another key is not answered by one sent ahead', async () => {
-    started().sendAhead(`${backend.url}/`, config.supabaseAnonKey, [{ table: 'vorn_cards' }]);
+    TableClient.sendAhead(`${backend.url}/`, config.supabaseAnonKey, [{ table: 'vorn_cards' }]);
     const client = new TableClient();
     client.start(backend.url, 'not-the-key');
     await expect(client.selectAll('vorn_cards')).rejects.toThrow(/^vorn_cards: /);
@@ -128,7 +128,7 @@ describe('reads sent ahead', () => {
   });
 
   test('a failure sent ahead reaches its read as the same failure', async () => {
-    new TableClient().sendAhead(backend.url, 'not-the-key', [{ table: 'vorn_cards' }]);
+    TableClient.sendAhead(backend.url, 'not-the-key', [{ table: 'vorn_cards' }]);
     const client = new TableClient();
     client.start(backend.url, 'not-the-key');
     await expect(client.selectAll('vorn_cards')).rejects.toThrow(/^vorn_cards: /);
@@ -145,7 +145,7 @@ describe('reads sent ahead', () => {
     const timeout = config.requestTimeoutMs;
     config.requestTimeoutMs = 300;
     try {
-      new TableClient().sendAhead(url, config.supabaseAnonKey, [{ table: 'vorn_cards' }]);
+      TableClient.sendAhead(url, config.supabaseAnonKey, [{ table: 'vorn_cards' }]);
       const client = new TableClient();
       client.start(url, config.supabaseAnonKey);
       const asked = Date.now();

@@ -128,10 +128,11 @@ export class TableClient {
 
   /**
    * Sends these reads now, so that their round trips overlap the app's first drawing; the
-   * `selectAll` that later asks for exactly the same read takes the answer instead of sending
-   * again. The client is not started by this, and nothing is read from the answers until then.
+   * `selectAll` of any client that later asks for exactly the same read takes the answer instead
+   * of sending again. No client is started by this, and nothing is read from the answers until
+   * then.
    */
-  sendAhead(projectUrl: string, anonKey: string, reads: readonly AheadRead[]): void {
+  static sendAhead(projectUrl: string, anonKey: string, reads: readonly AheadRead[]): void {
     const endpoint = endpointOf(projectUrl, anonKey);
     const client = new PostgrestClient(endpoint.url, {
       headers: endpoint.headers,

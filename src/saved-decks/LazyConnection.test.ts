@@ -117,26 +117,25 @@ test('a NULL written behind the app reaches the live list as an error naming the
 });
 
 describe('background work', () => {
+  /** The order steps ran in, and a gate that holds a step until `release`. */
   const steps = () => {
     const order: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
     const step =
-      (name: string, gate: Promise<void> = Promise.resolve()) =>
+      (name: string, held = false) =>
       async () => {
-        await gate;
+        if (held) await gate;
         order.push(name);
       };
-    return { order, step };
+    return { connection: appDatabase().connection, order, step, release };
   };
 
   test('waits for every statement asked for while it waits, and then keeps its own order', async () => {
-    const db = appDatabase();
-    const { connection } = db;
-    const { order, step } = steps();
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { connection, order, step, release } = steps();
 
     const done = [
-      connection.enqueue(step('running', gate)),
+      connection.enqueue(step('running', true)),
       connection.enqueueBackground(step('keep decks')),
       connection.enqueueBackground(step('keep cards')),
       connection.enqueue(step('user write')),
@@ -148,13 +147,9 @@ describe('background work', () => {
   });
 
   test('once started it runs to its end, and a failed one does not stop the next', async () => {
-    const db = appDatabase();
-    const { connection } = db;
-    const { order, step } = steps();
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { connection, order, step, release } = steps();
 
-    const kept = connection.enqueueBackground(step('keep decks', gate));
+    const kept = connection.enqueueBackground(step('keep decks', true));
     const failed = connection.enqueueBackground(() => Promise.reject(new Error('disk full')));
     const user = connection.enqueue(step('user write'));
     const after = connection.enqueueBackground(step('keep cards'));
