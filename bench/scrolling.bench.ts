@@ -158,7 +158,9 @@ async function scrollThrough(
   const whole = LEGACY || (2 * size.max) / FLING_PX_PER_S <= MAX_RUN_S;
   const edge = EDGE_ROWS * size.row;
   const stepPx = LEGACY ? LEGACY_WHEEL_PX[name] : null;
-  // The display's own interval, from frames of the page at rest.
+  // The display's own interval, from frames of the page at rest: a low percentile, as the page
+  // may still be drawing rows ahead (a busy frame only ever makes a gap longer; the median once
+  // gave 33 ms here, halving the dropped frames counted).
   const vsync = await page.evaluate(
     () =>
       new Promise<number>((resolve) => {
@@ -169,7 +171,7 @@ async function scrollThrough(
           else {
             const gaps = times.slice(1).map((x, i) => x - times[i]);
             gaps.sort((a, b) => a - b);
-            resolve(gaps[Math.floor(gaps.length / 2)]);
+            resolve(gaps[Math.floor(gaps.length / 10)]);
           }
         };
         requestAnimationFrame(tick);

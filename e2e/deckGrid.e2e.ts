@@ -236,6 +236,114 @@ describe('the web deck grid over a long saved list', () => {
     for (const off of fit) expect(off).toBeLessThanOrEqual(1);
   });
 
+  test('a long frame does not end a fast movement; a new one draws nothing new at its first step', async () => {
+    const { page } = app;
+    const grid = list(page, 'history-list');
+    await scrollTo(page, grid, 0);
+    await settled(grid);
+    const rowHeight = await grid.getByTestId('deck-cell-0').evaluate((el) => el.clientHeight);
+
+    // A thumb dragged some 30 rows a frame, past the rows drawn ahead, where the page takes 200 ms
+    // over one frame; then, two frames after the drag, a step of a third of a row.
+    const seen = await grid.evaluate(
+      (el, { to, step }) =>
+        new Promise<{ afterLongFrame: number; afterFirstStep: number; tookMs: number }>(
+          (resolve) => {
+            const drawnNear = () => {
+              const view = el.getBoundingClientRect();
+              return Array.from(el.querySelectorAll<HTMLElement>('[data-grid-cell]')).filter(
+                (c) => {
+                  const r = c.getBoundingClientRect();
+                  return c.firstElementChild && r.bottom > view.top && r.top < view.bottom;
+                },
+              ).length;
+            };
+            // One step a frame (the page function may not be async: the test's build would
+            // turn it into helpers the page does not have).
+            const result = { afterLongFrame: -1, afterFirstStep: -1, tookMs: 0 };
+            let from = 0;
+            const steps: (() => void)[] = [];
+            for (let i = 1; i <= 8; i++) {
+              steps.push(() => {
+                if (i === 6) {
+                  const until = performance.now() + 200;
+                  while (performance.now() < until);
+                }
+                el.scrollTop = (to * i) / 8;
+                from = performance.now();
+              });
+              // Its scroll event comes with the next frame, before that frame's callbacks.
+              if (i === 6) steps.push(() => (result.afterLongFrame = drawnNear()));
+            }
+            steps.push(
+              () => undefined,
+              () => undefined,
+              () => {
+                el.scrollTop += step;
+              },
+              () => {
+                result.afterFirstStep = drawnNear();
+                result.tookMs = performance.now() - from;
+                resolve(result);
+              },
+            );
+            let next = 0;
+            const run = () => {
+              steps[next++]();
+              if (next < steps.length) requestAnimationFrame(run);
+            };
+            requestAnimationFrame(run);
+          },
+        ),
+      { to: 260 * rowHeight, step: Math.round(rowHeight / 3) },
+    );
+    expect(seen.afterLongFrame).toBe(0);
+    // Unless the page was too slow to tell: it draws once the drag has been over for 150 ms.
+    if (seen.tookMs < 140) expect(seen.afterFirstStep).toBe(0);
+
+    // Once still, the rows in view are drawn.
+    await page.waitForTimeout(400);
+    const shown = await drawnCells(grid);
+    expect(shown.map(([index]) => index)).toContain(260);
+    for (const [index, card] of shown) expect(card).toBe(`history-card-${index + 1}`);
+  });
+
+  test.each([
+    ['a narrower phone', 360, 640, 1],
+    ['a tablet, in two columns', 1024, 1366, 2],
+    ['the phone again', 412, 915, 1],
+  ])('on %s, the rows take the new size of their cells', async (_, width, height, columns) => {
+    const { page } = app;
+    const grid = list(page, 'history-list');
+    await scrollTo(page, grid, 40_000);
+    await page.setViewportSize({ width, height });
+    await settled(grid);
+    const layout = await grid.evaluate((el) => {
+      const top = el.getBoundingClientRect().top - el.scrollTop;
+      const cells = Array.from(el.querySelectorAll<HTMLElement>('[data-testid^="deck-cell-"]'));
+      return cells.map((cell) => {
+        const r = cell.getBoundingClientRect();
+        return {
+          index: Number(cell.dataset.testid!.slice('deck-cell-'.length)),
+          top: r.top - top,
+          left: r.left,
+          height: r.height,
+          row: cell.parentElement!.getBoundingClientRect().height,
+        };
+      });
+    });
+    expect(new Set(layout.map((c) => c.left)).size).toBe(columns);
+    // Rows are placed by whole pixels.
+    const spacing = layout[0].row;
+    const header = Math.min(...layout.map((c) => c.top - Math.floor(c.index / columns) * spacing));
+    for (const cell of layout) {
+      // Each row as tall as its cells, and placed by that height.
+      expect(Math.abs(cell.row - cell.height)).toBeLessThan(1);
+      expect(cell.row).toBe(spacing);
+      expect(cell.top - Math.floor(cell.index / columns) * spacing).toBeCloseTo(header, 0);
+    }
+  });
+
   test('comes back where it was left after a deck detail page', async () => {
     const { page } = app;
     await page.getByRole('button', { name: 'Back' }).last().click();

@@ -41,8 +41,12 @@ const FILL_MIN_IDLE_MS = 4;
 const DRAW_BELOW_PX_PER_S = 3000;
 /** How long after the last fast scroll event the list counts as slowed down. */
 const SETTLE_MS = 150;
-/** Scroll events further apart than this start a new movement (a jump is no fling). */
-const PACE_GAP_MS = 120;
+/**
+ * A scroll event after this many frames without one starts a new movement (a jump is no fling).
+ * Counted in frames, not milliseconds: a frame made long by drawing rows is no pause, and taking
+ * it for one drew rows again at the next event, and so on through a fling.
+ */
+const MOVEMENT_GAP_FRAMES = 2;
 /** The most runs of rows shown as placeholders at once (those nearest the view). */
 const PLACEHOLDER_RUNS = 4;
 /** How close to the end (in views) the list asks for more, as FlashList's threshold did. */
@@ -150,10 +154,12 @@ export function DeckGrid<T>({
   const placeholderBox = useRef<HTMLDivElement>(null);
   const [bodyWidth, setBodyWidth] = useState(0);
   const [picture, setPicture] = useState<string | null>(null);
-  // The last scroll event's position, time and pace.
-  const motion = useRef({ top: 0, at: -Infinity, pxPerS: 0 });
+  // The last scroll event's position, time and pace, and the frames drawn since.
+  const motion = useRef({ top: 0, at: -Infinity, pxPerS: 0, quietFrames: MOVEMENT_GAP_FRAMES });
   const settle = useRef<ReturnType<typeof setTimeout>>(undefined);
   const gapsShown = useRef('');
+  // What the placeholders were last worked out from: the same pool and need give the same runs.
+  const gapsAskedFor = useRef('');
   const live = useRef({ rowHeight, rowCount, columns, items, keyOf, onEndReached, position });
   live.current = { rowHeight, rowCount, columns, items, keyOf, onEndReached, position };
   // The item count the end was last reported at, so that it is reported once per page.
@@ -167,9 +173,12 @@ export function DeckGrid<T>({
     const boxes = placeholderBox.current?.children;
     const { rowHeight: h, rowCount: n, columns: cols, items: all } = live.current;
     if (!boxes || h === null) return;
-    const runs = need === null ? [] : pool.gaps(n, need, boxes.length);
     // A last row of fewer cells than columns shows as many placeholders as it will have cells.
     const short = all.length % cols;
+    const asked = `${need ? `${need.first}-${need.end}` : ''}/${pool.version}/${h}/${n}/${short}`;
+    if (asked === gapsAskedFor.current) return;
+    gapsAskedFor.current = asked;
+    const runs = need === null ? [] : pool.gaps(n, need, boxes.length);
     const last = runs.at(-1);
     if (last?.end === n && short > 0 && last.end - last.first > 1) {
       last.end = n - 1;
@@ -205,8 +214,7 @@ export function DeckGrid<T>({
     if (!pool.covers(need, live.current.items)) {
       if (!inEffect && movingFast()) {
         showGaps(need);
-        clearTimeout(settle.current);
-        settle.current = setTimeout(() => update(), SETTLE_MS);
+        settleLater();
       } else if (inEffect) {
         // A layout effect's own updates are drawn before its frame anyway.
         redraw();
@@ -216,6 +224,22 @@ export function DeckGrid<T>({
     }
     reportEnd();
     filler.schedule();
+  };
+
+  // Rows are drawn once the list has slowed down: the timer is set once, not again at each scroll
+  // event (at 4x CPU that cost a fifth of a millisecond each).
+  const settleLater = () => {
+    if (settle.current !== undefined) return;
+    const check = () => {
+      const left = motion.current.at + SETTLE_MS - performance.now();
+      if (left > 0) {
+        settle.current = setTimeout(check, left);
+        return;
+      }
+      settle.current = undefined;
+      update();
+    };
+    settle.current = setTimeout(check, SETTLE_MS);
   };
 
   // Rows around those needed are drawn while the page is idle, a few at a time.
@@ -259,18 +283,33 @@ export function DeckGrid<T>({
   // Scrolling, and the sizes of the view and the header, followed without reading layout.
   useLayoutEffect(() => {
     const view = scroller.current!;
+    // Frames are counted only until a movement has ended.
+    let counting = 0;
+    const countFrame = () => {
+      const m = motion.current;
+      m.quietFrames++;
+      counting = m.quietFrames < MOVEMENT_GAP_FRAMES ? requestAnimationFrame(countFrame) : 0;
+    };
     // A scroll event comes before its frame is drawn, so the rows it needs are drawn in it.
     // (Taking the pointer from the rows while the list flings, to spare hit tests, was tried: with
     // the rows kept in the page, restyling them all at each end of a fling cost more.)
     const onScroll = () => {
       filler.moved();
       const now = performance.now();
+      const top = view.scrollTop;
       const m = motion.current;
       const gap = now - m.at;
-      m.pxPerS = gap > 0 && gap < PACE_GAP_MS ? (Math.abs(view.scrollTop - m.top) * 1000) / gap : 0;
-      m.top = view.scrollTop;
+      const moved = Math.abs(top - m.top);
+      if (m.quietFrames < MOVEMENT_GAP_FRAMES) m.pxPerS = gap > 0 ? (moved * 1000) / gap : 0;
+      // A new movement: a jump is drawn at once; a first step has no pace yet, so its frame draws
+      // nothing new, as if fast (at a fling's start from rows not drawn, drawing them at once
+      // cost a third of a second at 4x, and the fling went on past them).
+      else m.pxPerS = moved < geometry.current.viewHeight ? Infinity : 0;
+      m.top = top;
       m.at = now;
-      geometry.current.scrollTop = view.scrollTop;
+      m.quietFrames = 0;
+      if (!counting) counting = requestAnimationFrame(countFrame);
+      geometry.current.scrollTop = top;
       keepPosition();
       update();
     };
@@ -300,14 +339,17 @@ export function DeckGrid<T>({
       window.removeEventListener('scroll', onWindowScroll, { capture: true });
       window.removeEventListener('wheel', onWindowWheel, { capture: true });
       filler.stop();
+      cancelAnimationFrame(counting);
       clearTimeout(settle.current);
       sizes.disconnect();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Cells are measured as they come and whenever their size changes (another column count, a
-  // rotated screen): all are as tall as one another, and a row is as tall as its cells.
+  // All cells are as tall as one another, and a row is as tall as its cells: one cell is followed
+  // for a change of size (another column count, a rotated screen, a font come in), the first of
+  // the row in the first slot, which every render draws. (Following every cell cost the browser
+  // close to a millisecond a frame at 4x CPU, checking 150 sizes.)
   const cellSizes = useMemo(
     () =>
       new ResizeObserver((entries) => {
@@ -364,7 +406,7 @@ export function DeckGrid<T>({
 
   // In the order of their slots, not of their rows: a row moved within the page is styled and
   // laid out afresh, where a row that shows other items in place changes only in part.
-  const rows = drawn.map(([row, mounted]) => (
+  const rows = drawn.map(([row, mounted], i) => (
     <GridRow
       key={mounted.slot}
       items={mounted.items}
@@ -373,7 +415,7 @@ export function DeckGrid<T>({
       top={rowHeight === null ? 0 : row * rowHeight}
       height={rowHeight}
       renderCell={renderCell as (item: unknown, index: number) => ReactElement}
-      observe={observeCell}
+      observe={i === 0 ? observeCell : undefined}
     />
   ));
 
@@ -413,7 +455,8 @@ interface GridRowProps {
   /** Unknown until measured: the row then takes the height of its content. */
   height: number | null;
   renderCell: (item: unknown, index: number) => ReactElement;
-  observe: (cell: HTMLDivElement | null) => void;
+  /** Given to the row whose first cell stands for the size of all. */
+  observe?: (cell: HTMLDivElement | null) => void;
 }
 
 /** One row of cells, placed by its offset; drawn again only when it shows other items. */
@@ -434,7 +477,7 @@ const GridRow = memo(function GridRow({
     cells.push(
       <div
         key={column}
-        ref={observe}
+        ref={column === 0 ? observe : undefined}
         data-grid-cell=""
         style={{ ...VIEW_BASE, width }}
         data-testid={item === undefined ? undefined : `deck-cell-${index}`}

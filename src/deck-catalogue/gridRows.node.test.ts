@@ -86,6 +86,29 @@ describe('the rows a web deck grid keeps in the page', () => {
     expect([...pool.rows.values()].every((m) => m.items === after)).toBe(true);
   });
 
+  test('its version moves whenever a row comes or goes, and only then', () => {
+    const items = list(30);
+    const pool = new RowPool(6);
+    pool.fit(1, 30);
+    const moves = (change: () => unknown) => {
+      const before = pool.version;
+      change();
+      return pool.version !== before;
+    };
+    expect(moves(() => pool.ensure(range(0, 3), items))).toBe(true);
+    expect(moves(() => pool.ensure(range(0, 3), items))).toBe(false);
+    // The same rows showing other items, then brought up to date in idle time.
+    const other = list(30);
+    expect(moves(() => pool.ensure(range(0, 2), other))).toBe(false);
+    expect(moves(() => pool.fillOne(range(0, 2), other, 30))).toBe(false);
+    expect(moves(() => pool.fillOne(range(0, 2), other, 30))).toBe(true);
+    // Rows taken over for a jump, a shorter list, another column count.
+    expect(moves(() => pool.ensure(range(20, 23), other))).toBe(true);
+    expect(moves(() => pool.fit(1, 30))).toBe(false);
+    expect(moves(() => pool.fit(1, 21))).toBe(true);
+    expect(moves(() => pool.fit(2, 21))).toBe(true);
+  });
+
   test('a shorter list lets its last rows go; another column count starts afresh', () => {
     const items = list(30);
     const pool = filledPool(items, 12, range(0, 3));

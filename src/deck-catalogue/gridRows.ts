@@ -43,6 +43,13 @@ export class RowPool {
   private free: number[] = [];
   private slots = 0;
   private columns = 0;
+  /** Counts the changes to which rows are in the page, for those who follow them. */
+  private changes = 0;
+
+  /** Changes whenever a row comes into the page or leaves it. */
+  get version(): number {
+    return this.changes;
+  }
 
   constructor(private readonly maxCells: number) {}
 
@@ -57,11 +64,13 @@ export class RowPool {
       this.rows.clear();
       this.free = [];
       this.slots = 0;
+      this.changes++;
     }
     for (const [row, mounted] of this.rows) {
       if (row >= rowCount) {
         this.rows.delete(row);
         this.free.push(mounted.slot);
+        this.changes++;
       }
     }
   }
@@ -96,7 +105,10 @@ export class RowPool {
     for (let row = need.first; row < need.end; row++) {
       const mounted = this.rows.get(row);
       if (mounted) mounted.items = items;
-      else this.rows.set(row, { slot: this.slotFor(need, true), items, kept: false });
+      else {
+        this.rows.set(row, { slot: this.slotFor(need, true), items, kept: false });
+        this.changes++;
+      }
     }
   }
 
@@ -136,6 +148,7 @@ export class RowPool {
       for (const row of [below, above]) {
         if (row < 0 || row >= rowCount || this.rows.has(row)) continue;
         this.rows.set(row, { slot: this.slotFor(need, false), items, kept: true });
+        this.changes++;
         return true;
       }
     }
