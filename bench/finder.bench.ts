@@ -38,7 +38,9 @@ type Deck = { id: number; likecount: unknown };
 type Args = Record<string, unknown>;
 
 async function main() {
-  const db = await openPglite();
+  // Buffers sized for this catalogue, as a server's would be: PGlite's own default. The local
+  // backend's 16 MB, made for its few megabytes of tables, halved the indexes' speed-up here.
+  const db = await openPglite({ sharedBuffersMb: 128 });
   await migrate(db);
   const started = Date.now();
   await loadLargeCatalogue(db, DECKS);

@@ -63,9 +63,10 @@ type Reply = { id: number; ok: true; rows: unknown[] } | { id: number; ok: false
  * PGlite's own buffers are sized for a server; the local backend's tables are a few megabytes.
  * 16 MB of shared buffers instead of 128 MB keeps the process well under 400 MB.
  */
-const PGLITE_START_PARAMS = [
+const LOCAL_SHARED_BUFFERS_MB = 16;
+const pgliteStartParams = (sharedBuffersMb: number) => [
   '-c',
-  'shared_buffers=16MB',
+  `shared_buffers=${sharedBuffersMb}MB`,
   '-c',
   'work_mem=2MB',
   '-c',
@@ -75,6 +76,11 @@ const PGLITE_START_PARAMS = [
 export interface PgliteOptions {
   /** A data directory made by snapshotTo, to start from (a copy of it) instead of initdb. */
   fromDir?: string | null;
+  /**
+   * Shared buffers for a database far larger than the local backend's own (a catalogue of
+   * 200,000 decks is some 200 MB: its index walks read through PGlite's file layer at 16 MB).
+   */
+  sharedBuffersMb?: number;
 }
 
 export async function openPglite(options: PgliteOptions = {}): Promise<Database> {
@@ -83,7 +89,10 @@ export async function openPglite(options: PgliteOptions = {}): Promise<Database>
   if (options.fromDir) cpSync(options.fromDir, dataDir, { recursive: true });
   const removeDataDir = () => rmSync(dataDir, { recursive: true, force: true });
   const worker = new Worker(path.join(__dirname, 'pgliteWorker.cjs'), {
-    workerData: { dataDir, startParams: PGLITE_START_PARAMS },
+    workerData: {
+      dataDir,
+      startParams: pgliteStartParams(options.sharedBuffersMb ?? LOCAL_SHARED_BUFFERS_MB),
+    },
   });
   const pending = new Map<
     number,
