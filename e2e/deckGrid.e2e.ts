@@ -66,6 +66,15 @@ function settled(grid: Locator): Promise<void> {
   );
 }
 
+/** The history list at its top, with the rows it draws ahead all drawn, and its row height. */
+async function historyAtRestAtTop(page: Page): Promise<{ grid: Locator; rowHeight: number }> {
+  const grid = list(page, 'history-list');
+  await scrollTo(page, grid, 0);
+  await settled(grid);
+  const rowHeight = await grid.getByTestId('deck-cell-0').evaluate((el) => el.clientHeight);
+  return { grid, rowHeight };
+}
+
 describe('the web deck grid over a long saved list', () => {
   let app: App;
   beforeAll(async () => {
@@ -153,10 +162,7 @@ describe('the web deck grid over a long saved list', () => {
 
   test('moving too fast to draw, it shows outlines where rows are missing, then the rows', async () => {
     const { page } = app;
-    const grid = list(page, 'history-list');
-    await scrollTo(page, grid, 0);
-    await settled(grid);
-    const rowHeight = await grid.getByTestId('deck-cell-0').evaluate((el) => el.clientHeight);
+    const { grid, rowHeight } = await historyAtRestAtTop(page);
 
     // Some 8,000 px a frame, past the rows drawn ahead: a thumb dragged down the bar.
     const during = await grid.evaluate(
@@ -238,10 +244,7 @@ describe('the web deck grid over a long saved list', () => {
 
   test('a long frame does not end a fast movement; a new one draws nothing new at its first step', async () => {
     const { page } = app;
-    const grid = list(page, 'history-list');
-    await scrollTo(page, grid, 0);
-    await settled(grid);
-    const rowHeight = await grid.getByTestId('deck-cell-0').evaluate((el) => el.clientHeight);
+    const { grid, rowHeight } = await historyAtRestAtTop(page);
 
     // A thumb dragged some 30 rows a frame, past the rows drawn ahead, where the page takes 200 ms
     // over one frame; then, two frames after the drag, a step of a third of a row.

@@ -67,8 +67,8 @@ class IdleFill {
   constructor(private readonly step: (idle: IdleTime) => boolean) {}
 
   /** The list scrolled or changed: nothing is drawn ahead for a moment. */
-  moved(): void {
-    this.stillFrom = performance.now();
+  moved(at = performance.now()): void {
+    this.stillFrom = at;
   }
 
   schedule(): void {
@@ -294,8 +294,8 @@ export function DeckGrid<T>({
     // (Taking the pointer from the rows while the list flings, to spare hit tests, was tried: with
     // the rows kept in the page, restyling them all at each end of a fling cost more.)
     const onScroll = () => {
-      filler.moved();
       const now = performance.now();
+      filler.moved(now);
       const top = view.scrollTop;
       const m = motion.current;
       const gap = now - m.at;
