@@ -9,12 +9,12 @@ import { createClient } from '@supabase/supabase-js';
 import { Hono } from 'hono';
 import ws from 'ws';
 
-import { openPglite } from '../backend/src/db/database';
+import { openPglite, type Queryable } from '../backend/src/db/database';
 import { migrate } from '../backend/src/db/migrate';
 import { signJwt } from '../backend/src/rest/jwt';
 import { rpcRoutes } from '../backend/src/rest/rpc';
 import { loadLargeCatalogue } from '../backend/src/seed/large';
-import { DEFAULT_JWT_SECRET } from '../backend/src/settings';
+import { DEFAULT_JWT_SECRET, DEFAULT_STATEMENT_TIMEOUT_MS } from '../backend/src/settings';
 
 const DECKS = Number(process.env.FINDER_BENCH_DECKS ?? 200_000);
 const PAGE = 20;
@@ -47,7 +47,9 @@ async function main() {
   console.log(`loaded ${DECKS} decks in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
   const app = new Hono();
-  app.route('/rest/v1/rpc', rpcRoutes({ db, jwtSecret: DEFAULT_JWT_SECRET }));
+  // Calls go through the anon reader, as in the local backend, once the search is chosen.
+  let reader: Queryable | null = null;
+  app.route('/rest/v1/rpc', rpcRoutes({ db, jwtSecret: DEFAULT_JWT_SECRET, reader: () => reader }));
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -102,6 +104,7 @@ async function main() {
     `search ${JSON.stringify(search)}: ${pct(together)} of decks hold both cards, ${found} (${pct(found)}) match`,
   );
   const common = searchFor(popular[1].c, popular[2].c);
+  reader = await db.anonReader(DEFAULT_STATEMENT_TIMEOUT_MS);
 
   const call = async (args: Args): Promise<{ ids: number[]; last: Deck; time: number }> => {
     const t = performance.now();
@@ -136,7 +139,10 @@ async function main() {
     floor: await measure({ page_size: 1 }, RUNS),
   };
 
+  // The reader made PGlite's one session anon and read only; the owner drops the indexes.
+  await db.exec('RESET ROLE; SET default_transaction_read_only = off');
   for (const index of FINDER_INDEXES) await db.exec(`DROP INDEX public."${index}"`);
+  await db.exec('SET SESSION ROLE anon; SET default_transaction_read_only = on');
   const scan = {
     first: await measure(firstArgs, BASELINE_RUNS),
     tenth: await measure(tenthArgs, BASELINE_RUNS),

@@ -193,7 +193,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   const players = () => data.players;
   const sampleApi = sampleGameApi(players, localize);
-  app.route('/rest/v1/rpc', rpcRoutes({ db, jwtSecret }));
+  app.route('/rest/v1/rpc', rpcRoutes({ db, jwtSecret, reader: () => reader }));
   app.route(
     '/rest/v1',
     restRoutes({

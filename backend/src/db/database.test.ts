@@ -1,4 +1,5 @@
-import { openPglite } from './database';
+import { openPglite, type Database } from './database';
+import { migrate } from './migrate';
 
 describe('the embedded database', () => {
   test.each([
@@ -17,4 +18,25 @@ describe('the embedded database', () => {
     },
     60_000,
   );
+});
+
+describe("the embedded database's anon reader", () => {
+  let db: Database;
+  beforeAll(async () => {
+    db = await openPglite();
+    await migrate(db);
+  }, 60_000);
+  afterAll(() => db?.close());
+
+  // Function calls go through this session as single statements, so it must hold on its own.
+  test('reads as anon and cannot write', async () => {
+    const reader = await db.anonReader(1000);
+    const { rows } = await reader.query<{ who: string; ro: string }>(
+      `SELECT current_user AS who, current_setting('transaction_read_only') AS ro`,
+    );
+    expect(rows).toEqual([{ who: 'anon', ro: 'on' }]);
+    await expect(reader.query('CREATE TABLE public.nope (a int)')).rejects.toMatchObject({
+      code: '25006',
+    });
+  });
 });

@@ -16,6 +16,11 @@ import { anonGuard, pgrstResponse } from './postgrest';
 export interface RpcOptions {
   db: Database;
   jwtSecret: string;
+  /**
+   * The anon reader (Database.anonReader). On PGlite its session already is anon and read only,
+   * and has no statement time-out to set, so a call there is one statement instead of four.
+   */
+  reader?: () => Queryable | null;
 }
 
 interface RpcArg {
@@ -218,22 +223,28 @@ export function rpcRoutes(options: RpcOptions): Hono {
     type Outcome =
       | { found: true; body: string; n: number; returnsSet: boolean }
       | { found: false; fns: RpcFunction[] };
+    const run = async (tx: Queryable, setTimeout: boolean): Promise<Outcome> => {
+      const fns = await functionsNamed(tx, name);
+      const fn = overloadFor(fns, given);
+      if (!fn) return { found: false, fns };
+      if (setTimeout) {
+        await tx.query(`SELECT set_config('statement_timeout', $1, true)`, [
+          fn.statementTimeout ?? String(DEFAULT_STATEMENT_TIMEOUT_MS),
+        ]);
+      }
+      const { sql, params } = callStatement(fn, call);
+      const { rows } = await tx.query<{ body: string; n: number }>(sql, params);
+      return { found: true, ...rows[0], returnsSet: fn.returnsSet };
+    };
+    const reader = options.db.kind === 'pglite' ? options.reader?.() : null;
     let outcome: Outcome;
     try {
-      outcome = await options.db.transaction(async (tx): Promise<Outcome> => {
-        await tx.exec('SET TRANSACTION READ ONLY; SET LOCAL ROLE anon');
-        const fns = await functionsNamed(tx, name);
-        const fn = overloadFor(fns, given);
-        if (!fn) return { found: false, fns };
-        if (options.db.kind === 'postgres') {
-          await tx.query(`SELECT set_config('statement_timeout', $1, true)`, [
-            fn.statementTimeout ?? String(DEFAULT_STATEMENT_TIMEOUT_MS),
-          ]);
-        }
-        const { sql, params } = callStatement(fn, call);
-        const { rows } = await tx.query<{ body: string; n: number }>(sql, params);
-        return { found: true, ...rows[0], returnsSet: fn.returnsSet };
-      });
+      outcome = reader
+        ? await run(reader, false)
+        : await options.db.transaction(async (tx) => {
+            await tx.exec('SET TRANSACTION READ ONLY; SET LOCAL ROLE anon');
+            return run(tx, options.db.kind === 'postgres');
+          });
     } catch (e) {
       if (isPgError(e)) {
         return pgrstResponse(
