@@ -26,8 +26,14 @@ import { placeholderPicture } from './gridPlaceholder.web';
 import { MAX_MOUNTED_CELLS, RowPool, type Mounted, type Range } from './gridRows';
 import { startOf } from './scrollPosition';
 
-/** How far beyond the view rows are drawn at once, so that a fast fling does not outrun them. */
-const OVERSCAN_PX = 700;
+/** How far beyond the view rows are needed, so that a slow scroll meets rows already drawn. */
+const OVERSCAN_PX = 250;
+/**
+ * A draw not asked for by the list's own layout puts in the rows in view and this many more, and
+ * the rest of the needed rows one a frame while the list stays still: drawing them all at once
+ * (at 4x CPU some 60 ms a row) held up the fling that followed a stop.
+ */
+const EXTRA_ROWS_A_DRAW = 1;
 /** Rows are drawn ahead only once the list has been still this long, so as not to slow a fling. */
 const FILL_QUIET_MS = 500;
 /** The most rows drawn ahead in one idle period, and the idle time one more needs. */
@@ -109,17 +115,23 @@ function useDrawnRows(
   rowCount: number,
   need: Range,
   items: readonly unknown[],
-): { pool: RowPool; drawn: [number, Mounted][] } {
+  now: Range | undefined,
+): { pool: RowPool; drawn: [number, Mounted][]; complete: boolean } {
   const [pool] = useState(() => new RowPool(MAX_MOUNTED_CELLS));
   pool.fit(columns, rowCount);
-  pool.ensure(need, items);
-  return { pool, drawn: pool.ordered() };
+  const complete = pool.ensure(need, items, now, EXTRA_ROWS_A_DRAW);
+  return { pool, drawn: pool.ordered(), complete };
 }
 
-/** The rows that must be drawn now: those in view and OVERSCAN_PX on each side. */
-function neededRows(g: Geometry, rowHeight: number, rowCount: number): Range {
-  const top = g.scrollTop - g.bodyTop - OVERSCAN_PX;
-  const bottom = g.scrollTop - g.bodyTop + g.viewHeight + OVERSCAN_PX;
+/** The rows in view and `overscan` px on each side. */
+function neededRows(
+  g: Geometry,
+  rowHeight: number,
+  rowCount: number,
+  overscan = OVERSCAN_PX,
+): Range {
+  const top = g.scrollTop - g.bodyTop - overscan;
+  const bottom = g.scrollTop - g.bodyTop + g.viewHeight + overscan;
   const first = Math.max(0, Math.min(rowCount, Math.floor(top / rowHeight)));
   return { first, end: Math.max(first, Math.min(rowCount, Math.ceil(bottom / rowHeight))) };
 }
@@ -150,7 +162,14 @@ export function DeckGrid<T>({
     rowHeight === null
       ? measuredRow(startRow, rowCount)
       : neededRows(geometry.current, rowHeight, rowCount);
-  const { pool, drawn } = useDrawnRows(columns, rowCount, need, items);
+  // Whether this render is one of the grid's own draws, which put in a few rows at a time.
+  const inSteps = useRef(false);
+  const now =
+    inSteps.current && rowHeight !== null
+      ? neededRows(geometry.current, rowHeight, rowCount, 0)
+      : undefined;
+  const { pool, drawn, complete } = useDrawnRows(columns, rowCount, need, items, now);
+  const nextStep = useRef(0);
   const placeholderBox = useRef<HTMLDivElement>(null);
   const [bodyWidth, setBodyWidth] = useState(0);
   const [picture, setPicture] = useState<string | null>(null);
@@ -219,11 +238,32 @@ export function DeckGrid<T>({
         // A layout effect's own updates are drawn before its frame anyway.
         redraw();
       } else {
-        flushSync(redraw);
+        drawStep();
       }
     }
     reportEnd();
     filler.schedule();
+  };
+
+  /** Draws the rows in view and a few more, within the frame being made. */
+  const drawStep = () => {
+    inSteps.current = true;
+    try {
+      flushSync(redraw);
+    } finally {
+      inSteps.current = false;
+    }
+  };
+
+  /** The rest of the needed rows, one draw a frame, while the list is not moving fast. */
+  const drawRestNextFrame = () => {
+    if (nextStep.current) return;
+    nextStep.current = requestAnimationFrame(() => {
+      nextStep.current = 0;
+      const { rowHeight: h, rowCount: n, items: all } = live.current;
+      if (h === null || movingFast()) return;
+      if (!pool.covers(neededRows(geometry.current, h, n), all)) drawStep();
+    });
   };
 
   // Rows are drawn once the list has slowed down: the timer is set once, not again at each scroll
@@ -340,6 +380,7 @@ export function DeckGrid<T>({
       window.removeEventListener('wheel', onWindowWheel, { capture: true });
       filler.stop();
       cancelAnimationFrame(counting);
+      cancelAnimationFrame(nextStep.current);
       clearTimeout(settle.current);
       sizes.disconnect();
     };
@@ -398,8 +439,12 @@ export function DeckGrid<T>({
     setPicture(rowHeight === null || !cell ? null : placeholderPicture(cell));
   }, [rowHeight, bodyWidth, columns]);
 
-  // Every render draws the rows `need` asks for: no placeholder is left over them.
-  useLayoutEffect(() => showGaps(null));
+  // A render draws the rows `need` asks for, or those in view and the next few: outlines stand
+  // for the rest until the next frame's draw.
+  useLayoutEffect(() => {
+    showGaps(complete ? null : need);
+    if (!complete) drawRestNextFrame();
+  });
 
   // A new page of items may be asked for again once it has come.
   if (endReportedAt.current > items.length) endReportedAt.current = -1;
@@ -436,7 +481,7 @@ export function DeckGrid<T>({
       <div ref={head} style={VIEW_BASE}>
         {header}
       </div>
-      <div style={{ ...VIEW_BASE, height: rowHeight === null ? undefined : rowCount * rowHeight }}>
+      <div style={rowHeight === null ? VIEW_BASE : { ...BODY, height: rowCount * rowHeight }}>
         {rows}
         <div ref={placeholderBox} style={PLACEHOLDER_BOX} aria-hidden="true">
           {placeholders}
@@ -518,6 +563,9 @@ const SCROLLER: CSSProperties = {
   // perspective changes no pixel.
   perspective: '1000px',
 };
+// Once its height is known, the body holds the rows apart from the rest of the page: a row drawn
+// into it lays out and paints its own subtree only (at 4x CPU that halved both for each row).
+const BODY: CSSProperties = { ...VIEW_BASE, contain: 'strict' };
 const PLACEHOLDER_BOX: CSSProperties = {
   position: 'absolute',
   top: 0,

@@ -40,6 +40,41 @@ describe('the rows a web deck grid keeps in the page', () => {
     expect(pool.fillOne(range(3, 5), items, 100)).toBe(false);
   });
 
+  test.each([
+    // need, now, extra, drawn after one step, steps until need is whole
+    [
+      'the rows in view and one more, below first',
+      range(8, 16),
+      range(10, 13),
+      1,
+      [10, 11, 12, 13],
+      5,
+    ],
+    [
+      'with two more, the nearest above too',
+      range(8, 16),
+      range(10, 13),
+      2,
+      [9, 10, 11, 12, 13],
+      3,
+    ],
+    ['at the top of the list, only rows below', range(0, 6), range(0, 3), 1, [0, 1, 2, 3], 3],
+    ['with none more, the rows in view alone', range(8, 16), range(10, 13), 0, [10, 11, 12], null],
+  ])('a step draws %s', (_, need, now, extra, first, steps) => {
+    const items = list(100);
+    const pool = new RowPool(150);
+    pool.fit(1, 100);
+    expect(pool.ensure(need, items, now, extra)).toBe(false);
+    expect(rows(pool)).toEqual(first);
+    let taken = 1;
+    while (!pool.ensure(need, items, now, extra) && taken < 20) taken++;
+    if (steps === null) expect(rows(pool)).toEqual(first);
+    else {
+      expect(taken + 1).toBe(steps);
+      expect(pool.covers(need, items)).toBe(true);
+    }
+  });
+
   test('a short list is drawn whole, and filling stops at its ends', () => {
     const items = list(5);
     const pool = new RowPool(150);

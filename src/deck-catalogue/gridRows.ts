@@ -100,16 +100,33 @@ export class RowPool {
     return runs.filter((run) => nearest.includes(run));
   }
 
-  /** Puts every row of `need` in the page, drawn from `items`. */
-  ensure(need: Range, items: readonly unknown[]): void {
+  /**
+   * Puts the rows of `need` in the page, drawn from `items`: all of them, or with `now` only the
+   * rows of `now` and the `extra` missing rows nearest to it (below before above). False while a
+   * row of `need` is still missing.
+   */
+  ensure(need: Range, items: readonly unknown[], now?: Range, extra = 0): boolean {
+    const add = (row: number) => {
+      this.rows.set(row, { slot: this.slotFor(need, true), items, kept: false });
+      this.changes++;
+    };
+    let missing = 0;
     for (let row = need.first; row < need.end; row++) {
       const mounted = this.rows.get(row);
       if (mounted) mounted.items = items;
-      else {
-        this.rows.set(row, { slot: this.slotFor(need, true), items, kept: false });
-        this.changes++;
+      else if (!now || distance(row, now) === 0) add(row);
+      else missing++;
+    }
+    for (let d = 1; now && missing > 0 && extra > 0; d++) {
+      for (const row of [now.end - 1 + d, now.first - d]) {
+        if (extra > 0 && row >= need.first && row < need.end && !this.rows.has(row)) {
+          add(row);
+          missing--;
+          extra--;
+        }
       }
     }
+    return missing === 0;
   }
 
   /**
