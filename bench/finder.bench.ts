@@ -139,10 +139,11 @@ async function main() {
     floor: await measure({ page_size: 1 }, RUNS),
   };
 
-  // The reader made PGlite's one session anon and read only; the owner drops the indexes.
+  // The reader made PGlite's one session anon and read only: the owner drops the indexes, and
+  // the session is made the reader again.
   await db.exec('RESET ROLE; SET default_transaction_read_only = off');
   for (const index of FINDER_INDEXES) await db.exec(`DROP INDEX public."${index}"`);
-  await db.exec('SET SESSION ROLE anon; SET default_transaction_read_only = on');
+  reader = await db.anonReader(DEFAULT_STATEMENT_TIMEOUT_MS);
   const scan = {
     first: await measure(firstArgs, BASELINE_RUNS),
     tenth: await measure(tenthArgs, BASELINE_RUNS),

@@ -115,11 +115,11 @@ function useDrawnRows(
   rowCount: number,
   need: Range,
   items: readonly unknown[],
-  now: Range | undefined,
+  stepView: Range | undefined,
 ): { pool: RowPool; drawn: [number, Mounted][]; complete: boolean } {
   const [pool] = useState(() => new RowPool(MAX_MOUNTED_CELLS));
   pool.fit(columns, rowCount);
-  const complete = pool.ensure(need, items, now, EXTRA_ROWS_A_DRAW);
+  const complete = pool.ensure(need, items, stepView, EXTRA_ROWS_A_DRAW);
   return { pool, drawn: pool.ordered(), complete };
 }
 
@@ -164,11 +164,11 @@ export function DeckGrid<T>({
       : neededRows(geometry.current, rowHeight, rowCount);
   // Whether this render is one of the grid's own draws, which put in a few rows at a time.
   const inSteps = useRef(false);
-  const now =
+  const stepView =
     inSteps.current && rowHeight !== null
       ? neededRows(geometry.current, rowHeight, rowCount, 0)
       : undefined;
-  const { pool, drawn, complete } = useDrawnRows(columns, rowCount, need, items, now);
+  const { pool, drawn, complete } = useDrawnRows(columns, rowCount, need, items, stepView);
   const nextStep = useRef(0);
   const placeholderBox = useRef<HTMLDivElement>(null);
   const [bodyWidth, setBodyWidth] = useState(0);

@@ -223,11 +223,11 @@ export function rpcRoutes(options: RpcOptions): Hono {
     type Outcome =
       | { found: true; body: string; n: number; returnsSet: boolean }
       | { found: false; fns: RpcFunction[] };
-    const run = async (tx: Queryable, setTimeout: boolean): Promise<Outcome> => {
+    const run = async (tx: Queryable, withTimeout: boolean): Promise<Outcome> => {
       const fns = await functionsNamed(tx, name);
       const fn = overloadFor(fns, given);
       if (!fn) return { found: false, fns };
-      if (setTimeout) {
+      if (withTimeout) {
         await tx.query(`SELECT set_config('statement_timeout', $1, true)`, [
           fn.statementTimeout ?? String(DEFAULT_STATEMENT_TIMEOUT_MS),
         ]);
