@@ -23,6 +23,9 @@
 // and draws them once it slows down: the frames that showed outlines are counted and printed with
 // the dropped frames of each part.
 //
+// Each list is crossed BENCH_SCROLL_RUNS times (3), each time in a fresh browser: every run is
+// printed, and the goals hold for the median one.
+//
 // BENCH_SCROLL_PACE=legacy scrolls the whole of each list with the former fixed steps instead
 // (400 px, or 2,500 px on the history, per wheel event, 16 ms apart), for comparison.
 import type { CDPSession, Locator, Page } from 'playwright-core';
@@ -41,6 +44,8 @@ const THUMB_DRAG_MS = 600;
 const LEGACY = process.env.BENCH_SCROLL_PACE === 'legacy';
 const LEGACY_WHEEL_PX = { explore: 400, history: 2500 };
 const GOALS = { droppedPercent: 10, p95Ms: 33 };
+/** Crossings of each list, each in a fresh browser; the goals hold for the median one. */
+const RUNS = Math.max(1, Number(process.env.BENCH_SCROLL_RUNS ?? 3));
 
 type ListName = keyof typeof LEGACY_WHEEL_PX;
 
@@ -326,21 +331,46 @@ async function historyScroll(): Promise<Frames> {
   }
 }
 
+const droppedPercent = (r: Frames) => (100 * r.dropped) / (r.frames + r.dropped);
+
+/**
+ * Runs one list's crossing RUNS times, each in a fresh browser, and gives them all with the
+ * median one. This machine has spells, some tens of seconds long, in which a crossing drops
+ * several times the frames it drops otherwise: two builds crossing the history side by side in
+ * one such spell dropped 22.6 % and 22.5 %, and 0.5 % and 0.6 % a minute later. One run reports
+ * such a spell; the median of three reports the app.
+ */
+async function crossings(run: () => Promise<Frames>): Promise<{ median: Frames; all: Frames[] }> {
+  const all: Frames[] = [];
+  for (let i = 0; i < RUNS; i++) all.push(await run());
+  const sorted = [...all].sort((a, b) => droppedPercent(a) - droppedPercent(b));
+  return { median: sorted[Math.floor((sorted.length - 1) / 2)], all };
+}
+
 async function main() {
   // BENCH_LISTS=explore or =history runs one of the two.
   const only = process.env.BENCH_LISTS;
   const results = [];
   if (!only || only === 'explore') {
-    results.push({ name: `Explore (51 decks)`, ...(await exploreScroll()) });
+    const { median, all } = await crossings(exploreScroll);
+    results.push({ name: `Explore (51 decks)`, ...median, runs: all });
   }
   if (!only || only === 'history') {
     const name = `History (${HISTORY_ROWS.toLocaleString('en-US')} rows)`;
-    results.push({ name, ...(await historyScroll()) });
+    const { median, all } = await crossings(historyScroll);
+    results.push({ name, ...median, runs: all });
   }
   let ok = true;
   for (const r of results) {
-    const percent = (100 * r.dropped) / (r.frames + r.dropped);
+    const percent = droppedPercent(r);
     ok &&= percent <= GOALS.droppedPercent && r.p95 <= GOALS.p95Ms;
+    console.log(
+      `scrolling ${r.name}, each run in a fresh browser: ` +
+        r.runs
+          .map((run) => `${droppedPercent(run).toFixed(1)} % dropped, p95 ${run.p95.toFixed(1)} ms`)
+          .join('; ') +
+        (r.runs.length > 1 ? '; the median run below' : ''),
+    );
     const pace =
       r.stepPx === null
         ? `${FLING_PX_PER_S.toLocaleString('en-US')} px/s (Android's fastest fling), Chrome's synthetic wheel gesture`
@@ -358,7 +388,7 @@ async function main() {
         `; outlines in view for rows not drawn yet in ${r.outlined} of ${r.frames + 1} frames`,
     );
     console.log(
-      `scrolling ${r.name} at ${CPU_RATE}x CPU, to the end and back: ${r.frames} frames ` +
+      `scrolling ${r.name} at ${CPU_RATE}x CPU, to the end and back${r.runs.length > 1 ? ' (median run)' : ''}: ${r.frames} frames ` +
         `(vsync ${r.vsync.toFixed(1)} ms, ${r.rows.height} px, ${r.rows.cells} cells mounted), dropped ${percent.toFixed(1)} % ` +
         `(goal <= ${GOALS.droppedPercent} %), p95 frame ${r.p95.toFixed(1)} ms (goal <= ${GOALS.p95Ms} ms)`,
     );
