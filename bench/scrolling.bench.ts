@@ -24,7 +24,7 @@
 // the dropped frames of each part.
 //
 // Each list is crossed BENCH_SCROLL_RUNS times (3), each time in a fresh browser: every run is
-// printed, and the goals hold for the median one.
+// printed, and the goals hold for the runs' medians (the share dropped, and the p95).
 //
 // BENCH_SCROLL_PACE=legacy scrolls the whole of each list with the former fixed steps instead
 // (400 px, or 2,500 px on the history, per wheel event, 16 ms apart), for comparison.
@@ -44,7 +44,7 @@ const THUMB_DRAG_MS = 600;
 const LEGACY = process.env.BENCH_SCROLL_PACE === 'legacy';
 const LEGACY_WHEEL_PX = { explore: 400, history: 2500 };
 const GOALS = { droppedPercent: 10, p95Ms: 33 };
-/** Crossings of each list, each in a fresh browser; the goals hold for the median one. */
+/** Crossings of each list, each in a fresh browser; the goals hold for their medians. */
 const RUNS = Math.max(1, Number(process.env.BENCH_SCROLL_RUNS ?? 3));
 
 type ListName = keyof typeof LEGACY_WHEEL_PX;
@@ -343,8 +343,11 @@ const droppedPercent = (r: Frames) => (100 * r.dropped) / (r.frames + r.dropped)
 async function crossings(run: () => Promise<Frames>): Promise<{ median: Frames; all: Frames[] }> {
   const all: Frames[] = [];
   for (let i = 0; i < RUNS; i++) all.push(await run());
-  const sorted = [...all].sort((a, b) => droppedPercent(a) - droppedPercent(b));
-  return { median: sorted[Math.floor((sorted.length - 1) / 2)], all };
+  const middle = <T>(xs: T[], by: (x: T) => number) =>
+    [...xs].sort((a, b) => by(a) - by(b))[Math.floor((xs.length - 1) / 2)];
+  // The p95 is the runs' median too, not that of the run with the median share dropped.
+  const median = { ...middle(all, droppedPercent), p95: middle(all, (r) => r.p95).p95 };
+  return { median, all };
 }
 
 async function main() {
@@ -390,7 +393,7 @@ async function main() {
     console.log(
       `scrolling ${r.name} at ${CPU_RATE}x CPU, to the end and back${r.runs.length > 1 ? ' (median run)' : ''}: ${r.frames} frames ` +
         `(vsync ${r.vsync.toFixed(1)} ms, ${r.rows.height} px, ${r.rows.cells} cells mounted), dropped ${percent.toFixed(1)} % ` +
-        `(goal <= ${GOALS.droppedPercent} %), p95 frame ${r.p95.toFixed(1)} ms (goal <= ${GOALS.p95Ms} ms)`,
+        `(goal <= ${GOALS.droppedPercent} %), p95 frame ${r.p95.toFixed(1)} ms${r.runs.length > 1 ? ' (median of the runs)' : ''} (goal <= ${GOALS.p95Ms} ms)`,
     );
   }
   console.log(`scrolling goals: ${ok ? 'met' : 'NOT met'}`);
