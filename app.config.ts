@@ -126,6 +126,7 @@ export function buildConfig(env: Env): ExpoConfig {
       favicon: './assets/images/favicon.png',
       name: 'VT Decks',
       themeColor: '#0F4D5A',
+      description: 'Explore, build and copy Vorn Tessary decks, and keep the ones you like.',
     },
     plugins: [
       'expo-sqlite',

@@ -18,6 +18,7 @@ import { initialSafeArea } from '../platform/initialSafeArea';
 import { colors } from '../ui/theme';
 import { AppRouter } from './AppRouter';
 import { GestureRoot } from './GestureRoot';
+import { UpdateBanner } from './UpdateBanner';
 import { EnteringPage, cardFade } from './pageEntrance';
 import { ROUTE_NAMES } from '../navigation/routeNames';
 import { NavigationProvider } from '../navigation/NavigationProvider';
@@ -118,6 +119,7 @@ export function MyApp() {
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
+            <UpdateBanner />
           </LoaderBuilder>
           <SandboxAdLayer />
         </AppStateContext.Provider>

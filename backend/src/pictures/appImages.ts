@@ -464,6 +464,21 @@ export const APP_IMAGES: readonly AppImage[] = [
 ];
 
 /**
+ * The web app's icons (its manifest names them). A maskable icon is cropped to a circle of 80 %
+ * of its width by some launchers, so the emblem keeps inside that.
+ */
+export const WEB_APP_ICONS: readonly AppImage[] = [
+  { name: 'icon-192.png', kind: 'png', draw: () => appIcon(192, true, 0.8), opaque: true },
+  { name: 'icon-512.png', kind: 'png', draw: () => appIcon(512, true, 0.8), opaque: true },
+  {
+    name: 'icon-maskable-512.png',
+    kind: 'png',
+    draw: () => appIcon(512, true, 0.56),
+    opaque: true,
+  },
+];
+
+/**
  * An animated GIF of the frames. GIF has one-bit transparency, so soft edges are
  * blended over `matte` (the page colour behind the loader) before the cut.
  */
