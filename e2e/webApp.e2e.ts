@@ -1,53 +1,14 @@
 // The web build as an installed app: the manifest, the service worker, an offline start, and
 // a new build that says so. The server runs as `npm start` runs it (its own process, no test
 // settings), since the worker's caching is only worth anything against the real one.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DIST, ROOT, SHOTS, freePort, launchBrowser, newScreenContext, PHONE } from './harness';
-
-interface Server {
-  url: string;
-  stop(): Promise<void>;
-}
-
-/** The backend and web build in a process of their own, as `npm start` (with --no-build) runs. */
-async function startServer(port: number, staticDir?: string): Promise<Server> {
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port) };
-  delete env.PUBLIC_URL;
-  const child: ChildProcess = staticDir
-    ? // serve-web.mjs serves dist/; a second build lives elsewhere, served the same way.
-      spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
-        cwd: ROOT,
-        env: { ...env, STATIC_DIR: staticDir },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      })
-    : spawn(process.execPath, ['scripts/serve-web.mjs', '--no-build'], {
-        cwd: ROOT,
-        env,
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-  await new Promise<void>((resolve, reject) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      if (seen.includes('VT Decks backend on')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${seen}`)));
-  });
-  return {
-    url: `http://localhost:${port}`,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
+import { openTab, startServer, waitForBase, type Server } from './servedApp';
 
 /** A copy of the web build that differs as a new deploy would: other page, other worker. */
 function secondBuild(): string {
@@ -77,16 +38,6 @@ async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
     timeout: 30000,
   });
-}
-
-const openTab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
-/** Waits for the base screen, closing the sample backend's splash ad on the way. */
-async function waitForBase(page: Page): Promise<void> {
-  const tab = page.getByRole('tab', { name: 'Profile' });
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await tab.or(closeAd).first().waitFor({ timeout: 30000 });
-  if (await closeAd.isVisible()) await closeAd.click();
-  await tab.waitFor({ timeout: 30000 });
 }
 
 describe('the web app', () => {
@@ -156,6 +107,8 @@ describe('the web app', () => {
     await detail.waitFor();
     await detail.getByRole('button', { name: 'Like', exact: true }).click();
     await detail.getByRole('button', { name: 'Unlike', exact: true }).waitFor();
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
     // The decks are kept a few seconds after they were read.
     await page.waitForTimeout(4000);
 

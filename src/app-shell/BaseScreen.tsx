@@ -12,6 +12,7 @@ import { DeckTools } from './DeckTools';
 import { useNavigationListen } from '../navigation/NavigationProviderExtensions';
 import { onBaseScreenStart } from './startHooks';
 import { markStartup } from './startupMarks';
+import { showTab } from '../navigation/navigation';
 
 const PAGES = [
   () => <ExploreDeck />,
@@ -35,6 +36,7 @@ export function BaseScreen({ defaultIndex = 0 }: { defaultIndex?: number }) {
   const onPageChanged = useCallback(
     (page: number) => {
       navigation.currentIndex = page;
+      showTab(page);
     },
     [navigation],
   );
