@@ -5,6 +5,9 @@ import { adGlobals } from '../common_interface/GlobalData';
 import { AdsType, NetworkType, type NetworkInterface } from '../common_interface/Interfaces';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
 import { askAdConsent } from '../consent/AdConsent';
+import { anyNetworkMayRequestAds } from '../consent/consentState';
+
+const CONSENT_UNKNOWN = 'consent is required and not known (the consent form failed)';
 
 /** Starts the networks and hands single ad requests to their modules. */
 export class AdClass {
@@ -16,6 +19,10 @@ export class AdClass {
     DeviceMethods.instance.setDeviceId().catch(() => {});
     adGlobals.networkModules = modules;
     devLog(String(names.length > 0));
+    if (!anyNetworkMayRequestAds()) {
+      devLog(`Ad networks not started: ${CONSENT_UNKNOWN}`);
+      return;
+    }
     const start = (module: NetworkInterface) => {
       try {
         module.initNetwork().catch((error: unknown) => devLog(errorText(error)));
@@ -42,6 +49,12 @@ export class AdClass {
     }
     const module = adGlobals.networkModules?.get(network);
     if (module === undefined) {
+      bundle.onClosed();
+      return;
+    }
+    if (!anyNetworkMayRequestAds()) {
+      // No network is asked; the page goes on as after an ad.
+      devLog(`No ad requested: ${CONSENT_UNKNOWN}`);
       bundle.onClosed();
       return;
     }
