@@ -52,6 +52,12 @@ module.exports = function withNetworkSecurityConfig(config) {
       throw new Error('withNetworkSecurityConfig: no <application> in AndroidManifest.xml');
     }
     application.$['android:networkSecurityConfig'] = `@xml/${RESOURCE}`;
+    // Ours wins over one that a library's manifest might bring.
+    const replaced = (application.$['tools:replace'] ?? '').split(',').filter(Boolean);
+    if (!replaced.includes('android:networkSecurityConfig')) {
+      application.$['tools:replace'] = [...replaced, 'android:networkSecurityConfig'].join(',');
+    }
+    manifestConfig.modResults.manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
     // The config decides; a manifest flag would be ignored beside it, and only misleads.
     delete application.$['android:usesCleartextTraffic'];
     return manifestConfig;

@@ -218,6 +218,7 @@ try {
   check(
     'the network security config allows cleartext to 127.0.0.1 only (Meta video cache)',
     /android:networkSecurityConfig="@xml\/network_security_config"/.test(manifest) &&
+      /<application\b[^>]*tools:replace="[^"]*android:networkSecurityConfig/.test(manifest) &&
       /<base-config\b[^>]*cleartextTrafficPermitted="false"/.test(security) &&
       domainConfigs.length === 1 &&
       /cleartextTrafficPermitted="true"/.test(domainConfigs[0][1]) &&
