@@ -2,7 +2,12 @@ import { devLog, errorText } from '../../log';
 import { tracking } from '../../platform/tracking';
 import { DeviceMethods, NetworkToIndexMapper } from '../common_interface/CommonMethods';
 import { adGlobals } from '../common_interface/GlobalData';
-import { AdsType, NetworkType, type NetworkInterface } from '../common_interface/Interfaces';
+import {
+  AdsType,
+  NetworkType,
+  networkTypeText,
+  type NetworkInterface,
+} from '../common_interface/Interfaces';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
 import { askAdConsent } from '../consent/AdConsent';
 import { anyNetworkMayRequestAds } from '../consent/consentState';
@@ -23,21 +28,25 @@ export class AdClass {
       devLog(`Ad networks not started: ${CONSENT_UNKNOWN}`);
       return;
     }
-    const start = (module: NetworkInterface) => {
+    // Modules log their own failures and never reject; one that does anyway is named here.
+    const start = (network: NetworkType, module: NetworkInterface) => {
+      const failed = (error: unknown) =>
+        devLog(`${networkTypeText(network)} start failed: ${errorText(error)}`);
       try {
-        module.initNetwork().catch((error: unknown) => devLog(errorText(error)));
+        module.initNetwork().catch(failed);
       } catch (error) {
-        devLog(errorText(error));
+        failed(error);
       }
     };
     if (names.length > 0) {
       for (const name of names) {
         if (typeof name !== 'string') continue;
-        const module = modules.get(NetworkToIndexMapper.textToNetworkType(name));
-        if (module !== undefined) start(module);
+        const network = NetworkToIndexMapper.textToNetworkType(name);
+        const module = modules.get(network);
+        if (module !== undefined) start(network, module);
       }
     } else {
-      for (const module of modules.values()) start(module);
+      for (const [network, module] of modules) start(network, module);
     }
   }
 
@@ -64,7 +73,7 @@ export class AdClass {
       else module.loadAndShowRewardInter(bundle);
     } catch (error) {
       // A module that throws has failed this ad; the fallback takes over.
-      devLog(errorText(error));
+      devLog(`${networkTypeText(network)} load failed: ${errorText(error)}`);
       bundle.onLoadError?.();
     }
   }
