@@ -67,10 +67,10 @@ module.exports = {
       'Stored preferences are reached only through src/platform/preferences.',
     ),
     seam(
-      'device-info-only-in-platform',
+      'no-device-identifiers',
       ['expo-application'],
-      '^src/platform/deviceId\\.native\\.ts$',
-      'The device id is read only through src/platform/deviceId.',
+      '^$',
+      'No device identifier goes to an SDK; src/platform/deviceId gives the app-instance id.',
     ),
     seam(
       'file-system-only-in-its-seams',
