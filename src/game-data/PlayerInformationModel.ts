@@ -468,15 +468,20 @@ export class CardIconUrls extends recordClass(
   (record) => ({ ...record }),
 ) {}
 
+/** The first keys of a card the player owns, in their order, and of a support card. */
+const OWNED_CARD = {
+  name: TEXT,
+  id: INTEGER,
+  level: INTEGER,
+  maxLevel: INTEGER,
+  rarity: RARITY,
+  count: INTEGER,
+};
+
 /** An element of "cards" and of "currentDeck". */
 export class Card extends recordClass(
   {
-    name: TEXT,
-    id: INTEGER,
-    level: INTEGER,
-    maxLevel: INTEGER,
-    rarity: RARITY,
-    count: INTEGER,
+    ...OWNED_CARD,
     elixirCost: INTEGER,
     iconUrls: nested(CardIconUrls),
     starLevel: INTEGER,
@@ -497,12 +502,7 @@ export class CurrentDeckSupportCardIconUrls extends recordClass(
 /** An element of "supportCards" and of "currentDeckSupportCards". */
 export class SupportCard extends recordClass(
   {
-    name: TEXT,
-    id: INTEGER,
-    level: INTEGER,
-    maxLevel: INTEGER,
-    rarity: RARITY,
-    count: INTEGER,
+    ...OWNED_CARD,
     iconUrls: nested(CurrentDeckSupportCardIconUrls),
   },
   (record) => ({ ...record }),
