@@ -129,6 +129,36 @@ const fixture = {
     expect(error).toMatchObject({ code: '22023' });
   });
 
+  test('a call runs read only, even of a function that could write', async () => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      // Its owner may write the table, and anon may call it: only the transaction stops it.
+      await client.query(`
+        CREATE TABLE public.vt_test_written (n integer);
+        CREATE FUNCTION public.vt_test_write() RETURNS integer
+          LANGUAGE sql VOLATILE SECURITY DEFINER
+          AS 'INSERT INTO public.vt_test_written VALUES (1) RETURNING n';
+        GRANT EXECUTE ON FUNCTION public.vt_test_write() TO anon;`);
+      for (const method of ['GET', 'POST']) {
+        const res = await fetch(`${backend.url}/rest/v1/rpc/vt_test_write`, {
+          method,
+          headers: { apikey: KEY, 'content-type': 'application/json' },
+          body: method === 'POST' ? '{}' : undefined,
+        });
+        expect(await res.json()).toMatchObject({ code: '25006' });
+        expect(res.status).toBe(405);
+      }
+      const { rows } = await client.query('SELECT count(*)::int AS n FROM public.vt_test_written');
+      expect(rows).toEqual([{ n: 0 }]);
+    } finally {
+      await client.query(`
+        DROP FUNCTION IF EXISTS public.vt_test_write();
+        DROP TABLE IF EXISTS public.vt_test_written;`);
+      await client.end();
+    }
+  });
+
   test("a function's statement_timeout bounds its call", async () => {
     const client = new pg.Client({ connectionString: url });
     await client.connect();
