@@ -1,23 +1,24 @@
 // Runs both Jest projects: the app under jest-expo, then the backend and pure modules under node
 // with VM modules on (PGlite loads its parts with dynamic imports, which the app project's
 // transforms do not survive). Prints one total line at the end.
-// The Postgres server tests need TEST_DATABASE_URL: without it, and with Debian's postgresql
-// installed, a throwaway server is started for them; with neither they are skipped.
+// The tests on a Postgres server need TEST_DATABASE_URL: without it, and with Debian's
+// postgresql installed, a throwaway server is started for them; with neither they are skipped.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 
 import { postgresBinDir, startPostgres } from './postgres-server.mjs';
 
 const args = process.argv.slice(2);
-const SERVER_TESTS = 'backend/src/db/databaseUrl.test.ts';
+const SERVER_TESTS = ['backend/src/db/databaseUrl.test.ts', 'backend/src/db/migrations.test.ts'];
 const patterns = args.filter((a) => !a.startsWith('-'));
-const wantsServer = patterns.length === 0 || patterns.some((p) => new RegExp(p).test(SERVER_TESTS));
+const wantsServer =
+  patterns.length === 0 || patterns.some((p) => SERVER_TESTS.some((f) => new RegExp(p).test(f)));
 let postgres = null;
 if (!process.env.TEST_DATABASE_URL && wantsServer && postgresBinDir()) {
   try {
     postgres = await startPostgres();
   } catch (e) {
-    console.warn(`no Postgres server for ${SERVER_TESTS}, its tests are skipped: ${e.message}`);
+    console.warn(`no Postgres server, the tests on one are skipped: ${e.message}`);
   }
 }
 // stop() is synchronous underneath, so the server goes however this process ends.
