@@ -68,9 +68,9 @@ describe.each(targets)('on %s', (_target, open) => {
     // As on a hosted project: anon exists already and is granted everything on new tables.
     await db.exec(`
     DO $$ BEGIN
-      IF NOT EXISTS (SELECT 1 FROM pg_roles WHERE rolname = 'anon') THEN
-        CREATE ROLE anon NOLOGIN NOINHERIT;
-      END IF;
+      CREATE ROLE anon NOLOGIN NOINHERIT;
+    EXCEPTION WHEN duplicate_object OR unique_violation THEN
+      NULL; -- made already, by the other tests on the same server
     END $$;
     GRANT USAGE, CREATE ON SCHEMA public TO anon;
     ALTER DEFAULT PRIVILEGES IN SCHEMA public GRANT ALL ON TABLES TO anon;
