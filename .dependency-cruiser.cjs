@@ -7,6 +7,7 @@ const TEST_CODE = [
   '(^|/)test-fixtures/',
   '^src/[^/]+/testing\\.ts$',
   '^src/game-data/playerFixtures\\.ts$',
+  '^src/deck-tools/zonedTestEnvironment\\.js$',
   '^jest\\.setup\\.ts$',
 ].join('|');
 
@@ -47,6 +48,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^(src/|index\\.ts$)' },
       to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
+    },
+    {
+      name: 'app-code-uses-dependencies-only',
+      comment:
+        'What the app ships imports only "dependencies"; devDependencies are for tests, tools and the backend.',
+      severity: 'error',
+      from: { path: '^(src/|index\\.ts$)', pathNot: TEST_CODE },
+      to: { dependencyTypes: ['npm-dev'] },
     },
     seam(
       'sqlite-only-in-saved-decks',

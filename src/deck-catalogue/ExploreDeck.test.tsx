@@ -176,7 +176,7 @@ test.each([
 
 test('kept decks after a failed read show under the offline banner until a read works', async () => {
   const table = new HeldDeckTable();
-  const savedAt = new Date(2026, 11, 20, 9, 5);
+  const savedAt = new Date(2026, 11, 20, 21, 5);
   const store: CatalogueStore = {
     save: async () => undefined,
     load: async () => ({ rows: decksNamed('Kept One', 'Kept Two'), savedAt }),
@@ -186,7 +186,7 @@ test('kept decks after a failed read show under the offline banner until a read 
   await nextTask();
   await table.fail('backend unreachable');
   expect(shownPlayers()).toEqual(['Kept One', 'Kept Two']);
-  expect(screen.getByText('Offline: decks from 20 Dec 2026, 09:05 AM')).toBeTruthy();
+  expect(screen.getByText('Offline: decks from 20 Dec 2026, 09:05 PM')).toBeTruthy();
 
   fireEvent.press(screen.getByText('Retry'));
   await table.answer(decksNamed('Fresh'));
