@@ -10,7 +10,8 @@ import { postgresBinDir, startPostgres } from './postgres-server.mjs';
 
 const args = process.argv.slice(2);
 const SERVER_TESTS = ['backend/src/db/databaseUrl.test.ts', 'backend/src/db/migrations.test.ts'];
-const patterns = args.filter((a) => !a.startsWith('-'));
+// Path patterns: what is neither an option nor a number given to one (--maxWorkers 4).
+const patterns = args.filter((a) => !a.startsWith('-') && !/^\d+$/.test(a));
 const wantsServer =
   patterns.length === 0 || patterns.some((p) => SERVER_TESTS.some((f) => new RegExp(p).test(f)));
 let postgres = null;
