@@ -85,6 +85,16 @@ describe('the web app', () => {
       const res = await fetch(`${server.url}${icon.src}`);
       expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
     }
+    // The worker answers only the app's own addresses with the app; the host's other pages
+    // (a local backend's deck links, the privacy page) stay the server's.
+    const other = await context.newPage();
+    for (const address of ['/deck/en/?deck=26000000;26000001', '/vt-privacy.html']) {
+      await other.goto(`${server.url}${address}`);
+      expect(await other.locator('#root').count()).toBe(0);
+    }
+    await other.goto(`${server.url}/history`);
+    await other.locator('#root').waitFor({ state: 'attached' });
+    await other.close();
     const worker = await fetch(`${server.url}/sw.js`);
     expect(worker.headers.get('cache-control')).toBe('no-cache');
     expect(

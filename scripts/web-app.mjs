@@ -6,6 +6,11 @@ import { generateSW } from 'workbox-build';
 
 export const SERVICE_WORKER = 'sw.js';
 
+export const APP_ADDRESSES = [
+  /^\/(tools|chests|battles|profile|liked|history|builder)?\/?$/,
+  /^\/(deck|card)\/\d+\/?$/,
+];
+
 const HEAD_LINKS =
   '<link rel="manifest" href="/manifest.webmanifest">' +
   '<link rel="apple-touch-icon" href="/icons/icon-192.png">';
@@ -50,7 +55,9 @@ export async function writeServiceWorker(outDir) {
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/rest\//, /^\/api\//, /^\/cards\//, /\/[^/?]+\.[^/?]+$/],
+    // Only the app's own page addresses (src/navigation/addresses.ts); every other page of the
+    // host (the privacy page, the game's deck links on a local backend) is the server's.
+    navigateFallbackAllowlist: APP_ADDRESSES,
     runtimeCaching: [
       {
         urlPattern: ({ request, url }) =>
