@@ -61,7 +61,7 @@ describe('the schema step from version 1', () => {
   test('a new file starts at version 2 with all three tables', async () => {
     const database = openTestDatabase();
     await store(database).load('decks');
-    const file = await database.connection.enqueue(async (db) => db.databasePath);
+    const file = await database.connection.enqueue(async (db) => db.path ?? '');
     await database.close();
     expect(sqlite3(file, 'PRAGMA user_version')).toBe('2\n');
     expect(sqlite3(file, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toBe(
@@ -99,7 +99,7 @@ describe('the kept catalogue', () => {
     const database = openTestDatabase();
     await store(database).save('decks', [fakeDeck()]);
     await database.connection.enqueue((db) =>
-      db.runAsync(`UPDATE catalogue_cache SET savedAt = ${savedAt} WHERE kind = 'decks'`),
+      db.exec(`UPDATE catalogue_cache SET savedAt = ${savedAt} WHERE kind = 'decks'`),
     );
     expect(await store(database).load('decks')).toBeNull();
     await database.close();
@@ -118,7 +118,7 @@ describe('the kept catalogue', () => {
     const database = openTestDatabase();
     await store(database).save('decks', [fakeDeck()]);
     await database.connection.enqueue((db) =>
-      db.runAsync(`UPDATE catalogue_cache SET body = '[{"id": 1,' WHERE kind = 'decks'`),
+      db.exec(`UPDATE catalogue_cache SET body = '[{"id": 1,' WHERE kind = 'decks'`),
     );
     expect(await store(database).load('decks')).toBeNull();
     await database.close();
