@@ -26,6 +26,10 @@ export const openAppDriver: AppDriverOpener = async (fileName) => {
       if (typeof navigator.storage?.getDirectory !== 'function') {
         throw new StorageUnavailableError('This browser gives the page no file storage');
       }
+      // Refused outright where site data is blocked: no use trying again.
+      await navigator.storage.getDirectory().catch((error: unknown) => {
+        throw new StorageUnavailableError(`The file storage is refused: ${String(error)}`);
+      });
       return expoDriver(await openDatabaseAsync(fileName));
     },
     channel: channel(),

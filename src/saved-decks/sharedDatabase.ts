@@ -32,7 +32,10 @@ export interface SharedDatabaseOptions {
   locks?: LockManagerLike;
   /** Called once the file is open, to ask the browser to keep it. */
   onOpened?: () => void;
-  /** Waits before each further attempt to open: the last holder may not have let go yet. */
+  /**
+   * Waits before each further attempt to open: the last holder may not have let go yet. An open
+   * that fails with StorageUnavailableError is not tried again.
+   */
   openRetriesMs?: readonly number[];
 }
 
@@ -284,6 +287,7 @@ export class SharedDatabase implements DeckDriver {
       try {
         database = await this._options.open();
       } catch (error) {
+        if (error instanceof StorageUnavailableError) throw error;
         if (attempt >= retries.length) {
           throw new StorageUnavailableError(error instanceof Error ? error.message : String(error));
         }
