@@ -23,6 +23,13 @@ import {
 const STORAGE_TEXT =
   'Likes and history cannot be saved: this browser does not let the app keep data.';
 
+const SIZES = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+  { width: 1024, height: 1366 },
+];
+
 /** The server as `npm start` runs it, on the sample data with ads off. */
 async function plainServer() {
   const port = await freePort();
@@ -80,17 +87,21 @@ async function likedCards(page: Page): Promise<string[]> {
   return [...new Set(cards)].sort() as string[];
 }
 
-/** Opens the liked page and waits for it to be in place, drawn whole. */
+/** Waits until the page on top holding `testId` is in place and drawn whole (no fade left). */
+async function settled(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const found = document.querySelectorAll(`[data-testid="${id}"]`);
+    let e: Element | null = found[found.length - 1] ?? null;
+    if (e === null || e.getBoundingClientRect().left !== 0) return false;
+    for (; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+    return true;
+  }, testId);
+}
+
 async function openLiked(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Liked Decks' }).first().click();
   await top(page, 'liked-list').waitFor();
-  await page.waitForFunction(() => {
-    const lists = document.querySelectorAll('[data-testid="liked-list"]');
-    let e: Element | null = lists[lists.length - 1];
-    if (e.getBoundingClientRect().left !== 0) return false;
-    for (; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
-    return true;
-  });
+  await settled(page, 'liked-list');
 }
 
 async function closeLiked(page: Page): Promise<void> {
@@ -186,7 +197,15 @@ describe('the app in two tabs of one browser', () => {
       await detail.getByRole('button', { name: 'Like', exact: true }).click();
       await eventually(() => logged.some((l) => l.includes('Liking deck')), true);
       expect(await detail.getByRole('button', { name: 'Unlike', exact: true }).count()).toBe(0);
-      await page.screenshot({ path: path.join(SHOTS, 'tabs-storage-blocked-detail.png') });
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await detail.getByText(STORAGE_TEXT).waitFor();
+        await settled(page, 'deck-detail');
+        await page.screenshot({
+          path: path.join(SHOTS, `tabs-storage-blocked-detail-${size.width}x${size.height}.png`),
+        });
+      }
+      await page.setViewportSize(PHONE);
       await page.getByRole('button', { name: 'Back' }).last().click();
       await openLiked(page);
       await top(page, 'liked-list').getByText(STORAGE_TEXT).waitFor();
