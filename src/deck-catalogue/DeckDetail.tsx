@@ -11,7 +11,13 @@ import { ShareDeckControls } from '../deck-sharing/ShareDeckControls';
 import { troopNames } from '../deck-sharing/shareText';
 import { isWebUrl, openExternal } from '../platform/linkOpener';
 import { requestReviewIfAvailable } from '../platform/review';
-import { getIsLiked, likeDeck, recordOpening, unlikeDeck } from '../saved-decks/savedDecks';
+import {
+  getIsLiked,
+  likeDeck,
+  recordOpening,
+  StorageNotice,
+  unlikeDeck,
+} from '../saved-decks/savedDecks';
 import { useOneAtATime } from '../state/oneAtATime';
 import { useScreenElement } from '../state/screenElement';
 import { ArrowLink } from '../ui/ArrowLink';
@@ -211,6 +217,7 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
           }
         />
         <ContentColumn>
+          <StorageNotice />
           <DeckCardsGrid deck={deck} maxWidth={CARD_GRID_MAX_WIDTH} />
           <View style={{ height: 20 }} />
           <View style={styles.box}>

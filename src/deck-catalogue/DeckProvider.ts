@@ -18,6 +18,7 @@ export class DeckProvider extends Notifier {
   private _deck: DeckRow[] = [];
   private _cards: CardRow[] = [];
   private _decksReadAt: Date | null = null;
+  private _offline = false;
   private _offlineSince: Date | null = null;
   /** Reads sent ahead by `startReads`, each waiting for the refresh that takes it. */
   private _early: { deck?: Promise<DeckRow[]>; cards?: Promise<CardRow[]> } = {};
@@ -41,9 +42,14 @@ export class DeckProvider extends Notifier {
     this.keepDelayMs = keepDelayMs;
   }
 
+  /** Whether the last read failed and older decks stand in. */
+  get isOffline(): boolean {
+    return this._offline;
+  }
+
   /**
-   * When the decks shown were read, while the last read failed and older decks stand in; null
-   * while the decks shown come from the last read.
+   * When the decks shown were read, while offline (`isOffline`); null while the decks shown come
+   * from the last read, or when their time is not known.
    */
   get offlineSince(): Date | null {
     return this._offlineSince;
@@ -100,12 +106,13 @@ export class DeckProvider extends Notifier {
   async refreshDeck({ hardRefresh = false }: { hardRefresh?: boolean } = {}): Promise<void> {
     const early = this._early.deck;
     this._early.deck = undefined;
-    if (!hardRefresh && this._deck.length > 0 && this._offlineSince === null) return;
+    if (!hardRefresh && this._deck.length > 0 && !this._offline) return;
     this.isLoading = true;
     try {
       // A hard refresh asks for the list as it is now, not as it was when the read went out.
       const rows = await ((!hardRefresh && early) || this.source.fetchDeck());
       this._decksReadAt = new Date();
+      this._offline = false;
       this._offlineSince = null;
       this.deck = rows;
       this._keep('decks', rows, this._decksReadAt);
@@ -158,11 +165,13 @@ export class DeckProvider extends Notifier {
   /** After a failed read: the decks held stay, marked with their time, or the kept ones come. */
   private async _standIn(): Promise<void> {
     if (this._deck.length > 0) {
-      this._offlineSince = this._offlineSince ?? this._decksReadAt;
+      if (!this._offline) this._offlineSince = this._decksReadAt;
+      this._offline = true;
       return;
     }
     const kept = await this._kept('decks');
     if (kept === null || kept.rows.length === 0) return;
+    this._offline = true;
     this._offlineSince = kept.savedAt;
     this._deck = kept.rows;
   }

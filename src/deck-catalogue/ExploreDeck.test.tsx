@@ -174,6 +174,19 @@ test.each([
   expect(screen.getByText('Decks Explorer')).toBeTruthy();
 });
 
+test('kept decks of no known time show under an offline banner without a time', async () => {
+  const table = new HeldDeckTable();
+  const store: CatalogueStore = {
+    save: async () => undefined,
+    load: async () => ({ rows: decksNamed('Kept One'), savedAt: null }),
+  };
+  renderWithApp(<ExploreDeck />, { deckProvider: new DeckProvider(table, { store }) });
+  await nextTask();
+  await table.fail('backend unreachable');
+  expect(shownPlayers()).toEqual(['Kept One']);
+  expect(screen.getByText('Offline: decks kept from an earlier visit')).toBeTruthy();
+});
+
 test('kept decks after a failed read show under the offline banner until a read works', async () => {
   const table = new HeldDeckTable();
   const savedAt = new Date(2026, 11, 20, 21, 5);

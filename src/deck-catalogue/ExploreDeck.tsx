@@ -90,7 +90,7 @@ export function ExploreDeck() {
         }
       />
       {finder.bar}
-      {decks.offlineSince !== null && !decks.isLoading && !finder.decks && (
+      {decks.isOffline && !decks.isLoading && !finder.decks && (
         <OfflineBanner
           since={decks.offlineSince}
           onRetry={() => void refreshDecksQuietly(decks, { hardRefresh: true })}

@@ -140,7 +140,9 @@ describe('searching', () => {
       'Ivory Summit',
     ]);
     const skipped = info.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('left out'));
-    expect(skipped).toHaveLength(3);
+    expect(skipped).toEqual([
+      expect.stringContaining('3 battles left out, the first battle 1: not an object'),
+    ]);
   });
 
   test.each<[string, string]>([

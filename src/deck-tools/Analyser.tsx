@@ -20,13 +20,24 @@ import { AnalyserCard } from './AnalyserCard';
 import { BattleInsightsPanel } from './BattleInsightsPanel';
 import { readBattle } from './battleEntry';
 
-/** The entries that make a battle card; the others are logged and left out. */
+/**
+ * The entries that make a battle card; the others are left out, counted and logged in one line
+ * (a log of a million entries that are no battles once wrote a million lines).
+ */
 export function readableBattles(list: readonly JsonValue[]): JsonValue[] {
-  return list.filter((entry, i) => {
+  let leftOut = 0;
+  let first = '';
+  const shown = list.filter((entry, i) => {
     const reading = readBattle(entry);
-    if (!reading.ok) devLog(`Battle ${i} left out: ${reading.reason}`);
-    return reading.ok;
+    if (reading.ok) return true;
+    if (leftOut === 0) first = `battle ${i}: ${reading.reason}`;
+    leftOut += 1;
+    return false;
   });
+  if (leftOut > 0) {
+    devLog(`${leftOut} ${leftOut === 1 ? 'battle' : 'battles'} left out, the first ${first}`);
+  }
+  return shown;
 }
 
 /** The Battles tab: the last battles of any player, looked up by tag. */
