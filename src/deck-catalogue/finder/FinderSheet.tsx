@@ -17,6 +17,7 @@ import { PageHeader } from '../../ui/PageHeader';
 import { colors } from '../../ui/theme';
 import { VtScaffold } from '../../ui/VtScaffold';
 import { cardPictureOf } from '../cardPicture';
+import { CardsUnavailable } from '../CardsUnavailable';
 import { shownText } from '../deckRows';
 import type { CardRow } from '../types';
 import { finderCardId, MAX_FINDER_CARDS, type DeckSearch, type FinderSort } from './DeckFinder';
@@ -122,6 +123,7 @@ export function FinderSheet({
             </Text>
           </View>
           <View style={styles.cards}>
+            <CardsUnavailable />
             <CardGrid
               testID="finder-cards"
               items={shown}
