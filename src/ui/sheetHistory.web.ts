@@ -15,7 +15,8 @@ interface OpenSheet {
   onBack: () => void;
 }
 
-let lastToken = 0;
+// Entries outlive a reload: tokens of this run must not meet those of an earlier one.
+let lastToken = Date.now();
 /** Open sheets with an entry, in the order their entries were made. */
 const sheets: OpenSheet[] = [];
 /** Our own steps back whose popstate has not come yet. */
