@@ -219,6 +219,12 @@ describe('a first start without the backend', () => {
     await waitForBase(page);
     const failure = page.getByTestId('decks-unavailable');
     await failure.waitFor();
+    // The finder's card picker says it too; Back closes it.
+    await page.getByRole('button', { name: 'Find decks' }).click();
+    await page.getByTestId('finder-sheet').getByTestId('cards-unavailable').waitFor();
+    expect(await page.getByText('No card has that name.').count()).toBe(0);
+    await page.goBack();
+    await page.getByTestId('finder-sheet').waitFor({ state: 'detached' });
     await context.unrouteAll();
     await failure.getByRole('button', { name: 'Try again' }).click();
     await page.locator('[data-testid^="deck-card-"]').first().waitFor();
@@ -337,6 +343,11 @@ describe.each([
     await waitForBase(page);
     await page.getByTestId('decks-unavailable').waitFor();
     await run.shot(`states-explore-offline-${size}`);
+    await page.getByRole('button', { name: 'Find decks' }).click();
+    await page.getByTestId('finder-sheet').getByTestId('cards-unavailable').waitFor();
+    await run.shot(`states-finder-sheet-offline-${size}`);
+    await page.goBack();
+    await page.getByTestId('finder-sheet').waitFor({ state: 'detached' });
     await openTab(page, 1);
     await page.getByRole('button', { name: 'Slot 1, empty' }).click();
     await page.getByTestId('cards-unavailable').waitFor();

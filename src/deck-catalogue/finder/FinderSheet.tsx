@@ -152,7 +152,10 @@ export function FinderSheet({
               }}
             />
           </View>
-          {shown.length === 0 && <Text style={styles.note}>No card has that name.</Text>}
+          {/* Without a card list there is no name to miss: the words above say why. */}
+          {shown.length === 0 && searchable.length > 0 && (
+            <Text style={styles.note}>No card has that name.</Text>
+          )}
           <Text style={styles.heading}>Average cost</Text>
           <View style={styles.choices}>
             {COST_CAPS.map((cap) => (
