@@ -56,7 +56,7 @@ function onPopState(event: PopStateEvent): void {
   const token = markerOf(state);
   const id = field(state, 'id');
   const own = ownBacks > 0;
-  const ours = own || token !== null || sheets.some((s) => s.pageId === id);
+  const ours = own || token !== null || (id !== undefined && sheets.some((s) => s.pageId === id));
   if (own) {
     ownBacks -= 1;
     backDone?.();
