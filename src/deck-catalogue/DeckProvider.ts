@@ -20,6 +20,8 @@ export class DeckProvider extends Notifier {
   private _decksReadAt: Date | null = null;
   private _offline = false;
   private _offlineSince: Date | null = null;
+  private _deckReadFailed = false;
+  private _cardReadFailed = false;
   /** Reads sent ahead by `startReads`, each waiting for the refresh that takes it. */
   private _early: { deck?: Promise<DeckRow[]>; cards?: Promise<CardRow[]> } = {};
 
@@ -53,6 +55,16 @@ export class DeckProvider extends Notifier {
    */
   get offlineSince(): Date | null {
     return this._offlineSince;
+  }
+
+  /** The last deck read failed and no decks, kept or loaded, stand in: nothing to show. */
+  get decksUnavailable(): boolean {
+    return this._deckReadFailed && this._deck.length === 0;
+  }
+
+  /** The last card read failed and no cards stand in. */
+  get cardsUnavailable(): boolean {
+    return this._cardReadFailed && this._cards.length === 0;
   }
 
   get isLoading(): boolean {
@@ -114,9 +126,11 @@ export class DeckProvider extends Notifier {
       this._decksReadAt = new Date();
       this._offline = false;
       this._offlineSince = null;
+      this._deckReadFailed = false;
       this.deck = rows;
       this._keep('decks', rows, this._decksReadAt);
     } catch (error) {
+      this._deckReadFailed = true;
       await this._standIn();
       throw error;
     } finally {
@@ -132,15 +146,26 @@ export class DeckProvider extends Notifier {
     this.isLoading = true;
     try {
       const rows = await (early ?? this.source.fetchCards());
+      this._cardReadFailed = false;
       this.cards = rows;
       this._keep('cards', rows, new Date());
     } catch (error) {
+      this._cardReadFailed = true;
       const kept = await this._kept('cards');
       if (kept !== null && kept.rows.length > 0) this._cards = kept.rows;
       throw error;
     } finally {
       this.isLoading = false;
     }
+  }
+
+  /**
+   * Reads again what has nothing but kept rows or nothing at all to show, decks first; for the
+   * screens' retry, so failures are only logged.
+   */
+  async retryReads(): Promise<void> {
+    await this.refreshDeck().catch((e: unknown) => devLog(`Loading the decks again: ${e}`));
+    await this.refreshCards().catch((e: unknown) => devLog(`Loading the cards again: ${e}`));
   }
 
   private _keep(kind: 'decks' | 'cards', rows: readonly DeckRow[], at: Date): void {

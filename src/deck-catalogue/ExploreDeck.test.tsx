@@ -143,6 +143,26 @@ test('a failed refresh keeps the decks shown and the loader goes', async () => {
   expect(screen.queryByText(/fail|error|unreachable/i)).toBeNull();
 });
 
+test('a start without the backend says the decks could not be loaded; "Try again" loads them', async () => {
+  const { table } = await renderExplore([]);
+  await nextTask();
+  await table.fail('network down');
+  expect(screen.queryByText('You Reach the bottom')).toBeNull();
+  expect(screen.queryByText('Refresh the page')).toBeNull();
+  expect(
+    screen.getByText('The decks could not be loaded. Check the connection and try again.'),
+  ).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(screen.getByTestId('loader')).toBeTruthy());
+  // While it reads again, the words give way to the loader.
+  expect(screen.queryByTestId('decks-unavailable')).toBeNull();
+  await table.answer(decksNamed('Gale'));
+  expect(shownPlayers()).toEqual(['Gale']);
+  expect(screen.queryByTestId('decks-unavailable')).toBeNull();
+  expect(screen.getByText('Refresh the page')).toBeTruthy();
+});
+
 test('the pull indicator stays until the pulled refresh has finished, failed or not', async () => {
   const { table, UNSAFE_getByType } = await renderExplore(decksNamed('Arden'));
   await nextTask();

@@ -3,15 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 
 import { afterAd } from '../ads/afterAd';
-import { ApiController } from '../game-data/ApiController';
-import type { JsonValue } from '../game-data/json';
+import { ApiController, lookupOutcome, shownPlayerTag } from '../game-data/ApiController';
+import { isJsonObject, type JsonValue } from '../game-data/json';
 import { devLog } from '../log';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
 import { useOneAtATime } from '../state/oneAtATime';
 import { useScreenElement } from '../state/screenElement';
 import { ContentColumn } from '../ui/ContentColumn';
 import { LoaderOverlay } from '../ui/LoaderWidget';
+import { couldNotLoadText } from '../state/couldNotLoad';
+import { LoadFailure } from '../ui/LoadFailure';
 import { PageHeader } from '../ui/PageHeader';
+import { NothingFound, PlayerHeading } from '../ui/PlayerHeading';
 import { Shade } from '../ui/Shade';
 import { TagField } from '../ui/TagField';
 import { usePendingRequests } from '../ui/usePendingRequests';
@@ -40,21 +43,50 @@ export function readableBattles(list: readonly JsonValue[]): JsonValue[] {
   return shown;
 }
 
+/** The looked-up player as the first battle names them: the first member of its team. */
+export function battlesOwner(battles: readonly JsonValue[]): {
+  name: string | null;
+  tag: string | null;
+} {
+  const first = battles[0];
+  const team = isJsonObject(first) && Array.isArray(first.team) ? first.team[0] : undefined;
+  if (!isJsonObject(team)) return { name: null, tag: null };
+  return {
+    name: typeof team.name === 'string' ? team.name : null,
+    tag: typeof team.tag === 'string' && team.tag !== '' ? shownPlayerTag(team.tag) : null,
+  };
+}
+
+/** What the last lookup says beside the battles kept on screen. */
+type Notice = { kind: 'nothing' | 'failed'; tag: string; typed: string } | null;
+
 /** The Battles tab: the last battles of any player, looked up by tag. */
 export function Analyser() {
   const element = useScreenElement();
   const [text, setText] = useState('');
   const [battles, setBattles] = useState<JsonValue[]>([]);
+  // Whose battles are shown, and how the last lookup went when it brought none.
+  const [owner, setOwner] = useState<{ name: string | null; tag: string }>({ name: null, tag: '' });
+  const [notice, setNotice] = useState<Notice>(null);
   // Lookups may overlap (the keyboard can submit again); the loader stays until the last is in.
   const { loading, track } = usePendingRequests();
 
   const fetchBattles = (tag: string) =>
     track(
       () => ApiController.fetchPlayerLogs(tag),
-      ([list]) => {
-        // A lookup that brings nothing to show keeps the battles on screen.
+      ([list, message]) => {
+        // A lookup that brings nothing to show keeps the battles on screen, and says so.
         const shown = readableBattles(list);
-        if (shown.length > 0) setBattles(shown);
+        const looked = shownPlayerTag(tag);
+        if (shown.length > 0) {
+          const named = battlesOwner(shown);
+          setBattles(shown);
+          setOwner({ name: named.name, tag: named.tag ?? looked });
+          setNotice(null);
+        } else {
+          const failed = lookupOutcome(message) === 'failed';
+          setNotice({ kind: failed ? 'failed' : 'nothing', tag: looked, typed: tag });
+        }
       },
     );
 
@@ -85,6 +117,19 @@ export function Analyser() {
             <ContentColumn>
               <UserIdWarning />
               <TagField value={text} onChangeText={setText} onSubmit={search} action="search" />
+              {notice?.kind === 'nothing' && (
+                <NothingFound text="No battles found for" tag={notice.tag} />
+              )}
+              {notice?.kind === 'failed' && (
+                <View style={styles.failure}>
+                  <LoadFailure
+                    text={couldNotLoadText(`battles of ${notice.tag}`)}
+                    onRetry={() => void fetchBattles(notice.typed)}
+                    testID="battles-failed"
+                  />
+                </View>
+              )}
+              {battles.length > 0 && <PlayerHeading name={owner.name} tag={owner.tag} />}
               {battles.length > 0 && <BattleInsightsPanel battles={battles} />}
             </ContentColumn>
           </View>
@@ -101,5 +146,6 @@ export function Analyser() {
 const styles = StyleSheet.create({
   scroller: { flexBasis: 0, minHeight: 0 },
   head: { paddingBottom: 6 },
+  failure: { marginHorizontal: 16, marginBottom: 8 },
   foot: { height: 30 },
 });

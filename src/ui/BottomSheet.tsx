@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ScreenElementContext } from '../state/screenElement';
+import { useSheetHistory } from './sheetHistory';
 
 const SHEET_ELEMENT = { routeName: null };
 
@@ -27,6 +28,8 @@ export function BottomSheet({
   label,
 }: BottomSheetProps) {
   const { height } = useWindowDimensions();
+  // Back closes the sheet and keeps the page: Android's through the Modal, the browser's here.
+  useSheetHistory(visible, onClose);
   return (
     <Modal
       visible={visible}
