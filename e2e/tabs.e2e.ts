@@ -138,10 +138,13 @@ describe('the app in two tabs of one browser', () => {
       mkdirSync(SHOTS, { recursive: true });
       await a.screenshot({ path: path.join(SHOTS, 'tabs-liked-in-a.png') });
 
+      // A reload comes back to the page it was on: A to its liked list, B to Explore.
       for (const page of [a, b]) await page.reload();
+      await top(a, 'liked-list').waitFor({ timeout: 30000 });
+      await settled(a, 'liked-list');
+      await b.getByRole('tab', { name: 'Profile' }).waitFor({ timeout: 30000 });
+      await openLiked(b);
       for (const page of [a, b]) {
-        await page.getByRole('tab', { name: 'Profile' }).waitFor({ timeout: 30000 });
-        await openLiked(page);
         await eventually(() => likedCards(page), both);
         await closeLiked(page);
       }
