@@ -1,20 +1,14 @@
--- The deck finder reads a page of a rare search by walking its sort's index as far as the
--- search needs, not a fixed 1,000 rows: where a page's matches lie some thousand rows apart in
--- the sort's order, stopping early sent it to the card index, which fetches every deck holding
--- the included cards (tens of thousands in a catalogue of millions) to sort them. How far to
--- walk comes from the planner's own estimate of the matches; where the walk would read more
--- rows than the card index finds decks (times what a fetched deck costs more than a walked
--- row), the card index is read straight away. Same arguments, same rows as before.
+-- The deck finder reads a page of a search for some cards by walking its sort's index as far
+-- as reading the card index would cost, not a fixed 1,000 rows: where a page's matches lie
+-- some thousand rows apart in the sort's order, stopping early sent it to the card index,
+-- which fetches every deck holding the included cards (tens of thousands in a catalogue of
+-- millions) to sort them. That cost comes from the planner's estimate of those decks, times
+-- what a fetched deck costs more than a walked index row. Same arguments, same rows.
 
--- The planner's estimate of the decks that a search's filters keep, from the statistics of
--- the card lists and costs. VOLATILE only because Postgres allows EXPLAIN in no other kind of
--- function; it reads nothing but the statistics. The statement is made of fixed pieces; the
--- caller's values travel as parameters.
-CREATE OR REPLACE FUNCTION vorn_finder.estimated_decks(
-  include_ids integer[],
-  exclude_ids integer[],
-  max_avg_elixir numeric
-)
+-- The planner's estimate of the decks that hold every card of include_ids, from the statistics
+-- of the card lists. VOLATILE only because Postgres allows EXPLAIN in no other kind of function;
+-- it reads nothing but the statistics. The statement is fixed; the ids travel as a parameter.
+CREATE OR REPLACE FUNCTION vorn_finder.estimated_holders(include_ids integer[])
   RETURNS numeric
   LANGUAGE plpgsql
   VOLATILE
@@ -24,18 +18,14 @@ AS $$
 DECLARE
   plan jsonb;
 BEGIN
-  EXECUTE 'EXPLAIN (FORMAT JSON) SELECT 1 FROM public.vorn_decks d WHERE '
-    || coalesce(nullif(concat_ws(' AND ',
-         CASE WHEN cardinality(include_ids) > 0 THEN 'd."card_ids" @> $1' END,
-         CASE WHEN cardinality(exclude_ids) > 0 THEN 'NOT d."card_ids" && $2' END,
-         CASE WHEN max_avg_elixir IS NOT NULL THEN 'd."sort_cost" <= $3' END), ''), 'true')
-    INTO plan USING include_ids, exclude_ids, max_avg_elixir;
+  EXECUTE 'EXPLAIN (FORMAT JSON) SELECT 1 FROM public.vorn_decks d WHERE d."card_ids" @> $1'
+    INTO plan USING include_ids;
   RETURN greatest((plan -> 0 -> 'Plan' ->> 'Plan Rows')::numeric, 1);
 END
 $$;
 
-REVOKE ALL ON FUNCTION vorn_finder.estimated_decks(integer[], integer[], numeric) FROM PUBLIC;
-GRANT EXECUTE ON FUNCTION vorn_finder.estimated_decks(integer[], integer[], numeric) TO anon;
+REVOKE ALL ON FUNCTION vorn_finder.estimated_holders(integer[]) FROM PUBLIC;
+GRANT EXECUTE ON FUNCTION vorn_finder.estimated_holders(integer[]) TO anon;
 
 CREATE OR REPLACE FUNCTION public.find_decks(
   include_ids integer[] DEFAULT '{}',
@@ -59,15 +49,13 @@ AS $$
 DECLARE
   max_ids constant integer := 8;
   max_page constant integer := 50;
-  -- A walk reads at least page_size * walk_factor rows of the sort's index, and where the
-  -- estimate says that matches are sparser, twice as many as it expects to need.
+  -- A walk reads at least page_size * walk_factor rows of the sort's index; with included cards,
+  -- as many as reading every deck that holds them through the card index would cost.
   walk_factor constant integer := 50;
   -- A deck fetched through the card index costs about this many walked index rows.
   fetch_cost constant integer := 10;
   walk_rows bigint;
   decks numeric;
-  matches numeric;
-  holders numeric;
   includes integer[] := coalesce(include_ids, '{}');
   excludes integer[] := coalesce(exclude_ids, '{}');
   size integer := coalesce(page_size, 20);
@@ -142,21 +130,16 @@ BEGIN
   IF filter_sql <> '' THEN
     -- Two ways to read a page. Walking the sort's index in order, keeping the decks that
     -- match, is quick where many decks match; where few do it would walk the catalogue. So the
-    -- walk reads as many rows as the planner's estimate of the matches says a page needs
-    -- (twice that, at least page_size * walk_factor); where it finds less than a page there,
+    -- walk reads at most as many rows as the card index would cost (by the planner's estimate
+    -- of the decks holding the included cards); where it finds less than a page there,
     -- the card index (and the cost index) find every further match, and only those are sorted.
     walk_rows := size * walk_factor;
-    SELECT greatest(c.reltuples, 0) INTO decks
-      FROM pg_catalog.pg_class c WHERE c.oid = 'public.vorn_decks'::regclass;
-    IF decks > walk_rows THEN
-      matches := vorn_finder.estimated_decks(includes, excludes, max_avg_elixir);
-      walk_rows := greatest(walk_rows, least(ceil(2 * size * decks / matches), decks + 1));
-      IF cardinality(includes) > 0 AND walk_rows > size * walk_factor THEN
-        holders := vorn_finder.estimated_decks(includes, '{}', NULL);
-        -- The card index is cheaper than so long a walk: no walk at all.
-        IF walk_rows > holders * fetch_cost THEN
-          walk_rows := 0;
-        END IF;
+    IF cardinality(includes) > 0 THEN
+      SELECT greatest(c.reltuples, 0) INTO decks
+        FROM pg_catalog.pg_class c WHERE c.oid = 'public.vorn_decks'::regclass;
+      IF decks > walk_rows THEN
+        walk_rows := greatest(walk_rows,
+          least(vorn_finder.estimated_holders(includes) * fetch_cost, decks + 1));
       END IF;
     END IF;
     RETURN QUERY EXECUTE format(
