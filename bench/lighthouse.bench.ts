@@ -1,7 +1,8 @@
-// Lighthouse's performance score of Explore, the app's first screen, with its mobile preset (a
-// slowed phone on slow 4G, simulated), on the app as `npm start` serves it (without its build:
-// `npm run build:web` first). Three runs; the median run's score is printed with its LCP, TBT
-// and the JavaScript that the first load fetched but did not run.
+// Lighthouse's scores of Explore, the app's first screen, with its mobile preset (a slowed phone
+// on slow 4G, simulated), on the app as `npm start` serves it (without its build:
+// `npm run build:web` first). Three runs; the median run's performance score is printed with its
+// LCP, TBT and the JavaScript that the first load fetched but did not run, and the best-practices
+// and SEO scores with any audit they fail.
 //   CHROME_PATH picks the browser (Debian's chromium by default).
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -13,6 +14,9 @@ import { startServed } from './served';
 
 const RUNS = 3;
 const GOAL = 90;
+/** Best practices and SEO: every audit that counts passes. */
+const OTHER_GOAL = 100;
+const OTHER_CATEGORIES = ['best-practices', 'seo'] as const;
 
 interface Request {
   url: string;
@@ -22,6 +26,8 @@ interface Request {
   networkEndTime: number;
 }
 interface Audit {
+  score?: number | null;
+  title?: string;
   numericValue?: number;
   displayValue?: string;
   details?: {
@@ -30,8 +36,12 @@ interface Audit {
       Record<string, number>)[];
   };
 }
+interface Category {
+  score: number;
+  auditRefs: { id: string; weight: number }[];
+}
 interface Report {
-  categories: { performance: { score: number } };
+  categories: { performance: Category } & Record<(typeof OTHER_CATEGORIES)[number], Category>;
   audits: Record<string, Audit>;
   runWarnings?: string[];
 }
@@ -44,7 +54,7 @@ function lighthouse(url: string, out: string): Report {
     [
       path.join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js'),
       url,
-      '--only-categories=performance',
+      `--only-categories=${['performance', ...OTHER_CATEGORIES].join(',')}`,
       '--output=json',
       `--output-path=${out}`,
       `--chrome-flags=${flags.join(' ')}`,
@@ -151,13 +161,27 @@ async function main() {
   for (const item of median.unused?.items ?? []) {
     console.log(`  unused in ${new URL(item.url).pathname}: ${kib(item.wastedBytes)}`);
   }
+  let othersMet = true;
+  for (const name of OTHER_CATEGORIES) {
+    const scores = runs.map((r) => Math.round(r.report.categories[name].score * 100));
+    const score = [...scores].sort((x, y) => x - y)[Math.floor(RUNS / 2)];
+    const failing = median.report.categories[name].auditRefs
+      .filter((ref) => ref.weight > 0 && (median.report.audits[ref.id].score ?? 1) < 1)
+      .map((ref) => `${ref.id} (${median.report.audits[ref.id].title})`);
+    othersMet &&= score >= OTHER_GOAL;
+    console.log(
+      `Lighthouse ${name}, Explore, median of ${RUNS}: ${score} (runs ${scores.join(', ')}; ` +
+        `goal ${OTHER_GOAL}: ${score >= OTHER_GOAL ? 'met' : 'NOT met'})` +
+        (failing.length > 0 ? `; failing: ${failing.join(', ')}` : ''),
+    );
+  }
   const met = median.score >= GOAL;
   console.log(
     `Lighthouse mobile, Explore, median of ${RUNS}: score ${median.score} (goal >= ${GOAL}: ${met ? 'met' : 'NOT met'}), ` +
       `LCP ${(median.lcp / 1000).toFixed(1)} s, TBT ${Math.round(median.tbt)} ms, ` +
       `unused JavaScript ${kib(median.unused?.overallSavingsBytes ?? 0)}`,
   );
-  if (!met) process.exitCode = 1;
+  if (!met || !othersMet) process.exitCode = 1;
 }
 
 main().catch((e) => {
