@@ -47,6 +47,8 @@ const THUMB_DRAG_MS = 600;
 /** A flick moves the finger over this share of the list's height; its events come this often. */
 const FLICK_SHARE = 0.7;
 const TOUCH_GAP_MS = 16;
+/** A new flick comes once the last one's fling has slowed below this. */
+const COAST_PX_PER_S = 2000;
 /** A list that has not got there after so many flicks is stuck (a safety stop). */
 const MAX_FLICKS = 2000;
 const LEGACY = process.env.BENCH_SCROLL_PACE === 'legacy';
@@ -66,7 +68,7 @@ interface Frames {
   rows: { cells: number; height: number };
   /** How the list was crossed, and the pace the wheel gestures kept. */
   form: string;
-  byPart: { name: string; frames: number; dropped: number }[];
+  byPart: { name: string; frames: number; dropped: number; blank: number }[];
   /** Frames in which part of the list's view between header and footer showed no deck. */
   blank: number;
   /** Frames in which two deck cells in view overlapped. */
@@ -80,7 +82,8 @@ interface Frames {
 /** What the page records while the list scrolls. */
 interface Recorder {
   __frames: number[];
-  __blank: number;
+  /** The times of the frames with blank area. */
+  __blank: number[];
   __overlapped: number;
   __recording: boolean;
 }
@@ -142,9 +145,12 @@ async function wheelTo(cdp: CDPSession, list: Locator, to: number): Promise<void
 /**
  * Flicks of a finger at the fling pace until the list has passed `to` (or met its end): each a
  * touch moving FLICK_SHARE of the list's height at FLING_PX_PER_S, where the touch is at each
- * moment by the clock, and lifted at that pace, so that the browser flings on. (Chrome's
- * synthetic touch gesture moves nothing in this headless build; touches sent one by one do.)
- * The touch events are not waited for one by one: a finger does not wait for the page.
+ * moment by the clock, and lifted at that pace, so that the browser flings on. The next flick
+ * comes once that fling has slowed below COAST_PX_PER_S: Chrome adds a flick's speed to that of
+ * a fling still going (on the history, flicks one after another reached 27,000 px/s), where
+ * Android starts each fling afresh, at 8,000 dp/s at most. (Chrome's synthetic touch gesture
+ * moves nothing in this headless build; touches sent one by one do.) The touch events are not
+ * waited for one by one: a finger does not wait for the page.
  */
 async function flickTo(cdp: CDPSession, list: Locator, to: number): Promise<void> {
   const box = (await list.boundingBox())!;
@@ -169,8 +175,32 @@ async function flickTo(cdp: CDPSession, list: Locator, to: number): Promise<void
     }
     sent.push(touch('touchEnd'));
     await Promise.all(sent);
+    await coasted(list, COAST_PX_PER_S);
     ({ top, max } = await positionOf(list));
   }
+}
+
+/** Waits until the list moves slower than `pxPerS` (over a tenth of a second). */
+function coasted(list: Locator, pxPerS: number): Promise<void> {
+  return list.evaluate(
+    (el, pxPerS) =>
+      new Promise<void>((resolve) => {
+        let last = { top: el.scrollTop, at: performance.now() };
+        const look = (at: number) => {
+          if (at - last.at >= 100) {
+            const pace = (Math.abs(el.scrollTop - last.top) * 1000) / (at - last.at);
+            if (pace < pxPerS) {
+              resolve();
+              return;
+            }
+            last = { top: el.scrollTop, at };
+          }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    pxPerS,
+  );
 }
 
 /** Scrolls the list to `to` with `gesture` at the fling pace. */
@@ -278,7 +308,7 @@ async function scrollThrough(
     ({ testId, body }) => {
       const w = window as unknown as Recorder;
       w.__frames = [];
-      w.__blank = 0;
+      w.__blank = [];
       w.__overlapped = 0;
       w.__recording = true;
       const el = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!;
@@ -325,7 +355,7 @@ async function scrollThrough(
           covered = Math.max(covered, bottom);
         }
         if (covered < to - TOLERANCE_PX) blank = true;
-        if (blank) w.__blank++;
+        if (blank) w.__blank.push(w.__frames[w.__frames.length - 1]);
         if (overlap) w.__overlapped++;
       };
       const tick = (t: number) => {
@@ -384,10 +414,15 @@ async function scrollThrough(
   // Let the last wheel's smooth scroll finish inside the recording.
   await page.waitForTimeout(300);
   const seconds = (Date.now() - started) / 1000;
-  const { times, blank, overlapped } = await page.evaluate(() => {
+  const { times, blank, blankAt, overlapped } = await page.evaluate(() => {
     const w = window as unknown as Recorder;
     w.__recording = false;
-    return { times: w.__frames, blank: w.__blank, overlapped: w.__overlapped };
+    return {
+      times: w.__frames,
+      blank: w.__blank.length,
+      blankAt: w.__blank,
+      overlapped: w.__overlapped,
+    };
   });
   const gaps = times.slice(1).map((x, i) => x - times[i]);
   const droppedIn = (g: number) => Math.max(0, Math.round(g / vsync) - 1);
@@ -403,7 +438,12 @@ async function scrollThrough(
         lost += droppedIn(g);
       }
     });
-    return { name, frames, dropped: lost };
+    return {
+      name,
+      frames,
+      dropped: lost,
+      blank: blankAt.filter((t) => t >= at && t < until).length,
+    };
   });
   const sorted = [...gaps].sort((a, b) => a - b);
   const rows = await list.evaluate((el) => ({
@@ -530,15 +570,23 @@ async function main() {
       );
       const pace =
         m.stepPx === null
-          ? `${FLING_PX_PER_S.toLocaleString('en-US')} px/s (Android's fastest fling), Chrome's synthetic ${gesture} gesture`
+          ? `${FLING_PX_PER_S.toLocaleString('en-US')} px/s (Android's fastest fling), ` +
+            (gesture === 'wheel'
+              ? "Chrome's synthetic wheel gesture"
+              : 'finger flicks (touch events), the browser flinging on after each')
           : `the former fixed steps, ${m.stepPx} px per wheel event ${WHEEL_GAP_MS} ms apart`;
       const share = (p: { frames: number; dropped: number }) =>
         `${percentOf(p.dropped, p.frames + p.dropped).toFixed(1)} %`;
       console.log(
         `scrolling ${name} (median run by dropped frames): pace ${pace}, ` +
-          `${Math.round((1000 * m.wheelPx) / m.wheelMs).toLocaleString('en-US')} px/s kept; ` +
+          `${Math.round((1000 * m.wheelPx) / m.wheelMs).toLocaleString('en-US')} px/s kept while moving; ` +
           `${m.form}; ${m.seconds.toFixed(0)} s; dropped by part: ` +
-          m.byPart.map((p) => `${p.name} ${share(p)} of ${p.frames + p.dropped}`).join(', ') +
+          m.byPart
+            .map(
+              (p) =>
+                `${p.name} ${share(p)} of ${p.frames + p.dropped} (${p.blank} with blank or outline)`,
+            )
+            .join(', ') +
           `; vsync ${m.vsync.toFixed(1)} ms, ${m.rows.height} px, ${m.rows.cells} cells mounted at the end`,
       );
       console.log(
