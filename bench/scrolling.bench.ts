@@ -1,17 +1,17 @@
 // Scrolling at 4x CPU slow-down in headless Chromium (412x915): the Explore list (51 decks) and
 // the deck history (10,000 rows, put into the page's own database first), each scrolled to the
-// end and back with mouse-wheel gestures. The page records every animation frame meanwhile;
-// a frame that took n vsync intervals counts n - 1 dropped frames.
+// end and back, once with mouse-wheel gestures and once with a finger (touch). The page records
+// every animation frame meanwhile; a frame that took n vsync intervals counts n - 1 dropped frames.
 //
 // The pace is the fastest a phone user can move a list: Android caps a fling at
 // ViewConfiguration's maximum fling velocity, MAXIMUM_FLING_VELOCITY = 8,000 dp per second
 // (getMaximumFlingVelocity(): "Maximum velocity to initiate a fling, as measured in dips per
 // second", https://developer.android.com/reference/android/view/ViewConfiguration; the figure
 // is the constant in AOSP's ViewConfiguration.java), and a CSS pixel is a dp on the web build.
-// The gesture is Chrome's own synthetic wheel gesture at that speed: a wheel event each frame of
-// about 8,000 px/s times the frame's time (some 133 px at 60 Hz). Sent and awaited one by one,
-// fixed steps would wait 30-80 ms for the page at 4x each, and a finger does not slow down
-// because the page lags.
+// The gesture is Chrome's own synthetic scroll gesture at that speed (wheel: a wheel event each
+// frame of about 8,000 px/s times the frame's time, some 133 px at 60 Hz; touch: a finger moving
+// at that pace). Sent and awaited one by one, fixed steps would wait 30-80 ms for the page at 4x
+// each, and a finger does not slow down because the page lags.
 //
 // A list too long to cross at that pace within MAX_RUN_S (the history: 3.8 million px, some
 // 8 minutes each way) is crossed as a user crosses it: a fling over the first EDGE_ROWS rows,
@@ -19,15 +19,18 @@
 // frame showing where the thumb is at that moment, as the browser does), a fling to the very
 // end; then back up the same way. The frames of every part count, the drags' included.
 //
-// Moving faster than 3,000 px/s, the grid shows outlines of the decks for rows it has not drawn yet
-// and draws them once it slows down: the frames that showed outlines are counted and printed with
-// the dropped frames of each part.
+// Every frame is also looked at as it is about to be drawn: the part of the list's view between
+// its header and its footer must be covered by deck cells that show their deck (its player, its
+// cards' box, its "Deck Detail" link). A frame in which any band of that part is covered by
+// anything else (nothing, or an outline standing in for a deck) counts as a frame with blank
+// area; the share of such frames is printed beside the dropped frames. What is looked at is
+// only what the page holds at that moment, never the grid's own state.
 //
-// Each list is crossed BENCH_SCROLL_RUNS times (3), each time in a fresh browser: every run is
-// printed, and the goals hold for the runs' medians (the share dropped, and the p95).
+// Each list and gesture is run BENCH_SCROLL_RUNS times (3), each time in a fresh browser: every
+// run is printed, and the goals hold for the runs' medians (each figure's own median).
 //
-// BENCH_SCROLL_PACE=legacy scrolls the whole of each list with the former fixed steps instead
-// (400 px, or 2,500 px on the history, per wheel event, 16 ms apart), for comparison.
+// BENCH_SCROLL_PACE=legacy scrolls the whole of each list with the former fixed wheel steps
+// instead (400 px, or 2,500 px on the history, per wheel event, 16 ms apart), for comparison.
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { sampleFixture } from '../e2e/fixtures';
@@ -41,13 +44,21 @@ const WHEEL_GAP_MS = 16;
 const MAX_RUN_S = 360;
 const EDGE_ROWS = 100;
 const THUMB_DRAG_MS = 600;
+/** A flick moves the finger over this share of the list's height; its events come this often. */
+const FLICK_SHARE = 0.7;
+const TOUCH_GAP_MS = 16;
+/** A new flick comes once the last one's fling has slowed below this. */
+const COAST_PX_PER_S = 2000;
+/** A list that has not got there after so many flicks is stuck (a safety stop). */
+const MAX_FLICKS = 2000;
 const LEGACY = process.env.BENCH_SCROLL_PACE === 'legacy';
 const LEGACY_WHEEL_PX = { explore: 400, history: 2500 };
-const GOALS = { droppedPercent: 10, p95Ms: 33 };
+const GOALS = { droppedPercent: 10, p95Ms: 33, blankPercent: 10 };
 /** Crossings of each list, each in a fresh browser; the goals hold for their medians. */
 const RUNS = Math.max(1, Number(process.env.BENCH_SCROLL_RUNS ?? 3));
 
 type ListName = keyof typeof LEGACY_WHEEL_PX;
+type Gesture = 'wheel' | 'touch';
 
 interface Frames {
   frames: number;
@@ -57,8 +68,11 @@ interface Frames {
   rows: { cells: number; height: number };
   /** How the list was crossed, and the pace the wheel gestures kept. */
   form: string;
-  byPart: { name: string; frames: number; dropped: number }[];
-  outlined: number;
+  byPart: { name: string; frames: number; dropped: number; blank: number }[];
+  /** Frames in which part of the list's view between header and footer showed no deck. */
+  blank: number;
+  /** Frames in which two deck cells in view overlapped. */
+  overlapped: number;
   stepPx: number | null;
   wheelPx: number;
   wheelMs: number;
@@ -68,8 +82,9 @@ interface Frames {
 /** What the page records while the list scrolls. */
 interface Recorder {
   __frames: number[];
-  /** Frames in which the view showed outlines for rows not drawn yet. */
-  __outlined: number;
+  /** The times of the frames with blank area. */
+  __blank: number[];
+  __overlapped: number;
   __recording: boolean;
 }
 
@@ -114,7 +129,7 @@ async function stepUntil(
  * sends a wheel event every frame, each as far as the pace asks for the time since the last one,
  * whether or not the page has kept up (as a finger does not wait for the page).
  */
-async function flingTo(cdp: CDPSession, list: Locator, to: number): Promise<void> {
+async function wheelTo(cdp: CDPSession, list: Locator, to: number): Promise<void> {
   const box = (await list.boundingBox())!;
   const { top } = await positionOf(list);
   await cdp.send('Input.synthesizeScrollGesture', {
@@ -126,6 +141,71 @@ async function flingTo(cdp: CDPSession, list: Locator, to: number): Promise<void
     gestureSourceType: 'mouse',
   });
 }
+
+/**
+ * Flicks of a finger at the fling pace until the list has passed `to` (or met its end): each a
+ * touch moving FLICK_SHARE of the list's height at FLING_PX_PER_S, where the touch is at each
+ * moment by the clock, and lifted at that pace, so that the browser flings on. The next flick
+ * comes once that fling has slowed below COAST_PX_PER_S: Chrome adds a flick's speed to that of
+ * a fling still going (on the history, flicks one after another reached 27,000 px/s), where
+ * Android starts each fling afresh, at 8,000 dp/s at most. (Chrome's synthetic touch gesture
+ * moves nothing in this headless build; touches sent one by one do.) The touch events are not
+ * waited for one by one: a finger does not wait for the page.
+ */
+async function flickTo(cdp: CDPSession, list: Locator, to: number): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  let { top, max } = await positionOf(list);
+  const down = to > top;
+  const span = box.height * FLICK_SHARE;
+  const from = down ? box.y + box.height * 0.85 : box.y + box.height * 0.15;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y: Math.round(y) }],
+    });
+  for (let flick = 0; flick < MAX_FLICKS; flick++) {
+    if (down ? top >= Math.min(to, max) - 2 : top <= to + 2) return;
+    const sent: Promise<unknown>[] = [touch('touchStart', from)];
+    const start = Date.now();
+    for (let moved = 0; moved < span;) {
+      await new Promise((resolve) => setTimeout(resolve, TOUCH_GAP_MS));
+      moved = Math.min(span, ((Date.now() - start) * FLING_PX_PER_S) / 1000);
+      sent.push(touch('touchMove', down ? from - moved : from + moved));
+    }
+    sent.push(touch('touchEnd'));
+    await Promise.all(sent);
+    await coasted(list, COAST_PX_PER_S);
+    ({ top, max } = await positionOf(list));
+  }
+}
+
+/** Waits until the list moves slower than `pxPerS` (over a tenth of a second). */
+function coasted(list: Locator, pxPerS: number): Promise<void> {
+  return list.evaluate(
+    (el, pxPerS) =>
+      new Promise<void>((resolve) => {
+        let last = { top: el.scrollTop, at: performance.now() };
+        const look = (at: number) => {
+          if (at - last.at >= 100) {
+            const pace = (Math.abs(el.scrollTop - last.top) * 1000) / (at - last.at);
+            if (pace < pxPerS) {
+              resolve();
+              return;
+            }
+            last = { top: el.scrollTop, at };
+          }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    pxPerS,
+  );
+}
+
+/** Scrolls the list to `to` with `gesture` at the fling pace. */
+const flingTo = (cdp: CDPSession, list: Locator, to: number, gesture: Gesture) =>
+  gesture === 'wheel' ? wheelTo(cdp, list, to) : flickTo(cdp, list, to);
 
 /** Moves the scrollbar's thumb to `to` over `ms`: every frame shows where the thumb is then. */
 function dragThumb(list: Locator, to: number, ms: number): Promise<void> {
@@ -146,12 +226,54 @@ function dragThumb(list: Locator, to: number, ms: number): Promise<void> {
   );
 }
 
-/** Scrolls the list to its end and back to the top with wheel events; gives the frames seen. */
+/**
+ * Where the decks lie in the list's content, measured at rest: the header's height above the
+ * first deck, and the room below the last deck (the footer).
+ */
+interface Body {
+  top: number;
+  bottomGap: number;
+}
+
+async function bodyOf(page: Page, list: Locator): Promise<Body> {
+  const read = () =>
+    list.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const contentTop = view.top - el.scrollTop;
+      const cells = Array.from(el.querySelectorAll('[data-testid^="deck-cell-"]'), (c) =>
+        c.getBoundingClientRect(),
+      ).filter((r) => r.height > 0);
+      return {
+        top: Math.min(...cells.map((r) => r.top)) - contentTop,
+        bottomGap: el.scrollHeight - (Math.max(...cells.map((r) => r.bottom)) - contentTop),
+      };
+    });
+  // Read again until two reads half a second apart agree: the list may still be laying out.
+  const settled = async (scrollTop: number) => {
+    await list.evaluate((el, y) => (el.scrollTop = y), scrollTop);
+    let last = '';
+    for (let i = 0; i < 20; i++) {
+      await page.waitForTimeout(500);
+      const now = await read();
+      if (JSON.stringify(now) === last) return now;
+      last = JSON.stringify(now);
+    }
+    return JSON.parse(last) as Body;
+  };
+  const { top } = await settled(0);
+  const { bottomGap } = await settled(1e9);
+  await settled(0);
+  return { top, bottomGap };
+}
+
+/** Scrolls the list to its end and back to the top with `gesture`; gives the frames seen. */
 async function scrollThrough(
   page: Page,
   cdp: CDPSession,
   testId: string,
   name: ListName,
+  gesture: Gesture,
+  body: Body,
 ): Promise<Frames> {
   const list = page.getByTestId(testId);
   const box = (await list.boundingBox())!;
@@ -182,24 +304,69 @@ async function scrollThrough(
         requestAnimationFrame(tick);
       }),
   );
-  await page.evaluate(() => {
-    const w = window as unknown as Recorder;
-    w.__frames = [];
-    w.__outlined = 0;
-    w.__recording = true;
-    const outlines = Array.from(document.querySelectorAll<HTMLElement>('[data-grid-placeholder]'));
-    const inView = (o: HTMLElement) => {
-      if (o.style.display !== 'block') return false;
-      const r = o.getBoundingClientRect();
-      return r.bottom > 0 && r.top < window.innerHeight;
-    };
-    const tick = (t: number) => {
-      w.__frames.push(t);
-      if (outlines.some(inView)) w.__outlined++;
-      if (w.__recording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  await page.evaluate(
+    ({ testId, body }) => {
+      const w = window as unknown as Recorder;
+      w.__frames = [];
+      w.__blank = [];
+      w.__overlapped = 0;
+      w.__recording = true;
+      const el = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!;
+      // Cells abut one another (a summary's margin is inside its cell): a band thinner than this
+      // is rounding, not a gap.
+      const TOLERANCE_PX = 2;
+      // A cell shows its deck when its player, its cards' box and its link are in the page.
+      const shows = (cell: Element) => {
+        const player = cell.querySelector('[data-testid="deck-player"]');
+        return (
+          !!player?.textContent &&
+          !!cell.querySelector('[data-testid="deck-cards"]') &&
+          !!cell.querySelector('[data-testid="deck-detail-link"]')
+        );
+      };
+      // Looks at the part of the view between the header and the footer, down its middle (one
+      // column at this size): each band of it must lie in a cell showing its deck.
+      const look = () => {
+        const view = el.getBoundingClientRect();
+        const contentTop = view.top - el.scrollTop;
+        const from = Math.max(view.top, contentTop + body.top, 0);
+        const to = Math.min(
+          view.bottom,
+          contentTop + el.scrollHeight - body.bottomGap,
+          window.innerHeight,
+        );
+        if (to - from < TOLERANCE_PX) return;
+        const x = view.left + view.width / 2;
+        const spans: [number, number][] = [];
+        for (const cell of Array.from(el.querySelectorAll('[data-testid^="deck-cell-"]'))) {
+          const r = cell.getBoundingClientRect();
+          if (r.bottom <= from || r.top >= to || r.left > x || r.right < x) continue;
+          if (shows(cell)) spans.push([r.top, r.bottom]);
+        }
+        spans.sort((a, b) => a[0] - b[0]);
+        let covered = from;
+        let blank = false;
+        let overlap = false;
+        let previousBottom = -Infinity;
+        for (const [top, bottom] of spans) {
+          if (top > covered + TOLERANCE_PX) blank = true;
+          if (top < previousBottom - TOLERANCE_PX) overlap = true;
+          previousBottom = bottom;
+          covered = Math.max(covered, bottom);
+        }
+        if (covered < to - TOLERANCE_PX) blank = true;
+        if (blank) w.__blank.push(w.__frames[w.__frames.length - 1]);
+        if (overlap) w.__overlapped++;
+      };
+      const tick = (t: number) => {
+        w.__frames.push(t);
+        look();
+        if (w.__recording) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    { testId, body },
+  );
   // Where each part of the crossing begins, in the page's clock, to tell the parts apart.
   const parts: { name: string; at: number }[] = [];
   const part = async (name: string) => {
@@ -225,32 +392,37 @@ async function scrollThrough(
     await wheel(() => stepUntil(page, list, -1, stepPx, (p) => p.top <= 0));
   } else if (whole) {
     await part('down');
-    await wheel(() => flingTo(cdp, list, end));
+    await wheel(() => flingTo(cdp, list, end, gesture));
     await page.waitForTimeout(300);
     await part('up');
-    await wheel(() => flingTo(cdp, list, 0));
+    await wheel(() => flingTo(cdp, list, 0, gesture));
   } else {
     await part(`fling over the first ${EDGE_ROWS} rows`);
-    await wheel(() => flingTo(cdp, list, edge));
+    await wheel(() => flingTo(cdp, list, edge, gesture));
     await part('thumb drag down');
     await dragThumb(list, end - edge, THUMB_DRAG_MS);
     await part('fling to the end');
-    await wheel(() => flingTo(cdp, list, end));
+    await wheel(() => flingTo(cdp, list, end, gesture));
     await page.waitForTimeout(300);
     await part(`fling up over the last ${EDGE_ROWS} rows`);
-    await wheel(() => flingTo(cdp, list, end - edge));
+    await wheel(() => flingTo(cdp, list, end - edge, gesture));
     await part('thumb drag up');
     await dragThumb(list, edge, THUMB_DRAG_MS);
     await part('fling to the top');
-    await wheel(() => flingTo(cdp, list, 0));
+    await wheel(() => flingTo(cdp, list, 0, gesture));
   }
   // Let the last wheel's smooth scroll finish inside the recording.
   await page.waitForTimeout(300);
   const seconds = (Date.now() - started) / 1000;
-  const { times, outlined } = await page.evaluate(() => {
+  const { times, blank, blankAt, overlapped } = await page.evaluate(() => {
     const w = window as unknown as Recorder;
     w.__recording = false;
-    return { times: w.__frames, outlined: w.__outlined };
+    return {
+      times: w.__frames,
+      blank: w.__blank.length,
+      blankAt: w.__blank,
+      overlapped: w.__overlapped,
+    };
   });
   const gaps = times.slice(1).map((x, i) => x - times[i]);
   const droppedIn = (g: number) => Math.max(0, Math.round(g / vsync) - 1);
@@ -266,7 +438,12 @@ async function scrollThrough(
         lost += droppedIn(g);
       }
     });
-    return { name, frames, dropped: lost };
+    return {
+      name,
+      frames,
+      dropped: lost,
+      blank: blankAt.filter((t) => t >= at && t < until).length,
+    };
   });
   const sorted = [...gaps].sort((a, b) => a - b);
   const rows = await list.evaluate((el) => ({
@@ -284,7 +461,8 @@ async function scrollThrough(
     rows,
     form,
     byPart,
-    outlined,
+    blank,
+    overlapped,
     stepPx,
     wheelPx,
     wheelMs,
@@ -292,22 +470,23 @@ async function scrollThrough(
   };
 }
 
-async function exploreScroll(): Promise<Frames> {
+async function exploreScroll(gesture: Gesture): Promise<Frames> {
   const app = await startApp({ fixture: sampleFixture() });
   try {
     await app.waitForBase();
     await app.page.getByTestId('explore-list').getByTestId('deck-cell-0').waitFor();
     // The first pictures and the later pages' code come in first.
     await app.page.waitForTimeout(1500);
+    const body = await bodyOf(app.page, app.page.getByTestId('explore-list'));
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    return await scrollThrough(app.page, cdp, 'explore-list', 'explore');
+    return await scrollThrough(app.page, cdp, 'explore-list', 'explore', gesture, body);
   } finally {
     await app.close();
   }
 }
 
-async function historyScroll(): Promise<Frames> {
+async function historyScroll(gesture: Gesture): Promise<Frames> {
   const app = await startWithSavedDecks(HISTORY_ROWS);
   try {
     await app.page.getByRole('button', { name: 'Decks History' }).first().click();
@@ -323,78 +502,100 @@ async function historyScroll(): Promise<Frames> {
       { timeout: 120000, polling: 500 },
     );
     await app.page.waitForTimeout(1500);
+    const body = await bodyOf(app.page, app.page.getByTestId('history-list'));
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    return await scrollThrough(app.page, cdp, 'history-list', 'history');
+    return await scrollThrough(app.page, cdp, 'history-list', 'history', gesture, body);
   } finally {
     await app.close();
   }
 }
 
-const droppedPercent = (r: Frames) => (100 * r.dropped) / (r.frames + r.dropped);
+const percentOf = (part: number, whole: number) => (100 * part) / Math.max(1, whole);
+const droppedPercent = (r: Frames) => percentOf(r.dropped, r.frames + r.dropped);
+const blankPercent = (r: Frames) => percentOf(r.blank, r.frames + 1);
 
 /**
- * Runs one list's crossing RUNS times, each in a fresh browser, and gives them all with the
- * median one. This machine has spells, some tens of seconds long, in which a crossing drops
- * several times the frames it drops otherwise: two builds crossing the history side by side in
- * one such spell dropped 22.6 % and 22.5 %, and 0.5 % and 0.6 % a minute later. One run reports
- * such a spell; the median of three reports the app.
+ * Runs one crossing RUNS times, each in a fresh browser, and gives them all with their medians.
+ * This machine has spells, some tens of seconds long, in which a crossing drops several times the
+ * frames it drops otherwise: two builds crossing the history side by side in one such spell
+ * dropped 22.6 % and 22.5 %, and 0.5 % and 0.6 % a minute later. One run reports such a spell;
+ * the median of three reports the app.
  */
-async function crossings(run: () => Promise<Frames>): Promise<{ median: Frames; all: Frames[] }> {
+async function crossings(
+  run: () => Promise<Frames>,
+): Promise<{ median: Frames; dropped: number; blank: number; all: Frames[] }> {
   const all: Frames[] = [];
   for (let i = 0; i < RUNS; i++) all.push(await run());
-  const middle = <T>(xs: T[], by: (x: T) => number) =>
-    [...xs].sort((a, b) => by(a) - by(b))[Math.floor((xs.length - 1) / 2)];
-  // The p95 is the runs' median too, not that of the run with the median share dropped.
-  const median = { ...middle(all, droppedPercent), p95: middle(all, (r) => r.p95).p95 };
-  return { median, all };
+  const middle = (by: (x: Frames) => number) =>
+    all.map(by).sort((a, b) => a - b)[Math.floor((all.length - 1) / 2)];
+  const byDropped = [...all].sort((a, b) => droppedPercent(a) - droppedPercent(b));
+  // Each figure is the runs' own median, not that of the run with the median share dropped.
+  return {
+    median: { ...byDropped[Math.floor((all.length - 1) / 2)], p95: middle((r) => r.p95) },
+    dropped: middle(droppedPercent),
+    blank: middle(blankPercent),
+    all,
+  };
 }
 
 async function main() {
-  // BENCH_LISTS=explore or =history runs one of the two.
-  const only = process.env.BENCH_LISTS;
-  const results = [];
-  if (!only || only === 'explore') {
-    const { median, all } = await crossings(exploreScroll);
-    results.push({ name: `Explore (51 decks)`, ...median, runs: all });
-  }
-  if (!only || only === 'history') {
-    const name = `History (${HISTORY_ROWS.toLocaleString('en-US')} rows)`;
-    const { median, all } = await crossings(historyScroll);
-    results.push({ name, ...median, runs: all });
-  }
+  // BENCH_LISTS=explore or =history runs one of the two; BENCH_GESTURES=wheel or =touch one way.
+  const lists = { explore: exploreScroll, history: historyScroll };
+  const names = {
+    explore: 'Explore (51 decks)',
+    history: `History (${HISTORY_ROWS.toLocaleString('en-US')} rows)`,
+  };
+  const gestures: Gesture[] = LEGACY ? ['wheel'] : ['wheel', 'touch'];
   let ok = true;
-  for (const r of results) {
-    const percent = droppedPercent(r);
-    ok &&= percent <= GOALS.droppedPercent && r.p95 <= GOALS.p95Ms;
-    console.log(
-      `scrolling ${r.name}, each run in a fresh browser: ` +
-        r.runs
-          .map((run) => `${droppedPercent(run).toFixed(1)} % dropped, p95 ${run.p95.toFixed(1)} ms`)
-          .join('; ') +
-        (r.runs.length > 1 ? '; the median run below' : ''),
-    );
-    const pace =
-      r.stepPx === null
-        ? `${FLING_PX_PER_S.toLocaleString('en-US')} px/s (Android's fastest fling), Chrome's synthetic wheel gesture`
-        : `the former fixed steps, ${r.stepPx} px per wheel event ${WHEEL_GAP_MS} ms apart`;
-    console.log(
-      `scrolling ${r.name}: pace ${pace}, ` +
-        `${Math.round((1000 * r.wheelPx) / r.wheelMs).toLocaleString('en-US')} px/s kept; ` +
-        `${r.form}; ${r.seconds.toFixed(0)} s`,
-    );
-    const share = (p: { frames: number; dropped: number }) =>
-      `${((100 * p.dropped) / Math.max(1, p.frames + p.dropped)).toFixed(1)} %`;
-    console.log(
-      `scrolling ${r.name}, dropped by part: ` +
-        r.byPart.map((p) => `${p.name} ${share(p)} of ${p.frames + p.dropped}`).join(', ') +
-        `; outlines in view for rows not drawn yet in ${r.outlined} of ${r.frames + 1} frames`,
-    );
-    console.log(
-      `scrolling ${r.name} at ${CPU_RATE}x CPU, to the end and back${r.runs.length > 1 ? ' (median run)' : ''}: ${r.frames} frames ` +
-        `(vsync ${r.vsync.toFixed(1)} ms, ${r.rows.height} px, ${r.rows.cells} cells mounted), dropped ${percent.toFixed(1)} % ` +
-        `(goal <= ${GOALS.droppedPercent} %), p95 frame ${r.p95.toFixed(1)} ms${r.runs.length > 1 ? ' (median of the runs)' : ''} (goal <= ${GOALS.p95Ms} ms)`,
-    );
+  for (const list of Object.keys(lists) as ListName[]) {
+    if (process.env.BENCH_LISTS && process.env.BENCH_LISTS !== list) continue;
+    for (const gesture of gestures) {
+      if (process.env.BENCH_GESTURES && process.env.BENCH_GESTURES !== gesture) continue;
+      const r = await crossings(() => lists[list](gesture));
+      const name = `${names[list]}, ${gesture}`;
+      const m = r.median;
+      ok &&=
+        r.dropped <= GOALS.droppedPercent && m.p95 <= GOALS.p95Ms && r.blank <= GOALS.blankPercent;
+      console.log(
+        `scrolling ${name}, each run in a fresh browser: ` +
+          r.all
+            .map(
+              (run) =>
+                `${blankPercent(run).toFixed(1)} % of frames with blank or outline, ` +
+                `${droppedPercent(run).toFixed(1)} % dropped, p95 ${run.p95.toFixed(1)} ms` +
+                (run.overlapped > 0 ? `, ${run.overlapped} frames with cells overlapping` : ''),
+            )
+            .join('; '),
+      );
+      const pace =
+        m.stepPx === null
+          ? `${FLING_PX_PER_S.toLocaleString('en-US')} px/s (Android's fastest fling), ` +
+            (gesture === 'wheel'
+              ? "Chrome's synthetic wheel gesture"
+              : 'finger flicks (touch events), the browser flinging on after each')
+          : `the former fixed steps, ${m.stepPx} px per wheel event ${WHEEL_GAP_MS} ms apart`;
+      const share = (p: { frames: number; dropped: number }) =>
+        `${percentOf(p.dropped, p.frames + p.dropped).toFixed(1)} %`;
+      console.log(
+        `scrolling ${name} (median run by dropped frames): pace ${pace}, ` +
+          `${Math.round((1000 * m.wheelPx) / m.wheelMs).toLocaleString('en-US')} px/s kept while moving; ` +
+          `${m.form}; ${m.seconds.toFixed(0)} s; dropped by part: ` +
+          m.byPart
+            .map(
+              (p) =>
+                `${p.name} ${share(p)} of ${p.frames + p.dropped} (${p.blank} with blank or outline)`,
+            )
+            .join(', ') +
+          `; vsync ${m.vsync.toFixed(1)} ms, ${m.rows.height} px, ${m.rows.cells} cells mounted at the end`,
+      );
+      console.log(
+        `scrolling ${name} at ${CPU_RATE}x CPU, to the end and back, medians of ${r.all.length} runs: ` +
+          `frames with blank or outline ${r.blank.toFixed(1)} % (goal <= ${GOALS.blankPercent} %), ` +
+          `dropped ${r.dropped.toFixed(1)} % (goal <= ${GOALS.droppedPercent} %), ` +
+          `p95 frame ${m.p95.toFixed(1)} ms (goal <= ${GOALS.p95Ms} ms)`,
+      );
+    }
   }
   console.log(`scrolling goals: ${ok ? 'met' : 'NOT met'}`);
 }

@@ -1,78 +1,153 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { startWithSavedDecks } from '../bench/pageDatabase';
-import { MAX_MOUNTED_CELLS } from '../src/deck-catalogue/gridRows';
-import type { App } from './harness';
+import { sampleFixture } from './fixtures';
+import { startApp, type App } from './harness';
 
 const ROWS = 300;
 
 /** The list of the page on top (pages below stay in the document while they wait). */
 const list = (page: Page, testId: string) => page.getByTestId(testId).last();
 
-/** The cells drawn now, by their place in the list, with the saved row each one shows. */
-function drawnCells(grid: Locator): Promise<[number, string][]> {
-  return grid.evaluate((el) =>
-    Array.from(el.querySelectorAll('[data-testid^="deck-cell-"]'), (cell): [number, string] => [
-      Number(cell.getAttribute('data-testid')!.slice('deck-cell-'.length)),
-      cell
-        .querySelector('[data-testid^="history-card-"], [data-testid^="deck-card-"]')!
-        .getAttribute('data-testid')!,
-    ]).sort((a, b) => a[0] - b[0]),
-  );
+interface Shown {
+  /** The cells in the list's view, by their place in the list, with the deck card each holds. */
+  cells: { index: number; card: string; top: number; bottom: number; left: number }[];
+  /** Pairs of deck cards in view whose boxes overlap. */
+  overlaps: string[];
+  /** "Deck Detail" links in view that a tap at their centre does not reach. */
+  missedTaps: string[];
+  /** Bands of the view, between the list's first deck and its last, that show no deck. */
+  blank: [number, number][];
+  /** The view's top and bottom. */
+  view: { top: number; bottom: number };
 }
 
-/** The first cell whose top is at or below the top of the list's view, and how far below. */
-function firstInView(grid: Locator): Promise<{ cell: string; below: number }> {
-  return grid.evaluate((el) => {
-    const top = el.getBoundingClientRect().top;
-    const cells = Array.from(el.querySelectorAll<HTMLElement>('[data-testid^="deck-cell-"]'));
-    const shown = cells
-      .map((cell) => ({
-        cell: cell.dataset.testid!,
-        below: cell.getBoundingClientRect().top - top,
-      }))
-      .filter((c) => c.below >= 0)
-      .sort((a, b) => a.below - b.below);
-    return { cell: shown[0].cell, below: Math.round(shown[0].below) };
-  });
+/**
+ * What the grid shows in its view now, as a user sees it: where each deck card is, whether any
+ * two overlap, whether a tap on each "Deck Detail" reaches it, and any band without a deck.
+ */
+function shown(grid: Locator, itemCount: number): Promise<Shown> {
+  return grid.evaluate((el, count) => {
+    const view = el.getBoundingClientRect();
+    const inView = (r: DOMRect) => r.height > 0 && r.bottom > view.top && r.top < view.bottom;
+    const cells = Array.from(el.querySelectorAll<HTMLElement>('[data-testid^="deck-cell-"]'))
+      .map((cell) => ({ cell, r: cell.getBoundingClientRect() }))
+      .filter(({ r }) => inView(r))
+      .map(({ cell, r }) => {
+        const card = cell.querySelector<HTMLElement>(
+          '[data-testid^="deck-card-"], [data-testid^="history-card-"]',
+        );
+        return {
+          index: Number(cell.dataset.testid!.slice('deck-cell-'.length)),
+          card: card?.dataset.testid ?? '',
+          box: card?.getBoundingClientRect() ?? null,
+          player: !!cell.querySelector('[data-testid="deck-player"]')?.textContent,
+          top: r.top,
+          bottom: r.bottom,
+          left: r.left,
+          right: r.right,
+        };
+      })
+      .sort((a, b) => a.index - b.index);
+    const overlaps: string[] = [];
+    for (const a of cells) {
+      for (const b of cells) {
+        if (a.index >= b.index || !a.box || !b.box) continue;
+        const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (x > 1 && y > 1) overlaps.push(`${a.card} and ${b.card}`);
+      }
+    }
+    const missedTaps: string[] = [];
+    for (const link of Array.from(
+      el.querySelectorAll<HTMLElement>('[data-testid="deck-detail-link"]'),
+    )) {
+      const r = link.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (!inView(r) || y < view.top || y > view.bottom) continue;
+      const hit = document.elementFromPoint(x, y)?.closest('[data-testid="deck-detail-link"]');
+      if (hit !== link) {
+        const card = link.closest('[data-testid^="deck-card-"], [data-testid^="history-card-"]');
+        missedTaps.push(card?.getAttribute('data-testid') ?? '?');
+      }
+    }
+    // Down the middle of the view, from the first deck's top (or the view's) to the last deck's
+    // bottom (or the view's), every band lies in a cell that shows its deck.
+    const first = cells.find((c) => c.index === 0);
+    const last = cells.find((c) => c.index === count - 1);
+    const from = Math.max(view.top, first ? first.top : -Infinity);
+    const to = Math.min(view.bottom, last ? last.bottom : Infinity);
+    const middle = view.left + view.width / 2;
+    const spans = cells
+      .filter((c) => c.player && c.left <= middle && c.right >= middle)
+      .map((c) => [c.top, c.bottom])
+      .sort((a, b) => a[0] - b[0]);
+    const blank: [number, number][] = [];
+    let covered = from;
+    // (No array destructuring here: the test's build would turn it into helpers the page lacks.)
+    for (const span of spans) {
+      if (span[0] > covered + 1) blank.push([covered, span[0]]);
+      covered = Math.max(covered, span[1]);
+    }
+    if (covered < to - 1) blank.push([covered, to]);
+    return {
+      cells: cells.map(({ index, card, top, bottom, left }) => ({
+        index,
+        card,
+        top,
+        bottom,
+        left,
+      })),
+      overlaps,
+      missedTaps,
+      blank,
+      view: { top: view.top, bottom: view.bottom },
+    };
+  }, itemCount);
 }
 
-async function scrollTo(page: Page, grid: Locator, y: number) {
-  await grid.evaluate((el, to) => (el.scrollTop = to), y);
-  await page.waitForTimeout(150);
-}
-
-/** Waits until the grid has drawn what it draws ahead in idle time: a second with no change. */
-function settled(grid: Locator): Promise<void> {
+/** Waits until nothing in the grid has changed for `quietMs`. */
+function atRest(grid: Locator, quietMs = 500): Promise<void> {
   return grid.evaluate(
-    (el) =>
+    (el, quietMs) =>
       new Promise<void>((resolve) => {
-        let quiet = setTimeout(done, 1000);
+        let quiet = setTimeout(done, quietMs);
         const changes = new MutationObserver(() => {
           clearTimeout(quiet);
-          quiet = setTimeout(done, 1000);
+          quiet = setTimeout(done, quietMs);
         });
         function done() {
           changes.disconnect();
           resolve();
         }
-        changes.observe(el, {
-          subtree: true,
-          childList: true,
-          attributes: true,
-          characterData: true,
-        });
+        changes.observe(el, { subtree: true, childList: true, attributes: true });
       }),
+    quietMs,
   );
 }
 
-/** The history list at its top, with the rows it draws ahead all drawn, and its row height. */
-async function historyAtRestAtTop(page: Page): Promise<{ grid: Locator; rowHeight: number }> {
-  const grid = list(page, 'history-list');
-  await scrollTo(page, grid, 0);
-  await settled(grid);
-  const rowHeight = await grid.getByTestId('deck-cell-0').evaluate((el) => el.clientHeight);
-  return { grid, rowHeight };
+/** What a user sees of a grid at rest: decks in their order, none cut, none missing. */
+function expectSoundView(seen: Shown) {
+  expect(seen.cells.length).toBeGreaterThan(0);
+  expect({ overlaps: seen.overlaps, missedTaps: seen.missedTaps, blank: seen.blank }).toEqual({
+    overlaps: [],
+    missedTaps: [],
+    blank: [],
+  });
+  // Cells in view are consecutive places of the list, each row below the one before.
+  const indexes = seen.cells.map((c) => c.index);
+  expect(indexes).toEqual(indexes.map((_, i) => indexes[0] + i));
+  for (let i = 1; i < seen.cells.length; i++) {
+    const [a, b] = [seen.cells[i - 1], seen.cells[i]];
+    if (b.left <= a.left) expect(b.top).toBeGreaterThanOrEqual(a.bottom - 1);
+  }
+}
+
+async function scrollTo(page: Page, grid: Locator, y: number) {
+  await grid.evaluate((el, to) => (el.scrollTop = to), y);
+  await page.waitForTimeout(150);
+  await atRest(grid);
 }
 
 describe('the web deck grid over a long saved list', () => {
@@ -84,20 +159,13 @@ describe('the web deck grid over a long saved list', () => {
     await app?.close();
   });
 
-  test('keeps a bounded number of rows at any offset, reusing their elements, each showing its own row', async () => {
+  test('shows each row in its place at any offset, with nothing blank or cut once still', async () => {
     const { page } = app;
     await page.getByRole('button', { name: 'Decks History' }).first().click();
     const grid = list(page, 'history-list');
     await grid.getByTestId('deck-cell-0').waitFor();
     const rowHeight = await grid.getByTestId('deck-cell-0').evaluate((el) => el.clientHeight);
-    // List place i shows the saved row numbered i + 1.
-    const expectRows = (cells: [number, string][]) => {
-      expect(cells.length).toBeGreaterThan(0);
-      expect(cells.length).toBeLessThanOrEqual(MAX_MOUNTED_CELLS);
-      for (const [index, card] of cells) expect(card).toBe(`history-card-${index + 1}`);
-    };
-
-    // The page shows its first rows at once, and the whole table once it has been read.
+    // The whole table is in the list once it has been read.
     await grid.evaluate(
       (el, least) =>
         new Promise<void>((resolve) => {
@@ -106,209 +174,36 @@ describe('the web deck grid over a long saved list', () => {
         }),
       ROWS * rowHeight,
     );
-    // While the page is idle the grid draws rows ahead, up to its bound.
-    await settled(grid);
-    const ahead = await drawnCells(grid);
-    expectRows(ahead);
-    expect(ahead.length).toBe(MAX_MOUNTED_CELLS);
 
-    // Tag every element drawn now: rows drawn ahead show without a change, and a jump past them
-    // shows its rows in the same elements.
-    await grid.evaluate((el) =>
-      el.querySelectorAll('*').forEach((e) => ((e as HTMLElement).dataset.seen = '1')),
+    // List place i shows the saved row numbered i + 1.
+    const expectOwnRows = (seen: Shown) => {
+      for (const { index, card } of seen.cells) expect(card).toBe(`history-card-${index + 1}`);
+    };
+    for (const y of [0, 21 * rowHeight + 17, 150 * rowHeight + 200, 40 * rowHeight, 1e9]) {
+      await scrollTo(page, grid, y);
+      const seen = await shown(grid, ROWS);
+      expectSoundView(seen);
+      expectOwnRows(seen);
+    }
+    // At the end, the last row is there.
+    expect((await shown(grid, ROWS)).cells.at(-1)?.index).toBe(ROWS - 1);
+    // Only the rows near the view are in the page.
+    const inPage = await grid.evaluate(
+      (el) => el.querySelectorAll('[data-testid^="deck-cell-"]').length,
     );
-    const untagged = () =>
-      grid.evaluate((el) => el.querySelectorAll('[data-testid]:not([data-seen])').length);
-    for (let row = 21; row <= 30; row++) await scrollTo(page, grid, row * rowHeight + 17);
-    expect(await drawnCells(grid)).toEqual(ahead);
+    expect(inPage).toBeLessThan(ROWS / 5);
 
-    await scrollTo(page, grid, 1e9);
-    const last = await drawnCells(grid);
-    expectRows(last);
-    expect(last[last.length - 1]).toEqual([ROWS - 1, `history-card-${ROWS}`]);
-    expect(await untagged()).toBe(0);
-    await settled(grid);
-    expectRows(await drawnCells(grid));
-    expect(await untagged()).toBe(0);
-  });
-
-  test('a row brought into view at one jump takes a tap at once', async () => {
-    const { page } = app;
-    const grid = list(page, 'history-list');
+    // A fling by wheel, then still: the same.
     await scrollTo(page, grid, 0);
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 600);
     await page.waitForTimeout(300);
-    const hit = await grid.evaluate(
-      (el) =>
-        new Promise<string | null>((resolve) => {
-          el.scrollTop = 5000;
-          // The scroll event of the jump comes with the next frame; the tap right after it.
-          requestAnimationFrame(() => {
-            const links = Array.from(
-              el.querySelectorAll<HTMLElement>('[data-testid="deck-detail-link"]'),
-            );
-            const top = el.getBoundingClientRect();
-            const shown = links.find((l) => {
-              const r = l.getBoundingClientRect();
-              return r.top >= top.top && r.bottom <= top.bottom;
-            })!;
-            const r = shown.getBoundingClientRect();
-            const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-            resolve(at?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
-          });
-        }),
-    );
-    expect(hit).toBe('deck-detail-link');
-  });
-
-  test('moving too fast to draw, it shows outlines where rows are missing, then the rows', async () => {
-    const { page } = app;
-    const { grid, rowHeight } = await historyAtRestAtTop(page);
-
-    // Some 8,000 px a frame, past the rows drawn ahead: a thumb dragged down the bar.
-    const during = await grid.evaluate(
-      (el, to) =>
-        new Promise<{ uncovered: number; overlaps: number; outlines: number }>((resolve) => {
-          let step = 0;
-          const move = () => {
-            el.scrollTop = (to * ++step) / 10;
-            if (step < 10) requestAnimationFrame(move);
-            // The last move's scroll event comes with the next frame.
-            else requestAnimationFrame(() => requestAnimationFrame(look));
-          };
-          const look = () => {
-            const view = el.getBoundingClientRect();
-            const boxes = (selector: string) =>
-              Array.from(el.querySelectorAll<HTMLElement>(selector), (e) =>
-                e.getBoundingClientRect(),
-              ).filter((r) => r.height > 0 && r.bottom > view.top && r.top < view.bottom);
-            const outlines = boxes('[data-grid-placeholder]');
-            const cells = boxes('[data-grid-cell]');
-            let uncovered = 0;
-            for (let y = view.top + 1; y < view.bottom; y += 10) {
-              const at = (r: DOMRect) => r.top <= y && y < r.bottom;
-              if (!outlines.some(at) && !cells.some(at)) uncovered++;
-            }
-            const overlaps = outlines.filter((o) =>
-              cells.some((c) => Math.min(o.bottom, c.bottom) - Math.max(o.top, c.top) > 1),
-            ).length;
-            resolve({ uncovered, overlaps, outlines: outlines.length });
-          };
-          requestAnimationFrame(move);
-        }),
-      220 * rowHeight,
-    );
-    expect(during).toEqual({ uncovered: 0, overlaps: 0, outlines: expect.any(Number) });
-    expect(during.outlines).toBeGreaterThan(0);
-
-    // Once it stops, the rows in view are drawn, each with its own deck, and the outlines go.
-    await page.waitForTimeout(400);
-    const shown = await drawnCells(grid);
-    expect(shown.map(([index]) => index)).toContain(220);
-    for (const [index, card] of shown) expect(card).toBe(`history-card-${index + 1}`);
-    expect(
-      await grid.evaluate(
-        (el) =>
-          Array.from(el.querySelectorAll<HTMLElement>('[data-grid-placeholder]')).filter(
-            (e) => e.style.display !== 'none',
-          ).length,
-      ),
-    ).toBe(0);
-
-    // The outline's card tiles lie where the deck's own tiles are.
-    const fit = await grid.evaluate((el) => {
-      const outline = el.querySelector<HTMLElement>('[data-grid-placeholder]')!;
-      const svg = decodeURIComponent(
-        /data:image\/svg\+xml,([^"]*)/.exec(outline.style.backgroundImage)![1],
-      );
-      const drawn = new DOMParser().parseFromString(svg, 'image/svg+xml');
-      // The first rect is the box, the second the header; the tiles come after.
-      const tiles = Array.from(drawn.querySelectorAll('rect')).slice(2, 10);
-      const cell = el.querySelector<HTMLElement>('[data-testid="deck-cell-220"]')!;
-      const origin = cell.getBoundingClientRect();
-      const real = Array.from(cell.querySelectorAll('button[aria-label]'))
-        .map((b) => b.getBoundingClientRect())
-        .filter((r) => r.height > r.width);
-      return tiles.map((t, i) => {
-        const r = real[i];
-        return Math.max(
-          Math.abs(Number(t.getAttribute('x')) - 0.5 - (r.left - origin.left)),
-          Math.abs(Number(t.getAttribute('y')) - 0.5 - (r.top - origin.top)),
-          Math.abs(Number(t.getAttribute('width')) + 1 - r.width),
-          Math.abs(Number(t.getAttribute('height')) + 1 - r.height),
-        );
-      });
-    });
-    expect(fit).toHaveLength(8);
-    for (const off of fit) expect(off).toBeLessThanOrEqual(1);
-  });
-
-  test('a long frame does not end a fast movement; a new one draws nothing new at its first step', async () => {
-    const { page } = app;
-    const { grid, rowHeight } = await historyAtRestAtTop(page);
-
-    // A thumb dragged some 30 rows a frame, past the rows drawn ahead, where the page takes 200 ms
-    // over one frame; then, two frames after the drag, a step of a third of a row.
-    const seen = await grid.evaluate(
-      (el, { to, step }) =>
-        new Promise<{ afterLongFrame: number; afterFirstStep: number; tookMs: number }>(
-          (resolve) => {
-            const drawnNear = () => {
-              const view = el.getBoundingClientRect();
-              return Array.from(el.querySelectorAll<HTMLElement>('[data-grid-cell]')).filter(
-                (c) => {
-                  const r = c.getBoundingClientRect();
-                  return c.firstElementChild && r.bottom > view.top && r.top < view.bottom;
-                },
-              ).length;
-            };
-            // One step a frame (the page function may not be async: the test's build would
-            // turn it into helpers the page does not have).
-            const result = { afterLongFrame: -1, afterFirstStep: -1, tookMs: 0 };
-            let from = 0;
-            const steps: (() => void)[] = [];
-            for (let i = 1; i <= 8; i++) {
-              steps.push(() => {
-                if (i === 6) {
-                  const until = performance.now() + 200;
-                  while (performance.now() < until);
-                }
-                el.scrollTop = (to * i) / 8;
-                from = performance.now();
-              });
-              // Its scroll event comes with the next frame, before that frame's callbacks.
-              if (i === 6) steps.push(() => (result.afterLongFrame = drawnNear()));
-            }
-            steps.push(
-              () => undefined,
-              () => undefined,
-              () => {
-                el.scrollTop += step;
-              },
-              () => {
-                result.afterFirstStep = drawnNear();
-                result.tookMs = performance.now() - from;
-                resolve(result);
-              },
-            );
-            let next = 0;
-            const run = () => {
-              steps[next++]();
-              if (next < steps.length) requestAnimationFrame(run);
-            };
-            requestAnimationFrame(run);
-          },
-        ),
-      { to: 260 * rowHeight, step: Math.round(rowHeight / 3) },
-    );
-    expect(seen.afterLongFrame).toBe(0);
-    // Unless the page was too slow to tell: it draws once the drag has been over for 150 ms.
-    if (seen.tookMs < 140) expect(seen.afterFirstStep).toBe(0);
-
-    // Once still, the rows in view are drawn.
-    await page.waitForTimeout(400);
-    const shown = await drawnCells(grid);
-    expect(shown.map(([index]) => index)).toContain(260);
-    for (const [index, card] of shown) expect(card).toBe(`history-card-${index + 1}`);
+    await atRest(grid);
+    const afterFling = await shown(grid, ROWS);
+    expectSoundView(afterFling);
+    expectOwnRows(afterFling);
+    expect(afterFling.cells[0].index).toBeGreaterThan(20);
   });
 
   test.each([
@@ -320,30 +215,18 @@ describe('the web deck grid over a long saved list', () => {
     const grid = list(page, 'history-list');
     await scrollTo(page, grid, 40_000);
     await page.setViewportSize({ width, height });
-    await settled(grid);
-    const layout = await grid.evaluate((el) => {
-      const top = el.getBoundingClientRect().top - el.scrollTop;
-      const cells = Array.from(el.querySelectorAll<HTMLElement>('[data-testid^="deck-cell-"]'));
-      return cells.map((cell) => {
-        const r = cell.getBoundingClientRect();
-        return {
-          index: Number(cell.dataset.testid!.slice('deck-cell-'.length)),
-          top: r.top - top,
-          left: r.left,
-          height: r.height,
-          row: cell.parentElement!.getBoundingClientRect().height,
-        };
-      });
-    });
-    expect(new Set(layout.map((c) => c.left)).size).toBe(columns);
-    // Rows are placed by whole pixels.
-    const spacing = layout[0].row;
-    const header = Math.min(...layout.map((c) => c.top - Math.floor(c.index / columns) * spacing));
-    for (const cell of layout) {
-      // Each row as tall as its cells, and placed by that height.
-      expect(Math.abs(cell.row - cell.height)).toBeLessThan(1);
-      expect(cell.row).toBe(spacing);
-      expect(cell.top - Math.floor(cell.index / columns) * spacing).toBeCloseTo(header, 0);
+    await page.waitForTimeout(300);
+    await atRest(grid);
+    const seen = await shown(grid, ROWS);
+    expectSoundView(seen);
+    expect(new Set(seen.cells.map((c) => Math.round(c.left))).size).toBe(columns);
+    // Each row starts where the one above it ends.
+    const rows = [...new Set(seen.cells.map((c) => Math.floor(c.index / columns)))];
+    for (let i = 1; i < rows.length; i++) {
+      const above = seen.cells.filter((c) => Math.floor(c.index / columns) === rows[i - 1]);
+      const row = seen.cells.filter((c) => Math.floor(c.index / columns) === rows[i]);
+      const bottom = Math.max(...above.map((c) => c.bottom));
+      for (const cell of row) expect(Math.abs(cell.top - bottom)).toBeLessThanOrEqual(1);
     }
   });
 
@@ -355,15 +238,80 @@ describe('the web deck grid over a long saved list', () => {
     await grid.getByTestId('deck-cell-0').waitFor();
     const rowHeight = await grid.getByTestId('deck-cell-0').evaluate((el) => el.clientHeight);
     await scrollTo(page, grid, 140 * rowHeight + 57);
-    const left = await firstInView(grid);
+    const left = (await shown(grid, ROWS)).cells.find((c) => c.top >= 0)!;
+    const viewTop = (await shown(grid, ROWS)).view.top;
 
-    await grid.getByTestId(left.cell).getByTestId('deck-detail-link').click();
+    await grid.getByTestId(`deck-cell-${left.index}`).getByTestId('deck-detail-link').click();
     await page.getByTestId('deck-detail').last().waitFor();
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.waitForTimeout(500);
 
-    const back = await firstInView(list(page, 'liked-list'));
-    expect(back.cell).toBe(left.cell);
-    expect(Math.abs(back.below - left.below)).toBeLessThanOrEqual(1);
+    const again = list(page, 'liked-list');
+    await atRest(again);
+    const back = await shown(again, ROWS);
+    const cell = back.cells.find((c) => c.index === left.index);
+    expect(cell?.card).toBe(left.card);
+    expect(Math.abs(cell!.top - back.view.top - (left.top - viewTop))).toBeLessThanOrEqual(1);
+    expectSoundView(back);
   });
+});
+
+describe('the web deck grid when the first deck is shorter than the rest', () => {
+  let shortId = '';
+  let deckCount = 0;
+
+  /** The app on the sample decks, the first deck the page reads having no cards. */
+  async function startShortFirst(): Promise<App> {
+    const app = await startApp({ noGoto: true, fixture: sampleFixture() });
+    // The catalogue comes shuffled, a page at a time: the first deck of the first page read is
+    // made one without cards (as the catalogue may hold).
+    await app.page.route('**/rest/v1/vorn_decks_shuffled*', async (route) => {
+      const response = await route.fetch();
+      const rows = (await response.json()) as { id: number; troops: unknown }[];
+      if (shortId === '') {
+        rows[0].troops = [];
+        shortId = `deck-card-${rows[0].id}`;
+        deckCount = rows.length;
+      }
+      await route.fulfill({ response, json: rows });
+    });
+    await app.page.goto(app.url);
+    await app.waitForBase();
+    return app;
+  }
+
+  test.each([1, 2, 3])(
+    'cold start %i: no two deck cards overlap, and each "Deck Detail" takes its own tap',
+    async () => {
+      shortId = '';
+      const app = await startShortFirst();
+      try {
+        const { page } = app;
+        const grid = list(page, 'explore-list');
+        await grid.getByTestId('deck-cell-1').waitFor();
+        await atRest(grid);
+        const count = deckCount;
+        const first = await shown(grid, count);
+        expect(first.cells[0]).toMatchObject({ index: 0, card: shortId });
+        expectSoundView(first);
+        // The short deck is shorter; the one after it starts where it ends.
+        const [short, next] = first.cells;
+        expect(next.top).toBeCloseTo(short.bottom, 0);
+        expect(short.bottom - short.top).toBeLessThan(next.bottom - next.top);
+
+        for (const y of [300, 1500, 4000]) {
+          await scrollTo(page, grid, y);
+          expectSoundView(await shown(grid, count));
+        }
+        // A tap on a "Deck Detail" opens that deck.
+        const target = grid.getByTestId(`deck-cell-${(await shown(grid, count)).cells[1].index}`);
+        const player = await target.getByTestId('deck-player').textContent();
+        await target.getByTestId('deck-detail-link').click();
+        const detail = page.getByTestId('deck-detail').last();
+        await detail.getByText(player!, { exact: true }).first().waitFor();
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });

@@ -1,18 +1,42 @@
-// Android twin; the web draws its own grid of plain elements (DeckGrid.web.tsx).
-import { StyleSheet, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 
 import { deckGridColumns, useScreenConfig } from '../ui/ScreenConfigExtension';
-import type { DeckGridProps, DeckGridComponent } from './DeckGrid.types';
-import { useScrollPosition } from './scrollPosition';
+import { useScrollPosition, type ScrollPosition } from './scrollPosition';
 
-export type { DeckGridProps };
+export interface DeckGridProps<T> {
+  items: readonly T[];
+  renderCell: (item: T, index: number) => ReactElement;
+  /** What scrolls above the grid and below it, as part of the same page. */
+  header?: ReactElement;
+  footer?: ReactElement;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  /** A key per item that stays with it when items before it go; the index by default. */
+  keyOf?: (item: T, index: number) => string;
+  /** Called as the list nears its end (to load the next page). */
+  onEndReached?: () => void;
+  /** Kept up to date as the grid scrolls; a grid drawn again starts where it says. */
+  position?: ScrollPosition;
+  /** Room below the footer (a raised tab bar, the screen's bottom inset), in pixels. */
+  contentBottomInset?: number;
+  testID?: string;
+}
+
+/**
+ * How far beyond the view cells are drawn, in pixels. A fling at a phone's fastest pace covers
+ * some 130 px a frame, and a deck row is some 380 px tall: two screens ahead leave the grid time
+ * to draw the rows a fling is about to bring in, rather than in the frame that shows them.
+ */
+const DRAW_DISTANCE = 1800;
+
+const indexKey = (_item: unknown, index: number) => String(index);
 
 /**
  * A page whose body is a grid of deck summaries (1 to 3 columns by screen class). It is one
- * virtualised scroller, header and footer included, so a long list costs only what is on screen.
- * Each cell is as tall as the summary it holds: a fixed cell ratio left wide empty bands above
- * and below the cards on most screens.
+ * virtualised scroller (FlashList, on Android and the web alike), header and footer included, so
+ * a long list costs only what is near the screen. Each cell is as tall as the summary it holds
+ * (a deck without cards is shorter), and each row as tall as its tallest cell.
  */
 export function DeckGrid<T>({
   items,
@@ -20,13 +44,23 @@ export function DeckGrid<T>({
   header,
   footer,
   refreshControl,
-  keyOf,
+  keyOf = indexKey,
   onEndReached,
   position,
+  contentBottomInset = 0,
   testID,
 }: DeckGridProps<T>) {
   const columns = deckGridColumns(useScreenConfig());
-  const keep = useScrollPosition(position, items, keyOf ?? ((_item, index) => String(index)));
+  const keep = useScrollPosition(position, items, keyOf);
+  // One function while the cell function stays: FlashList then leaves drawn cells alone.
+  const renderItem: ListRenderItem<T> = useCallback(
+    ({ item, index }) => <View testID={`deck-cell-${index}`}>{renderCell(item, index)}</View>,
+    [renderCell],
+  );
+  const bottom = useMemo(
+    () => (contentBottomInset > 0 ? { paddingBottom: contentBottomInset } : undefined),
+    [contentBottomInset],
+  );
   return (
     <FlashList
       {...keep}
@@ -34,12 +68,12 @@ export function DeckGrid<T>({
       key={columns}
       data={items}
       numColumns={columns}
-      keyExtractor={keyOf ?? ((_item, index) => String(index))}
-      renderItem={({ item, index }) => (
-        <View testID={`deck-cell-${index}`}>{renderCell(item, index)}</View>
-      )}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      drawDistance={DRAW_DISTANCE}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
+      contentContainerStyle={bottom}
       refreshControl={refreshControl}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
@@ -54,5 +88,3 @@ const styles = StyleSheet.create({
   // a zero basis keeps the list as tall as the screen, scrolling and virtualising inside it.
   scroller: { flexBasis: 0, minHeight: 0 },
 });
-
-DeckGrid satisfies DeckGridComponent;

@@ -23,9 +23,6 @@ export type { DeckSummaryProps };
 
 const NORTH_EAST = iconGlyph('north-east');
 
-/** The classes of a summary's box, header and card tiles, for the grid's outline of it. */
-export const SUMMARY_PARTS = { box: 'vtd', head: 'vtd-head', tile: 'vtd-tile' } as const;
-
 const LINE = lineCss(colors.white);
 
 addStyleRules(
