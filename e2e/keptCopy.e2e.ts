@@ -52,7 +52,7 @@ describe('a start without the backend over a kept copy', () => {
     await app.waitForBase();
     if (banner === null) {
       // The copy is dropped as if there were none: no banner, no kept decks.
-      await page.getByText('Refresh the page').waitFor();
+      await page.getByText('The decks could not be loaded', { exact: false }).waitFor();
       expect(await page.getByTestId('offline-banner').count()).toBe(0);
     } else {
       await page.getByTestId('offline-banner').getByText(banner).waitFor();
