@@ -2,7 +2,8 @@ import { Hono, type Context } from 'hono';
 
 import { quoteIdent } from '../db/catalogue';
 import { isPgError, type Database, type Queryable } from '../db/database';
-import { DEFAULT_STATEMENT_TIMEOUT_MS } from '../settings';
+import { requestBodyWithin } from '../limitedBody';
+import { DEFAULT_STATEMENT_TIMEOUT_MS, MAX_RPC_ARRAY_ITEMS, MAX_RPC_BODY_BYTES } from '../settings';
 import { postgrestStatusOf } from './pgStatus';
 import { anonGuard, pgrstResponse } from './postgrest';
 
@@ -146,7 +147,17 @@ async function argsOfBody(c: Context): Promise<Call | Response> {
   if (!/^application\/json\b/i.test(type)) {
     return pgrstResponse(415, 'PGRST107', `Content-Type not acceptable: ${type}`);
   }
-  const text = (await c.req.text()).trim() || '{}';
+  const bytes = await requestBodyWithin(c, MAX_RPC_BODY_BYTES);
+  if (bytes === null) {
+    return pgrstResponse(
+      413,
+      'PGRST102',
+      `The request body is larger than ${MAX_RPC_BODY_BYTES} bytes`,
+      null,
+      'Function arguments are a small JSON object',
+    );
+  }
+  const text = bytes.toString('utf8').trim() || '{}';
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -162,7 +173,33 @@ async function argsOfBody(c: Context): Promise<Call | Response> {
       'Calling a function once per element of an array is not supported here',
     );
   }
+  const long = longArrayIn(parsed);
+  if (long !== null) {
+    return pgrstResponse(
+      400,
+      'PGRST102',
+      `The argument ${long} holds more than ${MAX_RPC_ARRAY_ITEMS} items`,
+      null,
+      `Pass at most ${MAX_RPC_ARRAY_ITEMS} items in a list`,
+    );
+  }
   return { kind: 'body', json: text, keys: Object.keys(parsed) };
+}
+
+/** The name of the first argument holding an array longer than allowed (at any depth), or null. */
+function longArrayIn(args: object): string | null {
+  for (const [name, value] of Object.entries(args)) {
+    // A list of values still to look into, not recursion: the nesting may be deep.
+    const open: unknown[] = [value];
+    while (open.length > 0) {
+      const v = open.pop();
+      if (v === null || typeof v !== 'object') continue;
+      const items = Array.isArray(v) ? v : Object.values(v);
+      if (Array.isArray(v) && v.length > MAX_RPC_ARRAY_ITEMS) return name;
+      for (const item of items) open.push(item);
+    }
+  }
+  return null;
 }
 
 /**
