@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 /**
  * The headers of the app's own pages. No site may frame them (a framed, see-through app would
  * take clicks meant for the page around it). Scripts come from this origin only, plus any inline
- * script of the page by its hash; the SQLite worker compiles WebAssembly; React Native for the
- * web writes its styles into the page. Pictures may come from a hosted catalogue elsewhere, and
- * the backend may be a hosted one (https).
+ * script of the page by its hash; the SQLite worker (made from a blob: address, so under this
+ * policy too) compiles WebAssembly; React Native for the web writes its styles into the page.
+ * Pictures may come from a hosted catalogue elsewhere, and the backend may be a hosted one.
  */
 const DIRECTIVES = [
   "default-src 'self'",
@@ -13,7 +13,8 @@ const DIRECTIVES = [
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",
   "connect-src 'self' https:",
-  "worker-src 'self'",
+  // Expo starts the SQLite worker from a blob: address when the page is cross-origin isolated.
+  "worker-src 'self' blob:",
   "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
