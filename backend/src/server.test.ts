@@ -12,6 +12,7 @@ import { signJwt } from './rest/jwt';
 import { MAIN_SAMPLE_TAG, SAMPLE_PLAYER_TAGS } from './seed';
 import { startBackend, type RunningBackend } from './server';
 import { DEFAULT_JWT_SECRET } from './settings';
+import { contentSecurityPolicy } from './web/pageSecurity';
 
 // The default backend: the seed, and a web app folder to serve.
 
@@ -326,6 +327,13 @@ describe('the web app folder', () => {
     expect(directives.get('worker-src')).toEqual(["'self'", 'blob:']);
     expect(directives.get('manifest-src')).toEqual(["'self'"]);
     expect(directives.get('default-src')).toEqual(["'self'"]);
+  });
+
+  test('with a public address set, its pictures and reads are allowed from there too', () => {
+    const csp = contentSecurityPolicy('', 'http://192.168.1.20:8080/');
+    expect(csp).toContain("img-src 'self' http://192.168.1.20:8080 data: blob: https:;");
+    expect(csp).toContain("connect-src 'self' http://192.168.1.20:8080 https:;");
+    expect(contentSecurityPolicy('')).toContain("img-src 'self' data: blob: https:;");
   });
 
   test('an inline script of a page is allowed by its hash, and nothing else inline', async () => {

@@ -225,7 +225,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   app.route('/', pageRoutes());
   const drawn = pictures(() => data.pictureCards);
   app.route('/', drawn.routes);
-  if (options.staticDir) app.use('*', await staticFiles(options.staticDir));
+  if (options.staticDir) app.use('*', await staticFiles(options.staticDir, publicUrl));
   app.notFound((c) => c.text('Not found', 404));
   app.onError((err, c) => {
     // A client that went away mid-request is no fault of the backend; nobody reads the answer.

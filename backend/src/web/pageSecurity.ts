@@ -7,12 +7,12 @@ import { createHash } from 'node:crypto';
  * policy too) compiles WebAssembly; React Native for the web writes its styles into the page.
  * Pictures may come from a hosted catalogue elsewhere, and the backend may be a hosted one.
  */
-const DIRECTIVES = [
+const directives = (publicOrigin: string) => [
   "default-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
+  `img-src 'self'${publicOrigin} data: blob: https:`,
   "font-src 'self' data:",
-  "connect-src 'self' https:",
+  `connect-src 'self'${publicOrigin} https:`,
   // Expo starts the SQLite worker from a blob: address when the page is cross-origin isolated.
   "worker-src 'self' blob:",
   "manifest-src 'self'",
@@ -31,17 +31,22 @@ function inlineScripts(html: string): string[] {
   return found;
 }
 
-export function contentSecurityPolicy(html: string): string {
+/**
+ * The policy of a page. publicUrl: the address the sample data's links and pictures hold when
+ * it is set, which may be another origin than the one the page was opened at.
+ */
+export function contentSecurityPolicy(html: string, publicUrl?: string): string {
   const hashes = inlineScripts(html).map(
     (s) => `'sha256-${createHash('sha256').update(s, 'utf8').digest('base64')}'`,
   );
   const script = ["script-src 'self'", "'wasm-unsafe-eval'", ...hashes].join(' ');
-  return [DIRECTIVES[0], script, ...DIRECTIVES.slice(1)].join('; ');
+  const [first, ...rest] = directives(publicUrl ? ` ${new URL(publicUrl).origin}` : '');
+  return [first, script, ...rest].join('; ');
 }
 
-export function pageSecurityHeaders(html: string): Record<string, string> {
+export function pageSecurityHeaders(html: string, publicUrl?: string): Record<string, string> {
   return {
-    'content-security-policy': contentSecurityPolicy(html),
+    'content-security-policy': contentSecurityPolicy(html, publicUrl),
     'x-frame-options': 'DENY',
   };
 }

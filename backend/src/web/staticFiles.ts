@@ -63,7 +63,8 @@ export function cacheControlOf(relativePath: string): string {
   return HASHED.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-export async function staticFiles(dir: string): Promise<MiddlewareHandler> {
+/** publicUrl: the backend's public address, when it is set (see pageSecurity). */
+export async function staticFiles(dir: string, publicUrl?: string): Promise<MiddlewareHandler> {
   const root = await fs.realpath(path.resolve(dir));
   // Validators from size and time: no file is read twice to hash it.
   const validate = etag();
@@ -74,7 +75,7 @@ export async function staticFiles(dir: string): Promise<MiddlewareHandler> {
     const stamp = `${stat.size}-${stat.mtimeMs}`;
     let kept = pageHeaders.get(file);
     if (kept?.stamp !== stamp) {
-      kept = { stamp, headers: pageSecurityHeaders(await fs.readFile(file, 'utf8')) };
+      kept = { stamp, headers: pageSecurityHeaders(await fs.readFile(file, 'utf8'), publicUrl) };
       pageHeaders.set(file, kept);
     }
     return kept.headers;
