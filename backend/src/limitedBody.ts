@@ -29,7 +29,10 @@ export async function readLimited(
  * A request's body when it holds at most limit bytes, else null: refused from its Content-Length
  * before anything is read, or once more than limit bytes have come (a chunked body).
  */
-export async function requestBodyWithin(c: Context, limit: number): Promise<Buffer<ArrayBuffer> | null> {
+export async function requestBodyWithin(
+  c: Context,
+  limit: number,
+): Promise<Buffer<ArrayBuffer> | null> {
   const length = c.req.header('content-length');
   if (length !== undefined && !c.req.header('transfer-encoding')) {
     if (!/^\d+$/.test(length.trim()) || Number(length) > limit) return null;
