@@ -301,7 +301,7 @@ function bigPost(port: number, p: string, size: number, chunked: boolean) {
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
     });
     // Writes after the server answered and closed fail; the answer is what counts.
-    req.on('error', (e) => setTimeout(() => reject(e), 2000));
+    req.on('error', (e) => setTimeout(() => reject(e), 2000).unref());
     let sent = 0;
     const pump = () => {
       if (sent === 0) {
