@@ -104,29 +104,50 @@ export async function serveAsStarted(): Promise<{ url: string; close(): Promise<
   const port = await freePort();
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port) };
   for (const name of BACKEND_SETTINGS) delete env[name];
+  // A group of its own: the start script and the backend it runs are stopped together.
   const child = spawn(process.execPath, ['scripts/start.mjs', '--no-build'], {
     cwd: ROOT,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      process.kill(-child.pid!, name);
+    } catch {
+      // gone already
+    }
+  };
   let output = '';
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   await new Promise<void>((resolve, reject) => {
+    const late = setTimeout(() => {
+      signal('SIGKILL');
+      reject(new Error(`npm start did not start within 60 s: ${output}`));
+    }, 60000);
     const seen = (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes(`VT Decks backend on http://localhost:${port}`)) resolve();
+      if (output.includes(`VT Decks backend on http://localhost:${port}`)) {
+        clearTimeout(late);
+        resolve();
+      }
     };
     child.stdout!.on('data', seen);
     child.stderr!.on('data', seen);
-    child.once('exit', (code) => reject(new Error(`npm start stopped (${code}): ${output}`)));
+    child.once('exit', (code) => {
+      clearTimeout(late);
+      reject(new Error(`npm start stopped (${code}): ${output}`));
+    });
   });
   return {
     url: `http://localhost:${port}`,
     async close() {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await exited;
-      }
+      if (child.exitCode !== null) return;
+      signal('SIGTERM');
+      // A server that does not stop in time is stopped hard, so that no test waits on it.
+      const hard = setTimeout(() => signal('SIGKILL'), 10000);
+      await exited;
+      clearTimeout(hard);
     },
   };
 }
@@ -184,7 +205,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   page.on('pageerror', (e) => console.warn(`page error: ${e.message}`));
   // The seed's ads come at set taps; a user closes them, and so does the test: before any
   // action, and as they come while it waits (for a window an ad holds back, say).
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  const closeAd = page.getByRole('button', { name: 'Close ad' }).first();
   let adWatch: NodeJS.Timeout | undefined;
   if (options.asStarted) {
     await page.addLocatorHandler(closeAd, (button) => button.click());
