@@ -373,6 +373,39 @@ describe('function call bodies', () => {
     );
   });
 
+  test.each([
+    [
+      'a long list',
+      `{${Array(MAX_RPC_ARRAY_ITEMS + 1)
+        .fill(1)
+        .join(',')}}`,
+      400,
+    ],
+    [
+      'a long list of lists',
+      `{${Array(MAX_RPC_ARRAY_ITEMS / 2 + 1)
+        .fill('{1,2}')
+        .join(',')}}`,
+      400,
+    ],
+    ['quoted commas', `{"${','.repeat(MAX_RPC_ARRAY_ITEMS + 1)}"}`, null],
+  ])('by GET, %s', async (_, list, status) => {
+    const res = await fetch(
+      `${backend.url}/rest/v1/rpc/find_decks?include_ids=${encodeURIComponent(list)}`,
+      { headers: { apikey: KEY } },
+    );
+    const body = await res.json();
+    if (status === 400) {
+      expect(res.status).toBe(400);
+      expect(body.message).toBe(
+        `The argument include_ids holds more than ${MAX_RPC_ARRAY_ITEMS} items`,
+      );
+    } else {
+      // Not counted as items: Postgres judges the text itself (no integer).
+      expect(body.code).toBe('22P02');
+    }
+  });
+
   test('a list at the limit goes to the function, which has its own', async () => {
     const res = await call({ include_ids: Array(MAX_RPC_ARRAY_ITEMS).fill(1) });
     expect(res.status).toBe(400);
