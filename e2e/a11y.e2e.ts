@@ -17,8 +17,8 @@ interface Finding {
 /** Runs axe over the page as it stands; gives the serious and critical findings. */
 async function audit(page: Page, screen: string, counts: Map<string, number>): Promise<Finding[]> {
   await page.waitForTimeout(400);
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated, not added as a script tag: the page's policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   // A plain script: the test's own transforms must not reach the page.
   const found = (await page.evaluate(`(async () => {
     const result = await window.axe.run({ resultTypes: ['violations'] });

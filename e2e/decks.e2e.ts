@@ -14,9 +14,16 @@ interface Deck {
   deckLink: string;
 }
 
-/** Starts the app on the sample data (ads off) and keeps the decks the app itself loaded. */
+/**
+ * Starts the app as `npm start` does (or, for a viewport of its own, on the sample data with ads
+ * off) and keeps the decks the app itself loaded.
+ */
 async function startWithDecks(viewport?: { width: number; height: number }) {
-  const app = await startApp({ fixture: sampleFixture(), viewport, noGoto: true });
+  const app = await startApp(
+    viewport
+      ? { fixture: sampleFixture(), viewport, noGoto: true }
+      : { asStarted: true, noGoto: true },
+  );
   const decks = await loadedDecks(app.page, () => app.page.goto(app.url));
   await app.waitForBase();
   await app.page.getByTestId('explore-list').waitFor();
@@ -123,7 +130,7 @@ async function openSaved(page: Page, which: 'Liked Decks' | 'Decks History') {
   await page.waitForTimeout(500);
 }
 
-describe('deck screens on a phone', () => {
+describe('deck screens on a phone, on a plain start', () => {
   let app: App;
   let decks: Deck[];
 

@@ -60,12 +60,17 @@ async function pickCard(page: Page, card: Card) {
   await filter.fill('');
 }
 
-describe('the deck finder on a phone', () => {
+describe('the deck finder on a phone, on a plain start', () => {
   let app: App;
+  /** Addresses the page asked for elsewhere than on this server. */
+  const foreign: string[] = [];
 
   beforeAll(async () => {
     expect(expected.length).toBeGreaterThan(PAGE);
-    app = await startApp({ fixture: sampleFixture() });
+    app = await startApp({ asStarted: true });
+    app.page.on('request', (r) => {
+      if (/^https?:/.test(r.url()) && !r.url().startsWith(`${app.url}/`)) foreign.push(r.url());
+    });
     await app.waitForBase();
     await list(app.page).waitFor();
   });
@@ -123,6 +128,34 @@ describe('the deck finder on a phone', () => {
       .getByLabel(deck.troops[0].name, { exact: true })
       .first()
       .waitFor();
+    // Its pictures came from this server, and its links lead here too.
+    const detail = page.getByTestId('deck-detail').last();
+    await eventually(
+      () =>
+        detail
+          .locator('img')
+          .evaluateAll((imgs) =>
+            imgs.every(
+              (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+            ),
+          ),
+      true,
+    );
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    await detail.getByRole('button', { name: 'Copy link to this deck' }).click();
+    await detail.getByText('Link copied').waitFor();
+    const link = `${app.url}/deck/en/?deck=${deck.troops.map((c) => c.id).join(';')}`;
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    const [popup] = await Promise.all([
+      app.context.waitForEvent('page'),
+      detail.getByTestId('open-deck-in-game').click(),
+    ]);
+    await popup.waitForLoadState('domcontentloaded');
+    expect(popup.url()).toBe(link);
+    await popup.getByText('Deck link').first().waitFor();
+    await popup.close();
+    await app.shot('finder-found-deck');
+
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.waitForTimeout(450);
     for (const card of include) await bar.getByText(`+ ${card.name}`).waitFor();
@@ -139,6 +172,7 @@ describe('the deck finder on a phone', () => {
 
     await page.getByTestId('finder-clear').click();
     await expect(page.getByTestId('finder-bar').count()).resolves.toBe(0);
+    expect(foreign).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -73,6 +73,83 @@ export interface StartOptions {
   viewport?: { width: number; height: number };
   /** Skip opening the page (for tests that set the browser up first). */
   noGoto?: boolean;
+  /**
+   * Serve the app as `npm start` does, on a free port: its own process, the sample seed with its
+   * ad row (the sandbox network's ads are closed as they come), no public address. Takes no
+   * fixture.
+   */
+  asStarted?: boolean;
+}
+
+/** The backend's settings (see backend/src/main.ts): none of them is set for a plain start. */
+const BACKEND_SETTINGS = [
+  'PUBLIC_URL',
+  'BACKEND_FIXTURE',
+  'DATABASE_URL',
+  'GAME_API_BASE',
+  'GAME_API_TOKEN',
+  'JWT_SECRET',
+  'HOST',
+  'STATIC_DIR',
+  'DB_MAX_ROWS',
+  'REQUEST_TIMEOUT_MS',
+  'STATEMENT_TIMEOUT_MS',
+];
+
+/** `npm start` without its build step (the browser tests build first), on a free port. */
+export async function serveAsStarted(): Promise<{ url: string; close(): Promise<void> }> {
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error('No web build in dist/: run `npm run e2e` (it builds first)');
+  }
+  const port = await freePort();
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port) };
+  for (const name of BACKEND_SETTINGS) delete env[name];
+  // A group of its own: the start script and the backend it runs are stopped together.
+  const child = spawn(process.execPath, ['scripts/start.mjs', '--no-build'], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      process.kill(-child.pid!, name);
+    } catch {
+      // gone already
+    }
+  };
+  let output = '';
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    const late = setTimeout(() => {
+      signal('SIGKILL');
+      reject(new Error(`npm start did not start within 60 s: ${output}`));
+    }, 60000);
+    const seen = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes(`VT Decks backend on http://localhost:${port}`)) {
+        clearTimeout(late);
+        resolve();
+      }
+    };
+    child.stdout!.on('data', seen);
+    child.stderr!.on('data', seen);
+    child.once('exit', (code) => {
+      clearTimeout(late);
+      reject(new Error(`npm start stopped (${code}): ${output}`));
+    });
+  });
+  return {
+    url: `http://localhost:${port}`,
+    async close() {
+      if (child.exitCode !== null) return;
+      signal('SIGTERM');
+      // A server that does not stop in time is stopped hard, so that no test waits on it.
+      const hard = setTimeout(() => signal('SIGKILL'), 10000);
+      await exited;
+      clearTimeout(hard);
+    },
+  };
 }
 
 /** The local backend serving the web build on a free port, and the address the page opens. */
@@ -117,12 +194,32 @@ export async function newScreenContext(
 }
 
 export async function startApp(options: StartOptions = {}): Promise<App> {
-  const backend = await serveApp(options.fixture);
+  if (options.asStarted && options.fixture !== undefined) {
+    throw new Error('A plain start has no fixture');
+  }
+  const backend = options.asStarted ? await serveAsStarted() : await serveApp(options.fixture);
   const browser = await launchBrowser();
   const viewport = options.viewport ?? PHONE;
   const context = await newScreenContext(browser, viewport);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.warn(`page error: ${e.message}`));
+  // The seed's ads come at set taps; a user closes them, and so does the test: before any
+  // action, and as they come while it waits (for a window an ad holds back, say).
+  const closeAd = page.getByRole('button', { name: 'Close ad' }).first();
+  let adWatch: NodeJS.Timeout | undefined;
+  if (options.asStarted) {
+    await page.addLocatorHandler(closeAd, (button) => button.click());
+    let looking = false;
+    adWatch = setInterval(() => {
+      if (looking || page.isClosed()) return;
+      looking = true;
+      closeAd
+        .isVisible()
+        .then((shown) => (shown ? closeAd.click({ timeout: 2000 }) : undefined))
+        .catch(() => undefined)
+        .finally(() => (looking = false));
+    }, 250);
+  }
   const url = backend.url;
   if (!options.noGoto) await page.goto(url);
   mkdirSync(SHOTS, { recursive: true });
@@ -143,6 +240,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       await page.getByTestId(`tab-${index}`).click();
     },
     async close() {
+      clearInterval(adWatch);
       await browser.close().catch(() => undefined);
       await backend.close();
     },

@@ -72,8 +72,8 @@ describe('battle insights, sharing and the offline catalogue', () => {
     await app.shot('insights-summary');
   });
 
-  test('"Copy link" puts the deck link on the clipboard', async () => {
-    app = await startApp({ fixture: sampleFixture() });
+  test('"Copy link" puts the deck link on the clipboard, on a plain start', async () => {
+    app = await startApp({ asStarted: true });
     const { page, context } = app;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
     await app.waitForBase();
@@ -83,12 +83,12 @@ describe('battle insights, sharing and the offline catalogue', () => {
     await detail.getByRole('button', { name: 'Copy link to this deck' }).click();
     await detail.getByText('Link copied').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toMatch(/\/deck\/en\/\?deck=(\d+;){7}\d+$/);
+    expect(copied).toMatch(new RegExp(`^${app.url}/deck/en/\\?deck=(\\d+;){7}\\d+$`));
     await app.shot('share-controls');
   });
 
   test('with the backend cut after a good start, a reload shows the kept decks as offline', async () => {
-    app = await startApp({ fixture: sampleFixture() });
+    app = await startApp({ asStarted: true });
     const { page } = app;
     await app.waitForBase();
     await page.getByTestId('deck-cell-0').waitFor();

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import http, { type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
@@ -11,12 +12,15 @@ import { signJwt } from './rest/jwt';
 import { MAIN_SAMPLE_TAG, SAMPLE_PLAYER_TAGS } from './seed';
 import { startBackend, type RunningBackend } from './server';
 import { DEFAULT_JWT_SECRET } from './settings';
+import { contentSecurityPolicy } from './web/pageSecurity';
 
 // The default backend: the seed, and a web app folder to serve.
 
 const KEY = signJwt({ iss: 'vt-decks-local', role: 'anon', exp: 4102444800 }, DEFAULT_JWT_SECRET);
 const PNG_SIGNATURE = '89504e470d0a1a0a';
 const INDEX = '<!doctype html><html><body><div id="root"></div></body></html>';
+const BOOT_SCRIPT = 'document.documentElement.dataset.boot = "1";';
+const BOOT_PAGE = `<!doctype html><html><head><script>${BOOT_SCRIPT}</script><script src="/a.js"></script></head></html>`;
 const WASM = Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
 
 const BUNDLE = '_expo/static/js/web/entry-5d41402abc4b2a76b9719d911017c592.js';
@@ -29,6 +33,7 @@ beforeAll(async () => {
   const dist = path.join(parent, 'dist');
   mkdirSync(path.join(dist, '_expo/static/js'), { recursive: true });
   writeFileSync(path.join(dist, 'index.html'), INDEX);
+  writeFileSync(path.join(dist, 'boot.html'), BOOT_PAGE);
   writeFileSync(path.join(dist, 'wa-sqlite.wasm'), WASM);
   writeFileSync(path.join(dist, '_expo/static/js/web-0123abcd.js'), 'console.log(1)');
   writeFileSync(path.join(parent, 'secret.txt'), 'outside the web folder');
@@ -74,7 +79,7 @@ const rawPost = (p: string, host: string, body: unknown) =>
   new Promise<any>((resolve, reject) => {
     const req = http.request(
       `${backend.url}${p}`,
-      { method: 'POST', headers: { host, 'content-type': 'application/json' } },
+      { method: 'POST', headers: { host, apikey: KEY, 'content-type': 'application/json' } },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -104,22 +109,76 @@ describe('deck link page', () => {
     ]);
   });
 
-  test.each(['192.168.1.20:8080', 'phone-host.local', '[fd00::7]:9000'])(
-    'seed links follow the address the app was opened at (%s)',
-    async (host) => {
-      const asked = async (p: string, headers: Record<string, string> = {}) =>
-        parseLossless((await rawGet(p, { host, ...headers })).body.toString()) as any;
-      const [deck] = await asked('/rest/v1/vorn_decks?select=*&id=eq.1', { apikey: KEY });
-      expect(deck.deckLink).toMatch(
-        new RegExp(`^http://${host.replace(/[[\].]/g, '\\$&')}/deck/en/\\?deck=`),
-      );
+  /** Deck rows as a request to `host` gets them, by a table read and by the finder. */
+  const rowsFor = async (host: string) => {
+    const read = parseLossless(
+      (await rawGet('/rest/v1/vorn_decks?select=*&id=eq.1', { host, apikey: KEY })).body.toString(),
+    ) as any[];
+    const found = (await rawPost('/rest/v1/rpc/find_decks', host, { page_size: 5 })) as any[];
+    expect(found).toHaveLength(5);
+    return [...read, ...found];
+  };
+
+  test('a function call on a plain start carries the origin of the request, as a table read', async () => {
+    const res = await fetch(`${backend.url}/rest/v1/rpc/find_decks`, {
+      method: 'POST',
+      headers: { apikey: KEY, 'content-type': 'application/json' },
+      body: JSON.stringify({ page_size: 20 }),
+    });
+    expect(res.status).toBe(200);
+    const body = await res.text();
+    expect(body).not.toContain('vt-decks-origin');
+    const decks = parseLossless(body) as any[];
+    expect(decks).toHaveLength(20);
+    for (const deck of decks) {
+      expect(deck.deckLink.startsWith(`${backend.url}/deck/en/?deck=`)).toBe(true);
+      for (const card of deck.troops) {
+        expect(card.iconUrls.medium).toBe(`${backend.url}/cards/${text(card.id)}.png`);
+      }
+    }
+  });
+
+  const port = () => new URL(backend.url).port;
+  const ownAddress = Object.values(os.networkInterfaces())
+    .flat()
+    .find((a) => a !== undefined && !a.internal && a.family === 'IPv4')?.address;
+
+  test.each<[string, () => string]>([
+    ['localhost', () => `localhost:${port()}`],
+    ['an IPv4 loopback address', () => `127.0.0.2:${port()}`],
+    ['the IPv6 loopback address', () => `[::1]:${port()}`],
+    ['the machine’s name', () => `${os.hostname()}:${port()}`],
+    ...(ownAddress
+      ? [['the machine’s own address', () => `${ownAddress}:8080`] as [string, () => string]]
+      : []),
+  ])('links follow the address the app was opened at: %s', async (_, hostOf) => {
+    const host = hostOf();
+    for (const deck of await rowsFor(host)) {
+      expect(deck.deckLink.startsWith(`http://${host}/deck/en/?deck=`)).toBe(true);
       expect(deck.troops[0].iconUrls.medium.startsWith(`http://${host}/cards/`)).toBe(true);
+    }
+    const player = await rawPost('/api/tessaryCall', host, {
+      type: 'get',
+      url: `https://api.vorntessary.test/v1/players/%23${MAIN_SAMPLE_TAG}`,
+    });
+    expect(JSON.stringify(player)).not.toContain('vt-decks-origin');
+    expect(player.currentDeck[0].iconUrls.medium.startsWith(`http://${host}/`)).toBe(true);
+  });
+
+  test.each(['evil.example', 'phone-host.invalid:8080', '192.0.2.7:8080', '[fd00::7]:9000'])(
+    'a Host the server is not known by (%s) gets links to its own loopback origin',
+    async (host) => {
+      const own = `http://localhost:${port()}`;
+      for (const deck of await rowsFor(host)) {
+        expect(deck.deckLink.startsWith(`${own}/deck/en/?deck=`)).toBe(true);
+        expect(deck.troops[0].iconUrls.medium.startsWith(`${own}/cards/`)).toBe(true);
+      }
       const player = await rawPost('/api/tessaryCall', host, {
         type: 'get',
         url: `https://api.vorntessary.test/v1/players/%23${MAIN_SAMPLE_TAG}`,
       });
-      expect(JSON.stringify(player)).not.toContain('vt-decks-origin');
-      expect(player.currentDeck[0].iconUrls.medium.startsWith(`http://${host}/`)).toBe(true);
+      expect(JSON.stringify(player)).not.toContain(host);
+      expect(player.currentDeck[0].iconUrls.medium.startsWith(`${own}/`)).toBe(true);
     },
   );
 
@@ -246,6 +305,58 @@ describe('the web app folder', () => {
     // Each encoding has a validator of its own.
     const gzip = await rawGet(`/${BUNDLE}`, { 'accept-encoding': 'gzip' });
     expect(gzip.headers.etag).not.toBe(etag);
+  });
+
+  test.each([
+    ['/', {}],
+    ['/DeckDetail', { accept: 'text/html' }],
+    ['/index.html', { 'accept-encoding': 'br' }],
+  ])('the page %s may not be framed and runs only its own scripts', async (p, headers) => {
+    const res = await rawGet(p, headers as Record<string, string>);
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    const csp = String(res.headers['content-security-policy']);
+    const directives = new Map(
+      csp.split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name, values];
+      }),
+    );
+    expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    expect(directives.get('worker-src')).toEqual(["'self'", 'blob:']);
+    expect(directives.get('manifest-src')).toEqual(["'self'"]);
+    expect(directives.get('default-src')).toEqual(["'self'"]);
+  });
+
+  test('with a public address set, its pictures and reads are allowed from there too', () => {
+    const csp = contentSecurityPolicy('', 'http://192.168.1.20:8080/');
+    expect(csp).toContain("img-src 'self' http://192.168.1.20:8080 data: blob: https:;");
+    expect(csp).toContain("connect-src 'self' http://192.168.1.20:8080 https:;");
+    expect(contentSecurityPolicy('')).toContain("img-src 'self' data: blob: https:;");
+  });
+
+  test('an inline script of a page is allowed by its hash, and nothing else inline', async () => {
+    const res = await get('/boot.html');
+    const hash = createHash('sha256').update(BOOT_SCRIPT).digest('base64');
+    const script = /(?:^|;)\s*script-src ([^;]*)/.exec(
+      res.headers.get('content-security-policy')!,
+    )!;
+    expect(script[1].split(' ')).toEqual(["'self'", "'wasm-unsafe-eval'", `'sha256-${hash}'`]);
+  });
+
+  test.each([
+    ['one range', 'bytes=1-3', 206, WASM.subarray(1, 4), 'bytes 1-3/8'],
+    ['a suffix range', 'bytes=-2', 206, WASM.subarray(6), 'bytes 6-7/8'],
+    ['two ranges', 'bytes=0-1,4-5', 200, WASM, undefined],
+    ['overlapping ranges', 'bytes=0-,0-', 200, WASM, undefined],
+    ['a range that cannot be read', 'bytes=x-y', 200, WASM, undefined],
+    ['another unit', 'items=0-1', 200, WASM, undefined],
+  ])('a request for %s', async (_, range, status, body, contentRange) => {
+    const res = await rawGet('/wa-sqlite.wasm', { range });
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual(Buffer.from(body));
+    expect(res.headers['content-range']).toBe(contentRange);
   });
 
   test.each(['/', '/wa-sqlite.wasm', '/rest/v1/vorn_cards?select=*', '/deck/en/', '/nothing'])(

@@ -25,7 +25,7 @@ import {
 } from './settings';
 import { pageRoutes } from './web/pages';
 import { pictures } from './web/pictures';
-import { SEED_ORIGIN, withRequestOrigin } from './web/origin';
+import { knownHosts, SEED_ORIGIN, withRequestOrigin } from './web/origin';
 import { staticFiles } from './web/staticFiles';
 
 export interface BackendOptions {
@@ -131,9 +131,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const publicUrl = options.publicUrl?.replace(/\/+$/, '');
   // Without a public address the sample data holds a stand-in origin, filled in per request.
   const data: BackendData = fixture ?? dataFromSeed(generateSeed(publicUrl ?? SEED_ORIGIN));
-  let fallbackOrigin = 'http://localhost';
+  let fallbackOrigin = publicUrl ?? 'http://localhost';
+  const isKnown = knownHosts(publicUrl);
   const localize = (text: string, requestUrl: string) =>
-    withRequestOrigin(text, requestUrl, fallbackOrigin);
+    withRequestOrigin(text, requestUrl, fallbackOrigin, isKnown);
   let reader: Queryable | null = null;
   let catalogue: Catalogue = new Map();
   let markReady!: () => void;
@@ -193,6 +194,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   const players = () => data.players;
   const sampleApi = sampleGameApi(players, localize);
+  // Table reads and function calls alike: their rows hold the sample data's addresses.
+  app.use('/rest/v1/*', async (c, next) => {
+    await next();
+    if (c.res.status !== 200 || !c.res.headers.get('content-type')?.includes('json')) return;
+    const text = await c.res.text();
+    c.res = new Response(localize(text, c.req.url), c.res);
+  });
   app.route('/rest/v1/rpc', rpcRoutes({ db, jwtSecret, reader: () => reader }));
   app.route(
     '/rest/v1',
@@ -201,7 +209,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       catalogue: () => catalogue,
       jwtSecret,
       maxRows: options.dbMaxRows ?? DEFAULT_DB_MAX_ROWS,
-      localize,
     }),
   );
   app.route(
@@ -218,7 +225,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   app.route('/', pageRoutes());
   const drawn = pictures(() => data.pictureCards);
   app.route('/', drawn.routes);
-  if (options.staticDir) app.use('*', await staticFiles(options.staticDir));
+  if (options.staticDir) app.use('*', await staticFiles(options.staticDir, publicUrl));
   app.notFound((c) => c.text('Not found', 404));
   app.onError((err, c) => {
     // A client that went away mid-request is no fault of the backend; nobody reads the answer.
@@ -259,7 +266,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     data.rows = { cards: [], decks: [], adConfig: [] };
     reader = await db.anonReader(options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS);
     port = await listen(server, options.port ?? 8080, host);
-    fallbackOrigin = `http://localhost:${port}`;
+    fallbackOrigin = publicUrl ?? `http://localhost:${port}`;
     markReady();
   } catch (e) {
     markFailed(e);

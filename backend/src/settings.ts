@@ -12,6 +12,12 @@ export const DEFAULT_UPSTREAM_TIMEOUT_MS = 10_000;
 /** Largest forwarding request body; the real one is about a hundred bytes. */
 export const MAX_FORWARD_BODY_BYTES = 16 * 1024;
 
+/** Largest function call body; the app's own calls are a few hundred bytes. */
+export const MAX_RPC_BODY_BYTES = 256 * 1024;
+
+/** Most items an array in a function call's arguments may hold, at any depth. */
+export const MAX_RPC_ARRAY_ITEMS = 1000;
+
 /** Largest upstream answer handed back; battle logs are some tens of kilobytes. */
 export const MAX_UPSTREAM_BODY_BYTES = 8 * 1024 * 1024;
 

@@ -1,4 +1,5 @@
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, lstatSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -81,11 +82,60 @@ export interface PgliteOptions {
    * 200,000 decks is some 200 MB: its index walks read through PGlite's file layer at 16 MB).
    */
   sharedBuffersMb?: number;
+  /** Where the working copies go. Default: the system's temporary folder. */
+  tempDir?: string;
+}
+
+/**
+ * A working copy's name holds the id of the process that made it and a mark of the machine (a
+ * temporary folder shared with a container counts its processes apart).
+ */
+const MACHINE = createHash('sha256').update(os.hostname()).digest('hex').slice(0, 8);
+const COPY_PREFIX = 'vt-pgdata-';
+const COPY_NAME = /^vt-pgdata-([0-9a-f]{8})-(\d+)-[A-Za-z0-9]{6}$/;
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    // EPERM: it runs, as another user.
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the working copies that processes killed before their close left behind: only folders
+ * of our own name and user whose process is gone, so a running server's copy is never touched.
+ */
+export function removeLeftCopies(tempDir: string): void {
+  let names: string[];
+  try {
+    names = readdirSync(tempDir);
+  } catch {
+    return;
+  }
+  const uid = process.getuid?.();
+  for (const name of names) {
+    const m = COPY_NAME.exec(name);
+    if (!m || m[1] !== MACHINE || isRunning(Number(m[2]))) continue;
+    const dir = path.join(tempDir, name);
+    try {
+      const stat = lstatSync(dir);
+      if (!stat.isDirectory() || (uid !== undefined && stat.uid !== uid)) continue;
+      rmSync(dir, { recursive: true, force: true });
+    } catch {
+      // Gone already, or not ours to remove.
+    }
+  }
 }
 
 export async function openPglite(options: PgliteOptions = {}): Promise<Database> {
-  // Every start works on a copy of its own, removed at close.
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vt-pgdata-'));
+  // Every start works on a copy of its own, removed at close (or by a later start, when this
+  // process is killed first).
+  const tempDir = options.tempDir ?? os.tmpdir();
+  removeLeftCopies(tempDir);
+  const dataDir = mkdtempSync(path.join(tempDir, `${COPY_PREFIX}${MACHINE}-${process.pid}-`));
   if (options.fromDir) cpSync(options.fromDir, dataDir, { recursive: true });
   const removeDataDir = () => rmSync(dataDir, { recursive: true, force: true });
   const worker = new Worker(path.join(__dirname, 'pgliteWorker.cjs'), {

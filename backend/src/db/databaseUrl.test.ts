@@ -137,7 +137,7 @@ const fixture = {
       seen.push(...page.map((d) => d.id));
       const last = page[page.length - 1];
       cursor = {
-        after_key: last.avgElixer === null ? null : String(last.avgElixer),
+        after_key: last.avgElixer === null ? 'null' : String(last.avgElixer),
         after_id: last.id,
       };
     }

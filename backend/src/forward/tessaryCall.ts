@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 
+import { readLimited, requestBodyWithin } from '../limitedBody';
 import { LOCAL_GAME_API_BASE, MAX_FORWARD_BODY_BYTES, MAX_UPSTREAM_BODY_BYTES } from '../settings';
 
 /**
@@ -79,25 +79,6 @@ export function checkForwardRequest(body: string, gameApiBase: string): ForwardC
   return { ok: true, target: new URL(target.pathname, base.origin) };
 }
 
-/** Reads at most limit bytes of a body; null when it is longer. */
-async function readLimited(stream: ReadableStream<Uint8Array> | null, limit: number) {
-  if (stream === null) return new Uint8Array(0);
-  const reader = stream.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel().catch(() => undefined);
-      return null;
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks);
-}
-
 const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -156,16 +137,9 @@ export function forwardRoutes(options: ForwardOptions): Hono {
     );
   });
 
-  forward.post(
-    '/api/tessaryCall',
-    bodyLimit({
-      maxSize: MAX_FORWARD_BODY_BYTES,
-      onError: (c) => error(c, 400, 'The body is too large'),
-    }),
-  );
-
   forward.post('/api/tessaryCall', async (c) => {
-    const raw = new Uint8Array(await c.req.arrayBuffer());
+    const raw = await requestBodyWithin(c, MAX_FORWARD_BODY_BYTES);
+    if (raw === null) return error(c, 400, 'The body is too large');
     let body: string;
     try {
       body = new TextDecoder('utf-8', { fatal: true }).decode(raw);

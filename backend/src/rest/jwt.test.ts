@@ -47,10 +47,16 @@ describe('verifyAnonKey', () => {
     ['exp in the past', signJwt({ ...claims, exp: NOW - 1 }, SECRET), 'expired'],
     ['exp right now', signJwt({ ...claims, exp: NOW }, SECRET), 'expired'],
     ['exp as text', signJwt({ ...claims, exp: String(NOW + 100) }, SECRET), 'expired'],
-    ['nbf in the future', signJwt({ ...claims, nbf: NOW + 10 }, SECRET), 'expired'],
+    ['nbf in the future', signJwt({ ...claims, nbf: NOW + 10 }, SECRET), 'not-before'],
+    ['iat in the future', signJwt({ ...claims, iat: NOW + 10 }, SECRET), 'future'],
+    [
+      'nbf and exp both past',
+      signJwt({ ...claims, nbf: NOW - 10, exp: NOW - 5 }, SECRET),
+      'expired',
+    ],
     ['role service_role', signJwt({ ...claims, role: 'service_role' }, SECRET), 'role'],
     ['no role', signJwt({ exp: NOW + 100 }, SECRET), 'role'],
-    ['nbf as text', signJwt({ ...claims, nbf: String(NOW - 10) }, SECRET), 'expired'],
+    ['nbf as text', signJwt({ ...claims, nbf: String(NOW - 10) }, SECRET), 'not-before'],
     [
       'alg HS256 with a crit header',
       `${b64({ alg: 'HS256', crit: ['x'] })}.${body}.${sig}`,

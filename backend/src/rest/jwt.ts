@@ -4,9 +4,18 @@ import { verify } from 'hono/jwt';
 
 export type KeyCheck =
   | { ok: true; claims: Record<string, unknown> }
-  | { ok: false; reason: 'malformed' | 'algorithm' | 'signature' | 'expired' | 'role' };
+  | {
+      ok: false;
+      reason:
+        'malformed' | 'algorithm' | 'signature' | 'expired' | 'not-before' | 'future' | 'role';
+    };
 
-const TIME_ERRORS = new Set(['JwtTokenExpired', 'JwtTokenNotBefore', 'JwtTokenIssuedAt']);
+/** hono's time errors, by the claim that failed. */
+const TIME_ERRORS: Record<string, 'expired' | 'not-before' | 'future'> = {
+  JwtTokenExpired: 'expired',
+  JwtTokenNotBefore: 'not-before',
+  JwtTokenIssuedAt: 'future',
+};
 
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
 
@@ -45,7 +54,7 @@ export async function verifyAnonKey(token: string, secret: string): Promise<KeyC
     if (name === 'JwtHeaderInvalid') {
       return { ok: false, reason: header.alg === 'HS256' ? 'malformed' : 'algorithm' };
     }
-    if (TIME_ERRORS.has(name)) return { ok: false, reason: 'expired' };
+    if (Object.hasOwn(TIME_ERRORS, name)) return { ok: false, reason: TIME_ERRORS[name] };
     return { ok: false, reason: 'signature' };
   }
   if (claims.role !== 'anon') return { ok: false, reason: 'role' };

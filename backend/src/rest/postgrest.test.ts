@@ -152,6 +152,18 @@ describe('the key', () => {
     expect(Object.keys(body).sort()).toEqual(['code', 'details', 'hint', 'message']);
   });
 
+  test.each([
+    ['exp in the past', { exp: now - 10 }, 'JWT expired'],
+    ['nbf in the future', { nbf: now + 3600 }, 'JWT not yet valid'],
+    ['iat in the future', { iat: now + 3600 }, 'JWT issued at future'],
+  ])('a key with %s is refused as PostgREST words it', async (_, change, message) => {
+    const res = await rest('vorn_cards?select=*', {
+      apikey: signJwt({ ...anon, ...change }, DEFAULT_JWT_SECRET),
+    });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toEqual({ code: 'PGRST303', details: null, hint: null, message });
+  });
+
   test.each<[string, Record<string, string>]>([
     ['apikey header', { apikey: LOCAL_ANON_KEY }],
     ['bearer only', { authorization: `Bearer ${LOCAL_ANON_KEY}` }],

@@ -17,8 +17,6 @@ export interface RestOptions {
   jwtSecret: string;
   /** Most rows one read gives; a read without a limit, or with a larger one, is cut to it. */
   maxRows: number;
-  /** Fills the caller's origin into the sample data's addresses. */
-  localize?: (text: string, requestUrl: string) => string;
 }
 
 /** An error in PostgREST's form. */
@@ -93,6 +91,10 @@ export async function keyProblem(
     switch (check.reason) {
       case 'expired':
         return { code: 'PGRST303', message: 'JWT expired' };
+      case 'not-before':
+        return { code: 'PGRST303', message: 'JWT not yet valid' };
+      case 'future':
+        return { code: 'PGRST303', message: 'JWT issued at future' };
       case 'role':
         return { code: 'PGRST301', message: 'The API key is not for the anon role' };
       case 'signature':
@@ -207,8 +209,7 @@ export function restRoutes(options: RestOptions): Hono {
     }
     const first = Number(read.offset ?? 0);
     const n = Number(result.n);
-    const body = options.localize ? options.localize(result.body, c.req.url) : result.body;
-    return new Response(body, {
+    return new Response(result.body, {
       status: 200,
       headers: {
         'content-type': 'application/json; charset=utf-8',

@@ -53,7 +53,7 @@ async function allPages(args: Args, pageSize: number, get = false): Promise<numb
     const last = page[page.length - 1];
     const key = last[sortColumn];
     cursor = {
-      after_key: key === null || key === undefined ? null : String(key),
+      after_key: key === null || key === undefined ? 'null' : String(key),
       after_id: last.id,
     };
   }
@@ -186,6 +186,7 @@ describe('bad arguments get 400 in PostgREST form', () => {
     ['a cap that is a word', { max_avg_elixir: 'cheap' }],
     ['a cap that is no finite number', { max_avg_elixir: 'NaN' }],
     ['a sort key without an id', { after_key: '50' }],
+    ['an id without a sort key', { after_id: 7 }],
   ])('%s', async (_name, args) => {
     for (const get of [false, true]) {
       const { data, error, status } = await supabase.rpc('find_decks', args, { get });

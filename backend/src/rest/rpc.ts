@@ -2,7 +2,8 @@ import { Hono, type Context } from 'hono';
 
 import { quoteIdent } from '../db/catalogue';
 import { isPgError, type Database, type Queryable } from '../db/database';
-import { DEFAULT_STATEMENT_TIMEOUT_MS } from '../settings';
+import { requestBodyWithin } from '../limitedBody';
+import { DEFAULT_STATEMENT_TIMEOUT_MS, MAX_RPC_ARRAY_ITEMS, MAX_RPC_BODY_BYTES } from '../settings';
 import { postgrestStatusOf } from './pgStatus';
 import { anonGuard, pgrstResponse } from './postgrest';
 
@@ -146,7 +147,17 @@ async function argsOfBody(c: Context): Promise<Call | Response> {
   if (!/^application\/json\b/i.test(type)) {
     return pgrstResponse(415, 'PGRST107', `Content-Type not acceptable: ${type}`);
   }
-  const text = (await c.req.text()).trim() || '{}';
+  const bytes = await requestBodyWithin(c, MAX_RPC_BODY_BYTES);
+  if (bytes === null) {
+    return pgrstResponse(
+      413,
+      'PGRST102',
+      `The request body is larger than ${MAX_RPC_BODY_BYTES} bytes`,
+      null,
+      'Function arguments are a small JSON object',
+    );
+  }
+  const text = bytes.toString('utf8').trim() || '{}';
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -162,7 +173,56 @@ async function argsOfBody(c: Context): Promise<Call | Response> {
       'Calling a function once per element of an array is not supported here',
     );
   }
+  const long = longArrayIn(parsed);
+  if (long !== null) return longListResponse(long);
   return { kind: 'body', json: text, keys: Object.keys(parsed) };
+}
+
+function longListResponse(argument: string): Response {
+  return pgrstResponse(
+    400,
+    'PGRST102',
+    `The argument ${argument} holds more than ${MAX_RPC_ARRAY_ITEMS} items`,
+    null,
+    `Pass at most ${MAX_RPC_ARRAY_ITEMS} items in a list`,
+  );
+}
+
+/**
+ * The first list argument of a GET (a Postgres array literal, "{1,2,3}") with more items than
+ * allowed, or null. Items are counted by the commas outside quotes, nested lists' items with them.
+ */
+function longListInQuery(fn: RpcFunction, values: Map<string, string>): string | null {
+  for (const arg of fn.args) {
+    const text = values.get(arg.name);
+    if (text === undefined || !arg.type.endsWith('[]')) continue;
+    let items = 1;
+    let quoted = false;
+    for (let i = 0; i < text.length; i++) {
+      const ch = text[i];
+      if (quoted && ch === '\\') i++;
+      else if (ch === '"') quoted = !quoted;
+      else if (ch === ',' && !quoted) items++;
+    }
+    if (items > MAX_RPC_ARRAY_ITEMS) return arg.name;
+  }
+  return null;
+}
+
+/** The name of the first argument holding an array longer than allowed (at any depth), or null. */
+function longArrayIn(args: object): string | null {
+  for (const [name, value] of Object.entries(args)) {
+    // A list of values still to look into, not recursion: the nesting may be deep.
+    const open: unknown[] = [value];
+    while (open.length > 0) {
+      const v = open.pop();
+      if (v === null || typeof v !== 'object') continue;
+      const items = Array.isArray(v) ? v : Object.values(v);
+      if (Array.isArray(v) && v.length > MAX_RPC_ARRAY_ITEMS) return name;
+      for (const item of items) open.push(item);
+    }
+  }
+  return null;
 }
 
 /**
@@ -222,11 +282,14 @@ export function rpcRoutes(options: RpcOptions): Hono {
 
     type Outcome =
       | { found: true; body: string; n: number; returnsSet: boolean }
-      | { found: false; fns: RpcFunction[] };
+      | { found: false; fns: RpcFunction[] }
+      | { found: true; longList: string };
     const run = async (tx: Queryable, withTimeout: boolean): Promise<Outcome> => {
       const fns = await functionsNamed(tx, name);
       const fn = overloadFor(fns, given);
       if (!fn) return { found: false, fns };
+      const longList = call.kind === 'query' ? longListInQuery(fn, call.values) : null;
+      if (longList !== null) return { found: true, longList };
       if (withTimeout) {
         await tx.query(`SELECT set_config('statement_timeout', $1, true)`, [
           fn.statementTimeout ?? String(DEFAULT_STATEMENT_TIMEOUT_MS),
@@ -258,6 +321,7 @@ export function rpcRoutes(options: RpcOptions): Hono {
       return pgrstResponse(500, 'PGRST000', 'The database could not answer');
     }
     if (!outcome.found) return notFound(name, given, outcome.fns);
+    if ('longList' in outcome) return longListResponse(outcome.longList);
     const n = Number(outcome.n);
     const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
     if (outcome.returnsSet) headers['content-range'] = n > 0 ? `0-${n - 1}/*` : '*/*';

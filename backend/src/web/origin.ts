@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 import { LOCAL_GAME_API_BASE } from '../settings';
 
 /**
@@ -13,18 +15,64 @@ const PLAIN_ORIGIN = /^https?:\/\/(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,
 
 const sampleApiOrigin = new URL(LOCAL_GAME_API_BASE).origin;
 
+/** How long the machine's own addresses are kept before they are read again. */
+const ADDRESSES_TTL_MS = 10_000;
+
 /**
- * Text with the stand-in origin replaced by the origin of requestUrl (or fallback when that is
- * odd). Answers of the sample game API to the forwarder are left for the forwarder to fill in.
+ * The host names this server is known by: loopback, the machine's own name and addresses (read
+ * again now and then, as a laptop changes networks), and the host of its public address. A Host
+ * header naming anything else is someone else's word and never goes into a link.
  */
-export function withRequestOrigin(text: string, requestUrl: string, fallback: string): string {
+export function knownHosts(publicUrl?: string): (hostname: string) => boolean {
+  const fixed = new Set(['localhost', '127.0.0.1', '[::1]']);
+  if (publicUrl) fixed.add(new URL(publicUrl).hostname.toLowerCase());
+  let own = new Set<string>();
+  let readAt = -Infinity;
+  const ownHosts = () => {
+    if (Date.now() - readAt > ADDRESSES_TTL_MS) {
+      own = new Set();
+      const name = os.hostname().toLowerCase();
+      if (name !== '') own.add(name).add(`${name}.local`);
+      for (const list of Object.values(os.networkInterfaces())) {
+        for (const a of list ?? []) {
+          own.add(a.family === 'IPv6' ? `[${a.address.toLowerCase()}]` : a.address);
+        }
+      }
+      readAt = Date.now();
+    }
+    return own;
+  };
+  return (hostname) => {
+    const host = hostname.toLowerCase();
+    return (
+      fixed.has(host) ||
+      host.endsWith('.localhost') ||
+      /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host) ||
+      ownHosts().has(host)
+    );
+  };
+}
+
+/**
+ * Text with the stand-in origin replaced by the origin of requestUrl when that is a host the
+ * server is known by, else by fallback. Answers of the sample game API to the forwarder are left
+ * for the forwarder to fill in.
+ */
+export function withRequestOrigin(
+  text: string,
+  requestUrl: string,
+  fallback: string,
+  isKnown: (hostname: string) => boolean,
+): string {
   if (!text.includes(SEED_ORIGIN)) return text;
-  let origin: string;
+  let url: URL | null;
   try {
-    origin = new URL(requestUrl).origin;
+    url = new URL(requestUrl);
   } catch {
-    origin = fallback;
+    url = null;
   }
-  if (origin === sampleApiOrigin) return text;
-  return text.replaceAll(SEED_ORIGIN, PLAIN_ORIGIN.test(origin) ? origin : fallback);
+  if (url?.origin === sampleApiOrigin) return text;
+  const origin =
+    url !== null && PLAIN_ORIGIN.test(url.origin) && isKnown(url.hostname) ? url.origin : fallback;
+  return text.replaceAll(SEED_ORIGIN, origin);
 }

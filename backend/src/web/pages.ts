@@ -78,7 +78,9 @@ function html(body: string): Response {
     headers: {
       'content-type': 'text/html; charset=utf-8',
       // Nothing on these pages runs scripts or loads anything from elsewhere.
-      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+      'content-security-policy':
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      'x-frame-options': 'DENY',
       'cache-control': 'no-cache',
     },
   });

@@ -5,6 +5,8 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import type { Context, MiddlewareHandler } from 'hono';
 import { etag } from 'hono/etag';
 
+import { pageSecurityHeaders } from './pageSecurity';
+
 /**
  * Serves the exported web app, with index.html for page addresses the app routes itself. Files
  * built beside a file as X.br or X.gz are sent instead of X to clients that accept them.
@@ -54,17 +56,42 @@ async function fileAt(root: string, file: string): Promise<string | null> {
 /** Expo's export names bundles and assets after their content: 32 hex digits, or 8 and more. */
 const HASHED = /^(?:_expo\/static|assets)\/(?:.*\/)?[^/]*[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
 
+/** A single byte range, as the file server reads it. */
+const SINGLE_RANGE = /^bytes=(?:\d+-\d*|-\d+)$/;
+
 export function cacheControlOf(relativePath: string): string {
   return HASHED.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-export async function staticFiles(dir: string): Promise<MiddlewareHandler> {
+/** publicUrl: the backend's public address, when it is set (see pageSecurity). */
+export async function staticFiles(dir: string, publicUrl?: string): Promise<MiddlewareHandler> {
   const root = await fs.realpath(path.resolve(dir));
   // Validators from size and time: no file is read twice to hash it.
   const validate = etag();
+  // A page's headers hash its inline scripts: worked out again only when the page changes.
+  const pageHeaders = new Map<string, { stamp: string; headers: Record<string, string> }>();
+  const headersOfPage = async (file: string) => {
+    const stat = await fs.stat(file);
+    const stamp = `${stat.size}-${stat.mtimeMs}`;
+    let kept = pageHeaders.get(file);
+    if (kept?.stamp !== stamp) {
+      kept = { stamp, headers: pageSecurityHeaders(await fs.readFile(file, 'utf8'), publicUrl) };
+      pageHeaders.set(file, kept);
+    }
+    return kept.headers;
+  };
 
   const send = async (c: Context, file: string) => {
     const rel = path.relative(root, file).split(path.sep).join('/');
+    // One byte range is served as asked; several, or one that cannot be read, get the whole
+    // file with 200 (the file server would answer those with the whole file as a "part").
+    const range = c.req.header('range');
+    if (range !== undefined && !SINGLE_RANGE.test(range.trim())) {
+      const headers = new Headers(c.req.raw.headers);
+      headers.delete('range');
+      // GET and HEAD only, so there is no body to carry over.
+      c.req.raw = new Request(c.req.url, { method: c.req.method, headers });
+    }
     const served = serveStatic({
       root,
       path: rel,
@@ -76,6 +103,11 @@ export async function staticFiles(dir: string): Promise<MiddlewareHandler> {
           `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`,
         );
         ctx.header('cache-control', cacheControlOf(rel));
+        if (/\.html?$/i.test(rel)) {
+          for (const [name, value] of Object.entries(await headersOfPage(file))) {
+            ctx.header(name, value);
+          }
+        }
         // Caches must keep the encodings apart even when this client got the plain file.
         if (found === path.join(root, rel) && VARIANTS.some((s) => existsSync(file + s))) {
           ctx.header('vary', 'Accept-Encoding', { append: true });

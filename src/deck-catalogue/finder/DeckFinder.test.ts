@@ -164,15 +164,16 @@ describe('search helpers', () => {
     expect(finderCardId({ id: value } as never)).toBe(expected);
   });
 
-  test('cursors: sort values in text form, a missing one as null', () => {
+  test('cursors: sort values in text form, a missing one as the text null', () => {
     expect(cursorAfter({ id: 3, avgElixer: new JsonDouble('3.50') }, 'cost')).toEqual({
       afterKey: '3.5',
       afterId: 3,
     });
     expect(cursorAfter({ id: 'x', likecount: null }, 'likes')).toEqual({
-      afterKey: null,
+      afterKey: 'null',
       afterId: 'x',
     });
+    expect(cursorAfter({ id: 9 }, 'likes')).toEqual({ afterKey: 'null', afterId: 9 });
     expect(cursorAfter({ id: 4, year: 2024 }, 'newest')).toEqual({ afterKey: '2024', afterId: 4 });
   });
 

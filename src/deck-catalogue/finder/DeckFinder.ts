@@ -14,9 +14,12 @@ export interface DeckSearch {
   sort: FinderSort;
 }
 
-/** Where the next page starts: the last row's sort value (text form) and id. */
+/**
+ * Where the next page starts: the last row's sort value (text form; a missing one as "null",
+ * which the backend sorts with the other values that are no number) and id.
+ */
 export interface DeckCursor {
-  afterKey: string | null;
+  afterKey: string;
   afterId: number | string;
 }
 
@@ -56,7 +59,7 @@ export function cursorAfter(row: DeckRow, sort: FinderSort): DeckCursor {
   const key = row[SORT_COLUMN[sort]];
   const id: JsonValue = row.id;
   return {
-    afterKey: key === undefined || key === null ? null : textForm(key),
+    afterKey: key === undefined ? 'null' : textForm(key),
     afterId: typeof id === 'string' || typeof id === 'number' ? id : Number(textForm(id)),
   };
 }
