@@ -110,10 +110,22 @@ describe('the deck finder on a phone, on a plain start', () => {
       page_size: PAGE,
     });
     const beyond = Math.min(expected.length, 2 * PAGE) - 1;
-    await eventually(async () => {
-      await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
-      return (await shownCards(page)).get(beyond);
-    }, expected[beyond]);
+    // The grid may ask for further pages as it nears the end: walk to the cell instead of the end.
+    await eventually(
+      async () => {
+        const shown = await shownCards(page);
+        if (!shown.has(beyond)) {
+          const down = Math.max(...shown.keys()) < beyond;
+          await list(page).evaluate(
+            (el, d) => (el.scrollTop += (d ? 1 : -1) * (el.clientHeight / 2)),
+            down,
+          );
+        }
+        return shown.get(beyond);
+      },
+      expected[beyond],
+      20000,
+    );
     await app.shot('finder-second-page');
 
     // Open a found deck, then come back: the search and its decks are still there.
