@@ -101,8 +101,7 @@ CREATE INDEX IF NOT EXISTS "vorn_decks_sort_year_idx"
 --   newest  latest year first
 -- with the id breaking ties (in the sort's direction). The next page starts after the last row
 -- of this one: pass that row's sort value ("likecount", "avgElixer" or "year") in its text
--- form as after_key (a value that is no number, or none, as any other text: "null"), and its
--- "id" as after_id, always both. Rows come in the shape of vorn_decks_shuffled.
+-- form as after_key, and its "id" as after_id. Rows come in the shape of vorn_decks_shuffled.
 --
 -- Bad arguments raise 22023 (invalid_parameter_value), which PostgREST answers with 400.
 -- statement_timeout is applied by PostgREST to the whole call (function settings).
@@ -175,11 +174,6 @@ BEGIN
   IF after_key IS NOT NULL AND after_id IS NULL THEN
     RAISE EXCEPTION USING ERRCODE = '22023',
       MESSAGE = 'after_key is given without after_id',
-      HINT = 'Pass both the last row''s sort value and its id, or neither.';
-  END IF;
-  IF after_id IS NOT NULL AND after_key IS NULL THEN
-    RAISE EXCEPTION USING ERRCODE = '22023',
-      MESSAGE = 'after_id is given without after_key',
       HINT = 'Pass both the last row''s sort value and its id, or neither.';
   END IF;
 

@@ -3,7 +3,9 @@
 -- some thousand rows apart in the sort's order, stopping early sent it to the card index,
 -- which fetches every deck holding the included cards (tens of thousands in a catalogue of
 -- millions) to sort them. That cost comes from the planner's estimate of those decks, times
--- what a fetched deck costs more than a walked index row. Same arguments, same rows.
+-- what a fetched deck costs more than a walked index row. Same arguments, same rows; and an
+-- after_id without an after_key is refused (22023) as the reverse always was, where it gave an
+-- empty page.
 
 -- The planner's estimate of the decks that hold every card of include_ids, from the statistics
 -- of the card lists. VOLATILE only because Postgres allows EXPLAIN in no other kind of function;
@@ -100,6 +102,12 @@ BEGIN
   IF after_key IS NOT NULL AND after_id IS NULL THEN
     RAISE EXCEPTION USING ERRCODE = '22023',
       MESSAGE = 'after_key is given without after_id',
+      HINT = 'Pass both the last row''s sort value and its id, or neither.';
+  END IF;
+  -- A missing sort value is passed as the text "null", so an id alone is always a mistake.
+  IF after_id IS NOT NULL AND after_key IS NULL THEN
+    RAISE EXCEPTION USING ERRCODE = '22023',
+      MESSAGE = 'after_id is given without after_key',
       HINT = 'Pass both the last row''s sort value and its id, or neither.';
   END IF;
 
