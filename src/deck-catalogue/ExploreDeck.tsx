@@ -86,6 +86,13 @@ export function ExploreDeck() {
               onPress={() => pushNamed('/DeckHistoryScreen')}
             />
             <View style={{ width: 10 }} />
+            <IconButton
+              icon="folder"
+              label="My Decks"
+              round
+              onPress={() => pushNamed('/MyDecks')}
+            />
+            <View style={{ width: 10 }} />
           </View>
         }
       />
