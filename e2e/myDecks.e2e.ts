@@ -1,9 +1,10 @@
 // My Decks: a deck built, saved under a name, renamed, reopened, shared, opened in the game,
 // deleted and brought back, on the server exactly as `npm start` serves it.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { eventually, freePort, launchBrowser, newScreenContext, SHOTS } from './harness';
-import { openTab, pastSplash, startServer, waitForBase, type Server } from './servedApp';
+import { eventually, newScreenContext, SHOTS } from './harness';
+import { openTab, pastSplash, waitForBase } from './servedApp';
+import { servedSuite } from './servedSuite';
 
 /** Past the pages' fade, so that a screenshot shows one page. */
 const settle = (page: Page) => page.waitForTimeout(700);
@@ -34,26 +35,12 @@ const myDeckCards = (page: Page) =>
   page.getByTestId('my-decks').last().locator('[data-testid^="my-deck-"]');
 
 describe('My Decks', () => {
-  let server: Server;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer(await freePort());
-  });
-  afterAll(async () => {
-    await server?.stop();
-  });
-  beforeEach(async () => {
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await browser?.close().catch(() => undefined);
-  });
+  const suite = servedSuite();
 
   async function open(viewport: { width: number; height: number }) {
-    const context: BrowserContext = await newScreenContext(browser, viewport);
+    const context: BrowserContext = await newScreenContext(suite.browser(), viewport);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(suite.server().url);
     await waitForBase(page);
     return { context, page };
   }
