@@ -26,6 +26,7 @@ import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { DeckCard } from './DeckCard';
 import { playerNameOf, shownText } from './deckRows';
 import { DeckCardsGrid } from './DeckCardsGrid';
+import { DeckMakeUp } from './DeckMakeUp';
 import { useDeckListen } from './DeckProviderExtensions';
 import type { DeckRow } from './types';
 
@@ -74,17 +75,24 @@ export async function openDeckInGame(deck: DeckRow): Promise<void> {
 function Figure({
   icon,
   value,
+  name,
   testID,
   scale,
 }: {
   icon: number;
   value: string;
+  /** Said under the value, so that it is no bare number. */
+  name: string;
   testID: string;
   /** Larger on tablets, where size 10 is lost in the box. */
   scale: number;
 }) {
   return (
-    <View style={[styles.figure, { width: FIGURE_WIDTH * scale }]}>
+    <View
+      style={[styles.figure, { width: FIGURE_WIDTH * scale }]}
+      accessible
+      accessibilityLabel={`${name} ${value}`}
+    >
       <View style={{ height: 3 }} />
       <Picture
         source={icon}
@@ -94,6 +102,9 @@ function Figure({
       <View style={{ height: 5 }} />
       <Text style={[styles.figureText, { fontSize: 10 * scale }]} numberOfLines={1} testID={testID}>
         {value}
+      </Text>
+      <Text style={[styles.figureText, { fontSize: 9 * scale }]} numberOfLines={2}>
+        {name}
       </Text>
     </View>
   );
@@ -219,6 +230,7 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
               <Figure
                 icon={images.elixir}
                 value={shownText(deck.avgElixer)}
+                name="avg elixir"
                 testID="deck-elixir"
                 scale={scale}
               />
@@ -226,6 +238,7 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
               <Figure
                 icon={images.elixirCycle}
                 value={shownText(deck.elixerCycle)}
+                name="4-card cycle"
                 testID="deck-cycle"
                 scale={scale}
               />
@@ -240,6 +253,7 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
               <View style={{ width: rowWidth * 0.075 }} />
             </View>
           </View>
+          <DeckMakeUp deck={deck} cards={decks.cards} />
           <ShareDeckControls link={textForm(deck.deckLink)} cardNames={troopNames(deck.troops)} />
           <Pressable
             style={styles.box}
