@@ -2,7 +2,7 @@
 // server exactly as `npm start` serves it.
 import { generateSeed } from '../backend/src/seed';
 import { newScreenContext, SHOTS } from './harness';
-import { waitForBase } from './servedApp';
+import { pastSplash, waitForBase } from './servedApp';
 import { servedSuite } from './servedSuite';
 
 describe('a deck at a glance', () => {
@@ -55,5 +55,40 @@ describe('a deck at a glance', () => {
     await makeUp.scrollIntoViewIfNeeded();
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/glance-detail-${size}.png` });
+  });
+
+  test('"Decks like this" lists decks sharing six or seven cards, most shared first', async () => {
+    const decks = generateSeed('http://localhost').decks as {
+      id: number;
+      troops: { id: number }[];
+    }[];
+    const shared = (a: (typeof decks)[0], b: (typeof decks)[0]) =>
+      b.troops.filter((t) => a.troops.some((u) => u.id === t.id)).length;
+    const shown = decks.find((a) => decks.some((b) => b !== a && shared(a, b) >= 6))!;
+    const page = await (
+      await newScreenContext(suite.browser(), { width: 360, height: 640 })
+    ).newPage();
+    await page.goto(`${suite.server().url}/deck/${shown.id}`);
+    const like = page.getByTestId('decks-like-this');
+    await pastSplash(page, like);
+    const ids = await like
+      .locator('[data-testid^="deck-card-"]')
+      .evaluateAll((nodes) => nodes.map((n) => Number(n.getAttribute('data-testid')!.slice(10))));
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids).not.toContain(shown.id);
+    const counts = ids.map((id) =>
+      shared(
+        shown,
+        decks.find((d) => d.id === id)!,
+      ),
+    );
+    expect(counts.every((n) => n >= 6)).toBe(true);
+    expect([...counts].sort((a, b) => b - a)).toEqual(counts);
+    const expected = decks.filter((d) => d !== shown && shared(shown, d) >= 6).length;
+    expect(ids).toHaveLength(Math.min(expected, 10));
+    await like.scrollIntoViewIfNeeded();
+    // Pictures below the first screen load once they come into view.
+    await page.waitForTimeout(2000);
+    await page.screenshot({ path: `${SHOTS}/glance-decks-like-this-360.png` });
   });
 });

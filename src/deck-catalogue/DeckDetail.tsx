@@ -27,6 +27,8 @@ import { DeckCard } from './DeckCard';
 import { playerNameOf, shownText } from './deckRows';
 import { DeckCardsGrid } from './DeckCardsGrid';
 import { DeckMakeUp } from './DeckMakeUp';
+import { useSimilarDecks } from './finder/similarDecks';
+import { SupaBaseAppController } from './SupaBaseAppController';
 import { useDeckListen } from './DeckProviderExtensions';
 import type { DeckRow } from './types';
 
@@ -171,6 +173,7 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
   const rowWidth = Math.min(screen.getWidth, CONTENT_MAX_WIDTH);
   const [suggestions, setSuggestions] = useState<DeckRow[]>([]);
   const [liked, setLiked] = useState(false);
+  const similar = useSimilarDecks(deck, SupaBaseAppController);
   const toggling = useRef(false);
 
   const checkLiked = async () => {
@@ -279,6 +282,14 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
         <SectionTitle label="More Decks" />
         <View style={{ height: 10 }} />
         <Suggestions decks={suggestions} />
+        {similar.length > 0 && (
+          <View testID="decks-like-this">
+            <View style={{ height: 10 }} />
+            <SectionTitle label="Decks like this" />
+            <View style={{ height: 10 }} />
+            <Suggestions decks={similar} />
+          </View>
+        )}
       </ScrollView>
     </VtScaffold>
   );
