@@ -182,7 +182,10 @@ describe('deck tools, battles and chests', () => {
     await settledShot(app, 'tools-chest-start');
     await searchTag(chests, MAIN_SAMPLE_TAG);
     await chests.getByTestId('chest-item').first().waitFor();
-    const names = main.upcomingchests.items.map((i) => i.name);
+    // Each chest under where it comes ("Next", "+3") and over its name.
+    const names = main.upcomingchests.items.map(
+      (i) => `${i.index === 0 ? 'Next' : `+${i.index}`}${i.name}`,
+    );
     expect(
       await chests
         .getByTestId('chest-item')

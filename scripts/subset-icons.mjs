@@ -15,6 +15,7 @@ export const ICON_NAMES = [
   'favorite',
   'favorite-border',
   'history',
+  'folder',
   'location-city',
   'north',
   'north-east',

@@ -11,7 +11,9 @@ import {
   LazyDeckDetail as DeckDetail,
   LazyDeckHistoryScreen as DeckHistoryScreen,
   LazyLikedDeck as LikedDeck,
+  LazyMyDecksPage as MyDecksPage,
 } from './lazyPages';
+import type { BuilderStart } from '../deck-tools/builderStart';
 import { SplashScreen } from './SplashScreen';
 
 /** What a navigation by name asks for: the route name and its argument. */
@@ -45,6 +47,17 @@ function addressId(args: unknown): number | null {
   return Number.isSafeInteger(id) ? id : null;
 }
 
+/** The deck the builder opens with (a saved one, or a copy of one), or none. */
+function builderStart(args: unknown): BuilderStart | undefined {
+  const map = argumentMap(args);
+  if (!Array.isArray(map.cards)) return undefined;
+  return {
+    cards: map.cards,
+    ...(typeof map.name === 'string' ? { name: map.name } : {}),
+    ...(isJsonInteger(map.savedId) ? { savedId: Number(map.savedId) } : {}),
+  };
+}
+
 function tabIndex(args: unknown): number {
   const value = argumentMap(args).default;
   return isJsonInteger(value) ? Number(value) : 0;
@@ -62,7 +75,12 @@ export class AppRouter {
           settings,
         );
       case '/DeckBuilder':
-        return AppRouter._pageRouteBuilder(<DeckBuilder />, settings);
+        return AppRouter._pageRouteBuilder(
+          <DeckBuilder start={builderStart(settings.arguments)} asPage />,
+          settings,
+        );
+      case '/MyDecks':
+        return AppRouter._pageRouteBuilder(<MyDecksPage />, settings);
       case '/LikedDeck':
         return AppRouter._pageRouteBuilder(<LikedDeck />, settings);
       case '/DeckHistoryScreen':

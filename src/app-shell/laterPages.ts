@@ -7,6 +7,7 @@ export { DeckDetail } from '../deck-catalogue/DeckDetail';
 export { DeckBuilder } from '../deck-tools/DeckBuilder';
 export { DeckHistoryScreen } from '../saved-decks/DeckHistoryScreen';
 export { LikedDeck } from '../saved-decks/LikedDeck';
+export { MyDecksPage } from '../saved-decks/MyDecksPage';
 export { BaseScreen } from './BaseScreen';
 export { warmBaseScreen } from './warmBaseScreen';
 // The kept catalogue needs the database code, which the first screen does without.

@@ -17,6 +17,7 @@ export const LazyCardAtAddress = lazyPage('CardAtAddress', () =>
 );
 export const LazyCardDecks = lazyPage('CardDecks', () => later().then((m) => m.CardDecks));
 export const LazyLikedDeck = lazyPage('LikedDeck', () => later().then((m) => m.LikedDeck));
+export const LazyMyDecksPage = lazyPage('MyDecksPage', () => later().then((m) => m.MyDecksPage));
 export const LazyDeckHistoryScreen = lazyPage('DeckHistoryScreen', () =>
   later().then((m) => m.DeckHistoryScreen),
 );

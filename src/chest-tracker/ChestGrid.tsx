@@ -5,15 +5,22 @@ import { Picture } from '../ui/Picture';
 import type { JsonValue } from '../game-data/json';
 import { images } from '../ui/images';
 import { colors } from '../ui/theme';
-import { chestName, chestPictureUrl } from './chestPicture';
+import { chestName, chestPictureUrl, chestPositionText } from './chestPicture';
 
 /** One upcoming chest: its picture from the makers' site, the chest picture when that fails. */
 export function ChestItem({ entry }: { entry: JsonValue }) {
   const name = chestName(entry);
+  const position = chestPositionText(entry);
   const [failed, setFailed] = useState(false);
   const source = name === null || failed ? images.chest : { uri: chestPictureUrl(name) };
+  const label = [position, name ?? 'Chest'].filter((part) => part !== null).join(', ');
   return (
-    <View style={styles.item} testID="chest-item" accessibilityLabel={name ?? 'Chest'}>
+    <View style={styles.item} testID="chest-item" accessibilityLabel={label}>
+      {position !== null && (
+        <Text style={styles.position} testID="chest-position">
+          {position}
+        </Text>
+      )}
       <Picture
         source={source}
         placeholder={images.chest}
@@ -59,4 +66,5 @@ const styles = StyleSheet.create({
   },
   picture: { width: 150, height: 150, maxWidth: '100%' },
   name: { color: colors.white, fontSize: 14, fontWeight: '600', textAlign: 'center', marginTop: 6 },
+  position: { color: colors.gold, fontSize: 15, fontWeight: '700', marginBottom: 4 },
 });

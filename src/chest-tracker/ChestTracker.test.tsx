@@ -60,10 +60,15 @@ function chestNames(): string[] {
   return screen.queryAllByTestId('chest-item').map((item) =>
     within(item)
       .queryAllByText(/./)
+      .filter((t) => t.props.testID !== 'chest-position')
       .map((t) => String(t.props.children))
       .join(''),
   );
 }
+
+/** Where each chest comes, in grid order, as the labels over the pictures say. */
+const chestPositions = () =>
+  screen.queryAllByTestId('chest-position').map((t) => String(t.props.children));
 
 /** Runs the view's deferred start: its request begins one task after the first build. */
 function nextTask(): Promise<void> {
@@ -166,6 +171,7 @@ describe("another player's chests", () => {
     renderWithApp(<ChestTracker />);
     await search('Y2LP8RQCV');
     expect(chestNames()).toEqual(['Silver Chest', 'Golden Chest', '']);
+    expect(chestPositions()).toEqual(['Next', '+1', '+2']);
     await search('BROKEN');
     expect(chestNames()).toEqual([]);
     expect(screen.queryByTestId('player-heading')).toBeNull();

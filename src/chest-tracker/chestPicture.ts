@@ -14,3 +14,11 @@ export function chestName(entry: JsonValue): string | null {
 export function chestPictureUrl(name: string, host: string = config.makersWebHost): string {
   return `${host.replace(/\/+$/, '')}/Vorn%20Tessary/Chest/${encodeURIComponent(name)}.png`;
 }
+
+/** Where a chest comes among the upcoming ones: "Next" for the next one, "+3" three after it. */
+export function chestPositionText(entry: JsonValue): string | null {
+  if (!isJsonObject(entry)) return null;
+  const index = entry.index;
+  if (typeof index !== 'number' || !Number.isSafeInteger(index) || index < 0) return null;
+  return index === 0 ? 'Next' : `+${index}`;
+}

@@ -6,6 +6,7 @@ import { textForm } from '../game-data/json';
 import { useScreenElement } from '../state/screenElement';
 import { shownText } from './deckRows';
 import { DeckFigures } from './DeckFigures';
+import { likesText } from './deckGlance';
 import { DeckSummary } from './DeckSummary';
 import type { DeckRow } from './types';
 
@@ -38,7 +39,11 @@ export const DeckCard = memo(function DeckCard({ deck, replace = false }: DeckCa
       testID={`deck-card-${textForm(deck.id)}`}
       onOpenDetail={openDetail}
       headerRight={
-        <DeckFigures elixir={shownText(deck.avgElixer)} cycle={shownText(deck.elixerCycle)} />
+        <DeckFigures
+          elixir={shownText(deck.avgElixer)}
+          cycle={shownText(deck.elixerCycle)}
+          likes={likesText(deck.likecount)}
+        />
       }
     />
   );

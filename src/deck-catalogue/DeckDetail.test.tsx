@@ -201,8 +201,8 @@ describe('"Open in VT"', () => {
     expect(StoreReview.requestReview).toHaveBeenCalledTimes(1);
 
     const row = history.lists.at(-1)![0].toJson();
-    // The history numbers its rows itself; the rest is the deck as it came.
-    expect(row).toEqual({ ...deck, id: row.id });
+    // The history numbers its rows and times them itself; the rest is the deck as it came.
+    expect(row).toEqual({ ...deck, id: row.id, openedAt: expect.any(Number) });
     history.unsubscribe();
   });
 

@@ -32,6 +32,9 @@ import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { DeckCard } from './DeckCard';
 import { playerNameOf, shownText } from './deckRows';
 import { DeckCardsGrid } from './DeckCardsGrid';
+import { DeckMakeUp } from './DeckMakeUp';
+import { useSimilarDecks } from './finder/similarDecks';
+import { SupaBaseAppController } from './SupaBaseAppController';
 import { useDeckListen } from './DeckProviderExtensions';
 import type { DeckRow } from './types';
 
@@ -80,17 +83,24 @@ export async function openDeckInGame(deck: DeckRow): Promise<void> {
 function Figure({
   icon,
   value,
+  name,
   testID,
   scale,
 }: {
   icon: number;
   value: string;
+  /** Said under the value, so that it is no bare number. */
+  name: string;
   testID: string;
   /** Larger on tablets, where size 10 is lost in the box. */
   scale: number;
 }) {
   return (
-    <View style={[styles.figure, { width: FIGURE_WIDTH * scale }]}>
+    <View
+      style={[styles.figure, { width: FIGURE_WIDTH * scale }]}
+      accessible
+      accessibilityLabel={`${name} ${value}`}
+    >
       <View style={{ height: 3 }} />
       <Picture
         source={icon}
@@ -100,6 +110,9 @@ function Figure({
       <View style={{ height: 5 }} />
       <Text style={[styles.figureText, { fontSize: 10 * scale }]} numberOfLines={1} testID={testID}>
         {value}
+      </Text>
+      <Text style={[styles.figureText, { fontSize: 9 * scale }]} numberOfLines={2}>
+        {name}
       </Text>
     </View>
   );
@@ -166,6 +179,7 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
   const rowWidth = Math.min(screen.getWidth, CONTENT_MAX_WIDTH);
   const [suggestions, setSuggestions] = useState<DeckRow[]>([]);
   const [liked, setLiked] = useState(false);
+  const similar = useSimilarDecks(deck, SupaBaseAppController);
   const toggling = useRef(false);
 
   const checkLiked = async () => {
@@ -226,6 +240,7 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
               <Figure
                 icon={images.elixir}
                 value={shownText(deck.avgElixer)}
+                name="avg elixir"
                 testID="deck-elixir"
                 scale={scale}
               />
@@ -233,6 +248,7 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
               <Figure
                 icon={images.elixirCycle}
                 value={shownText(deck.elixerCycle)}
+                name="4-card cycle"
                 testID="deck-cycle"
                 scale={scale}
               />
@@ -247,6 +263,7 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
               <View style={{ width: rowWidth * 0.075 }} />
             </View>
           </View>
+          <DeckMakeUp deck={deck} cards={decks.cards} />
           <ShareDeckControls link={textForm(deck.deckLink)} cardNames={troopNames(deck.troops)} />
           <Pressable
             style={styles.box}
@@ -272,6 +289,14 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
         <SectionTitle label="More Decks" />
         <View style={{ height: 10 }} />
         <Suggestions decks={suggestions} />
+        {similar.length > 0 && (
+          <View testID="decks-like-this">
+            <View style={{ height: 10 }} />
+            <SectionTitle label="Decks like this" />
+            <View style={{ height: 10 }} />
+            <Suggestions decks={similar} />
+          </View>
+        )}
       </ScrollView>
     </VtScaffold>
   );

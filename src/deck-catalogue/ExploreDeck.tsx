@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { pushNamed } from '../navigation/navigation';
 import { useEntranceStarted } from '../navigation/useEntranceStarted';
@@ -41,6 +48,7 @@ const NO_DECKS: readonly DeckRow[] = [];
 /** The Explore tab: every loaded deck as a deck card, with a way to load them again. */
 export function ExploreDeck() {
   const decks = useDeckListen();
+  const { width } = useWindowDimensions();
   const finder = useExploreFinder();
   const [pulling, setPulling] = useState(false);
   // The tab comes in with its header alone and draws its decks once its entrance can be seen:
@@ -63,6 +71,8 @@ export function ExploreDeck() {
     }
   };
 
+  // Four buttons leave the title room on a narrow phone only with narrower gaps.
+  const headerGap = width < 400 ? 4 : 10;
   const header = (
     <View>
       <PageHeader
@@ -73,21 +83,28 @@ export function ExploreDeck() {
               Decks Explorer
             </Text>
             {finder.button}
-            <View style={{ width: 10 }} />
+            <View style={{ width: headerGap }} />
             <IconButton
               icon="favorite"
               label="Liked Decks"
               round
               onPress={() => pushNamed('/LikedDeck')}
             />
-            <View style={{ width: 10 }} />
+            <View style={{ width: headerGap }} />
             <IconButton
               icon="history"
               label="Decks History"
               round
               onPress={() => pushNamed('/DeckHistoryScreen')}
             />
-            <View style={{ width: 10 }} />
+            <View style={{ width: headerGap }} />
+            <IconButton
+              icon="folder"
+              label="My Decks"
+              round
+              onPress={() => pushNamed('/MyDecks')}
+            />
+            <View style={{ width: headerGap }} />
           </View>
         }
       />

@@ -46,6 +46,9 @@ export class SupaBaseAppController {
       max_avg_elixir: search.maxAvgElixir,
       sort: search.sort,
       page_size: pageSize,
+      ...(search.owned
+        ? { owned_ids: [...search.owned.ids], max_missing: search.owned.maxMissing }
+        : {}),
       ...(cursor ? { after_key: cursor.afterKey, after_id: cursor.afterId } : {}),
     });
     return rows.filter(isJsonObject);

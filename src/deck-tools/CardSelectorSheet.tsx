@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cardPictureOf } from '../deck-catalogue/cardPicture';
 import { CardsUnavailable } from '../deck-catalogue/CardsUnavailable';
@@ -15,6 +15,8 @@ import { ContentColumn } from '../ui/ContentColumn';
 import { PageHeader } from '../ui/PageHeader';
 import { useScreenConfig } from '../ui/ScreenConfigExtension';
 import { VtScaffold } from '../ui/VtScaffold';
+import { NO_FILTER, filterCards, filterChoices, type CardFilter } from './cardFilter';
+import { CardFilterBar } from './CardFilterBar';
 import { isChosen } from './deckFigures';
 import { GoldTab } from '../ui/GoldTab';
 
@@ -40,8 +42,10 @@ export function CardSelectorSheet({
   const deck = useDeckListen();
   const screen = useScreenConfig();
   const [tab, setTab] = useState(YOUR_CARDS);
+  const [filter, setFilter] = useState<CardFilter>(NO_FILTER);
   const hasUser = profile.currentUser !== null;
   const showAll = !hasUser || tab === ALL_CARDS;
+  const choices = useMemo(() => filterChoices(deck.cards.filter(isJsonObject)), [deck.cards]);
   return (
     <VtScaffold>
       <ScrollView testID="card-selector" contentContainerStyle={styles.content}>
@@ -64,6 +68,7 @@ export function CardSelectorSheet({
           ) : (
             <UserIdWarning />
           )}
+          <CardFilterBar filter={filter} onChange={setFilter} {...choices} />
           <View style={styles.section}>
             {showAll && <CardsUnavailable />}
             {showAll ? (
@@ -71,11 +76,13 @@ export function CardSelectorSheet({
                 selectedCardIds={selectedCardIds}
                 cards={deck.cards}
                 onCardSelected={onCardSelected}
+                filter={filter}
               />
             ) : (
               <YourCardsSection
                 selectedCardIds={selectedCardIds}
                 onCardPicked={(card) => onCardSelected(card.toJson())}
+                filter={filter}
               />
             )}
           </View>
@@ -89,12 +96,15 @@ export function CardSelectorSheet({
 export function YourCardsSection({
   selectedCardIds,
   onCardPicked,
+  filter = NO_FILTER,
 }: {
   selectedCardIds: readonly string[];
   onCardPicked: (card: Card) => void;
+  filter?: CardFilter;
 }) {
   const profile = useProfileListen();
-  const cards = profile.currentUser?.cards ?? [];
+  const cards = filterCards(profile.currentUser?.cards ?? [], filter);
+  if (cards.length === 0) return <NoMatch />;
   return (
     <CardGrid
       items={cards}
@@ -116,12 +126,15 @@ export function AllCardSection({
   selectedCardIds,
   cards,
   onCardSelected,
+  filter = NO_FILTER,
 }: {
   selectedCardIds: readonly string[];
   cards: readonly CardRow[];
   onCardSelected: (card: CardRow) => void;
+  filter?: CardFilter;
 }) {
-  const entries = cards.filter(isJsonObject);
+  const entries = filterCards(cards.filter(isJsonObject), filter);
+  if (entries.length === 0 && cards.length > 0) return <NoMatch />;
   return (
     <CardGrid
       items={entries}
@@ -136,6 +149,10 @@ export function AllCardSection({
       )}
     />
   );
+}
+
+function NoMatch() {
+  return <Text style={styles.noMatch}>No card matches these filters</Text>;
 }
 
 /** A card on offer: greyed out, and not to be picked again, once it is in the deck. */
@@ -157,4 +174,5 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 40 },
   tabs: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 14, marginBottom: 4 },
   section: { paddingHorizontal: 10, paddingTop: 10 },
+  noMatch: { color: '#FFFFFF', fontSize: 15, textAlign: 'center', marginTop: 24 },
 });

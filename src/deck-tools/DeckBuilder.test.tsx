@@ -141,27 +141,33 @@ describe('choosing cards', () => {
     expect(slotLabels()).toContain('Slot 2, empty');
   });
 
-  test('a card in the deck cannot be chosen again until another replaces it', () => {
+  test('a card in the deck cannot be chosen again until a tap on its slot empties it', () => {
     renderWithApp(<DeckBuilder />, { deckProvider: deckWith(allCards()) });
     layOutGrids();
     choose(1, 'Card 11');
 
-    // The card being replaced is grey too, and a tap on it leaves the picker open.
-    openSlot(1);
+    // In the deck it is grey, and a tap on it leaves the picker open.
+    openSlot(2);
     expect(choosable('Card 11')).toBeNull();
     fireEvent.press(within(screen.getByTestId('all-cards')).getAllByLabelText('Card 11')[0]);
     expect(screen.getByTestId('card-selector')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Card 12' }));
-    expect(slotLabels().slice(0, 2)).toEqual(['Slot 1, Card 12, cost 2', 'Slot 2, empty']);
+    expect(slotLabels().slice(0, 2)).toEqual([
+      'Slot 1, Card 11, cost 1',
+      'Slot 2, Card 12, cost 2',
+    ]);
 
-    // Replaced, it is free for another slot.
-    openSlot(2);
+    // A tap on a filled slot empties it (no picker), and its card is free again.
+    openSlot(1);
+    expect(screen.queryByTestId('card-selector')).toBeNull();
+    expect(slotLabels().slice(0, 2)).toEqual(['Slot 1, empty', 'Slot 2, Card 12, cost 2']);
+    openSlot(1);
     expect(choosable('Card 11')).not.toBeNull();
     expect(choosable('Card 12')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Card 11' }));
     expect(slotLabels().slice(0, 2)).toEqual([
-      'Slot 1, Card 12, cost 2',
-      'Slot 2, Card 11, cost 1',
+      'Slot 1, Card 11, cost 1',
+      'Slot 2, Card 12, cost 2',
     ]);
   });
 

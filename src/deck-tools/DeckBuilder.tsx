@@ -7,6 +7,7 @@ import { afterAd } from '../ads/afterAd';
 import { cardPictureOf } from '../deck-catalogue/cardPicture';
 import { stringifyJson, textForm, type JsonObject } from '../game-data/json';
 import { consoleLog } from '../log';
+import { pop } from '../navigation/navigation';
 import { openExternal } from '../platform/linkOpener';
 import { requestReviewIfAvailable } from '../platform/review';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
@@ -29,7 +30,10 @@ import {
 import { Shade } from '../ui/Shade';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
+import { normaliseSlots } from '../saved-decks/myDecks';
+import type { BuilderStart } from './builderStart';
 import { CardSelectorSheet } from './CardSelectorSheet';
+import { SaveDeckPanel } from './SaveDeckPanel';
 import { buildDeckLink } from './deckLink';
 import { COPIER_PAGE, ToolsPageLink } from './ToolsPageLink';
 import { ShareDeckControls } from '../deck-sharing/ShareDeckControls';
@@ -41,6 +45,7 @@ import {
   emptySlots,
   isDeckComplete,
   withCard,
+  withoutCard,
   type Slot,
 } from './deckFigures';
 
@@ -97,9 +102,15 @@ export function builderLayout(
   return { gridWidth, scale, plusSize: Math.max(30, Math.round(cellWidth * 0.4)) };
 }
 
-/** The first page of the deck tools: eight slots filled from the card picker. */
-export function DeckBuilder() {
-  const [slots, setSlots] = useState<Slot[]>(emptySlots);
+/**
+ * The first page of the deck tools: eight slots filled from the card picker; a tap on a filled
+ * slot empties it. As a page of its own (`asPage`: with a way back) it may open with a deck
+ * (`start`).
+ */
+export function DeckBuilder({ start, asPage }: { start?: BuilderStart; asPage?: boolean }) {
+  const [slots, setSlots] = useState<Slot[]>(() =>
+    start ? normaliseSlots(start.cards) : emptySlots(),
+  );
   const [picking, setPicking] = useState<number | null>(null);
   const element = useScreenElement();
   const screen = useScreenConfig();
@@ -120,7 +131,11 @@ export function DeckBuilder() {
     <VtScaffold>
       <Shade top={0} bottom={0.7} />
       <ScrollView testID="deck-builder" contentContainerStyle={styles.content}>
-        <PageHeader title="Decks Builder" bare />
+        {asPage ? (
+          <PageHeader title="Decks Builder" onBack={pop} />
+        ) : (
+          <PageHeader title="Decks Builder" bare />
+        )}
         <ContentColumn>
           <UserIdWarning />
           <View style={[styles.grid, { width: gridWidth }]}>
@@ -132,7 +147,9 @@ export function DeckBuilder() {
                   slot={slot}
                   index={index}
                   plusSize={plusSize}
-                  onPress={() => setPicking(index)}
+                  onPress={() =>
+                    slot === null ? setPicking(index) : setSlots(withoutCard(slots, index))
+                  }
                 />
               )}
             />
@@ -167,6 +184,7 @@ export function DeckBuilder() {
               cardNames={troopNames(slots)}
             />
           )}
+          <SaveDeckPanel slots={slots} start={start} onClear={() => setSlots(emptySlots())} />
           {/* In the list, under the panel: pinned over the page it covered the figures. */}
           <ToolsPageLink to={COPIER_PAGE} style={styles.copyLink} />
         </ContentColumn>

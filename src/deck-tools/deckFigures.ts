@@ -19,6 +19,13 @@ export function withCard(slots: readonly Slot[], index: number, card: JsonObject
   return next;
 }
 
+/** A copy of the slots with one emptied. */
+export function withoutCard(slots: readonly Slot[], index: number): Slot[] {
+  const next = [...slots];
+  if (Number.isInteger(index) && index >= 0 && index < next.length) next[index] = null;
+  return next;
+}
+
 /** The text form of each slot's "id" in slot order; an empty entry for each empty slot. */
 export function chosenCardIds(slots: readonly Slot[]): string[] {
   return slots.map((slot) => (slot === null ? '' : textForm(slot.id)));

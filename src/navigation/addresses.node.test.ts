@@ -13,6 +13,7 @@ describe('page addresses', () => {
     ['/liked', { tab: 0, page: { name: '/LikedDeck' } }],
     ['/history', { tab: 0, page: { name: '/DeckHistoryScreen' } }],
     ['/builder', { tab: 0, page: { name: '/DeckBuilder' } }],
+    ['/my-decks', { tab: 0, page: { name: '/MyDecks' } }],
     // Not an id: a sign, a leading zero, a fraction, too large, or words.
     ['/deck/-1', { tab: 0, page: null }],
     ['/deck/007', { tab: 0, page: null }],

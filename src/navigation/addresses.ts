@@ -7,7 +7,7 @@ export const TAB_PATHS = ['/', '/tools', '/chests', '/battles', '/profile'] as c
 export type AddressPage =
   | { name: '/DeckDetail'; id: number }
   | { name: '/CardDecks'; id: number }
-  | { name: '/LikedDeck' | '/DeckHistoryScreen' | '/DeckBuilder' };
+  | { name: '/LikedDeck' | '/DeckHistoryScreen' | '/DeckBuilder' | '/MyDecks' };
 
 /** Where an address leads: a tab of the base screen, and a page over it if any. */
 export interface Address {
@@ -19,6 +19,7 @@ const PLAIN_PAGES = {
   '/liked': '/LikedDeck',
   '/history': '/DeckHistoryScreen',
   '/builder': '/DeckBuilder',
+  '/my-decks': '/MyDecks',
 } as const;
 
 const BY_ID = { deck: '/DeckDetail', card: '/CardDecks' } as const;

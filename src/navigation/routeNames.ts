@@ -7,6 +7,7 @@ export const ROUTE_NAMES = [
   '/DeckHistoryScreen',
   '/DeckDetail',
   '/CardDecks',
+  '/MyDecks',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

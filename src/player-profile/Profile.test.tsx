@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking } from 'react-native';
 import MaterialIcons from '../ui/AppIcons';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { config } from '../config';
 import type { JsonObject } from '../game-data/json';
 import { PlayerInformationModel } from '../game-data/PlayerInformationModel';
-import { fakePlayerJson } from '../game-data/playerFixtures';
+import { fakeCardJson, fakePlayerJson } from '../game-data/playerFixtures';
 import { renderWithApp } from '../test-fixtures/renderWithApp';
 import { Profile } from './Profile';
 import { CURRENT_USER_KEY, ProfileController, type PlayerSource } from './ProfileController';
@@ -163,5 +163,49 @@ describe('the link tiles', () => {
     expect(openURL).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('player-card')).toBeOnTheScreen();
     expect(screen.getByText('Privacy Policy')).toBeOnTheScreen();
+  });
+});
+
+describe('the player figures', () => {
+  test('trophies, arena, battles with the win rate, favourite card, deck and collection', async () => {
+    const player = playerFrom(
+      fakePlayerJson({
+        cards: [
+          fakeCardJson({ id: 1, level: 14, maxLevel: 14, rarity: 'common' }),
+          fakeCardJson({ id: 2, level: 3, maxLevel: 14, rarity: 'common' }),
+          fakeCardJson({ id: 3, level: null, maxLevel: 11, rarity: 'epic' }),
+        ],
+      }),
+    );
+    renderWithApp(<Profile />, { profile: await profileHolding(player) });
+    const stats = await screen.findByTestId('player-stats');
+    for (const label of [
+      'Trophies: 6,120',
+      'Best trophies: 6,388',
+      'Arena: Copperfall Reach',
+      'Wins: 2,210',
+      'Losses: 1,984',
+      'Three-crown wins: 731',
+      'Win rate: 53%',
+      'Common: 2 owned',
+      'Epic: 1 owned',
+    ]) {
+      expect(within(stats).getByLabelText(label)).toBeTruthy();
+    }
+    expect(within(stats).getByLabelText('Skyforge Drake')).toBeTruthy();
+    expect(within(stats).getByText('Cards at max level: 1 of 3 owned')).toBeTruthy();
+    expect(within(stats).getByRole('button', { name: 'Open in deck builder' })).toBeTruthy();
+  });
+
+  test('a player with no cards, no battles and no deck says so instead of inventing figures', async () => {
+    const player = playerFrom(
+      fakePlayerJson({ cards: [], currentDeck: [], wins: 0, losses: 0, arena: null }),
+    );
+    renderWithApp(<Profile />, { profile: await profileHolding(player) });
+    const stats = await screen.findByTestId('player-stats');
+    expect(within(stats).getByLabelText('Win rate: –')).toBeTruthy();
+    expect(within(stats).getByLabelText('Arena: –')).toBeTruthy();
+    expect(within(stats).getByText('No current deck in the record')).toBeTruthy();
+    expect(within(stats).getByText('Cards at max level: 0 of 0 owned')).toBeTruthy();
   });
 });

@@ -13,6 +13,7 @@ import { Shade } from '../ui/Shade';
 import { VtScaffold } from '../ui/VtScaffold';
 import { colors } from '../ui/theme';
 import { useProfileListen } from './ProfileControllerExtensions';
+import { PlayerStats } from './PlayerStats';
 import { UserIdWarning } from './UserIdWarning';
 
 /** The privacy page on the makers' web site. */
@@ -109,6 +110,7 @@ export function Profile(_props: Record<string, unknown>) {
           {player !== null && (
             <PlayerCard player={player} onClear={() => void profile.clearCurrentUser()} />
           )}
+          {player !== null && <PlayerStats player={player} />}
           <View style={styles.space} />
           <LinkTile
             picture={images.privacy}

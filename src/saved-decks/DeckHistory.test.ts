@@ -14,7 +14,7 @@ import {
   deckToCompanion,
   type DeckRowRecord,
 } from './rows';
-import { CREATE_TABLE_STATEMENTS } from './schema';
+import { CREATE_TABLE_STATEMENTS, SCHEMA_VERSION } from './schema';
 import { Value } from './Value';
 import { fakeDeck } from '../test-fixtures/decks';
 import { databaseFilePath, openTestDatabase, recordLive } from './testing';
@@ -59,10 +59,10 @@ describe('a new file', () => {
     },
   );
 
-  test('has schema version 2 and no liked deck', async () => {
-    expect(db.schemaVersion).toBe(2);
+  test('has schema version 3 and no liked deck', async () => {
+    expect(db.schemaVersion).toBe(3);
     expect(await db.getSingleDeck(7)).toBeNull();
-    expect(await readFile(db, 'PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await readFile(db, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
   });
 });
 
@@ -348,7 +348,7 @@ describe('live queries', () => {
     // A file that claims the schema but lacks the tables: every select fails.
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-decks-broken-'));
     const seed = new Database(path.join(dir, 'db.sqlite'));
-    seed.pragma('user_version = 1');
+    seed.pragma(`user_version = ${SCHEMA_VERSION}`);
     const broken = new AppDatabase(openConnectionAt(dir));
     try {
       const live = recordLive(broken.listenDeck);

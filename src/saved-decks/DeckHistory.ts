@@ -11,6 +11,7 @@ import {
   DeckUsageHistoryCompanion,
   DeckUsageHistoryData,
   InvalidDataError,
+  historyRowOf,
   insertValues,
   readDeckFields,
   type DeckFields,
@@ -73,10 +74,7 @@ export class AppDatabase {
       this._serial,
     );
     this._history = new LiveQuery(
-      async () =>
-        (await this._db.select().from(deckUsageHistory)).map(
-          (raw) => new DeckUsageHistoryData(readDeckFields('deck_usage_history', raw)),
-        ),
+      async () => (await this._db.select().from(deckUsageHistory)).map((raw) => historyRowOf(raw)),
       this._serial,
     );
   }
@@ -146,11 +144,13 @@ export class AppDatabase {
   addDeckLinkUnlessLiked(
     likedId: number,
     entry: DeckUsageHistoryCompanion,
+    openedAt: number = Date.now(),
   ): Promise<number | null> {
     return this._serial(async () => {
       const values = insertValues('deck_usage_history', entry);
+      // In the table's column order: the ten deck columns, then the time of opening.
       const row = sql.join(
-        DECK_COLUMNS.map((column) => sql`${values[column] ?? null}`),
+        [...DECK_COLUMNS.map((column) => sql`${values[column] ?? null}`), sql`${openedAt}`],
         sql`, `,
       );
       const [raw] = await this._db
@@ -167,7 +167,7 @@ export class AppDatabase {
   private async _historyGained(raw: Record<string, unknown> & { id: number }): Promise<number> {
     await this._history.change((rows) => {
       const row = readRow('deck_usage_history', raw);
-      return row && withRow(rows, new DeckUsageHistoryData(row));
+      return row && withRow(rows, historyRowOf(raw));
     });
     return raw.id;
   }
@@ -208,7 +208,7 @@ export class AppDatabase {
     return raw.map((row) =>
       table === 'deck_history'
         ? new DeckHistoryData(readDeckFields(table, row))
-        : new DeckUsageHistoryData(readDeckFields(table, row)),
+        : historyRowOf(row),
     );
   }
 

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { MultiAds } from '../ads/multi_ads/Base';
 import { pushNamed } from '../navigation/navigation';
@@ -6,8 +7,37 @@ import { DeckSummary } from '../deck-catalogue/DeckSummary';
 import type { DeckRow } from '../deck-catalogue/types';
 import { textForm } from '../game-data/json';
 import { useScreenElement } from '../state/screenElement';
+import { colors } from '../ui/theme';
 import { DeleteButton } from './DeleteButton';
 import { deleteHistoryEntry } from './savedDecks';
+
+/** When the entry was opened, in the device's own words; rows from before say nothing. */
+export function openedAtText(openedAt: unknown): string | null {
+  if (typeof openedAt !== 'number' || !Number.isSafeInteger(openedAt)) return null;
+  const when = new Date(openedAt);
+  if (Number.isNaN(when.getTime())) return null;
+  return when.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+}
+
+function OpenedAt({ deck }: { deck: DeckRow }) {
+  const text = openedAtText(deck.openedAt);
+  if (text === null) return null;
+  return (
+    <Text style={styles.openedAt} numberOfLines={2} accessibilityLabel={`Opened ${text}`}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  openedAt: {
+    color: colors.white,
+    fontSize: 11,
+    textAlign: 'right',
+    marginRight: 8,
+    flexShrink: 1,
+  },
+});
 
 /** One deck of the deck history (its "id" is the history row's number), with a delete button. */
 export function HistoryDeckCard({
@@ -45,10 +75,13 @@ export function HistoryDeckCard({
       testID={`history-card-${textForm(deck.id)}`}
       onOpenDetail={openDetail}
       headerRight={
-        <DeleteButton
-          onPress={() => void onDelete()}
-          testID={`history-delete-${textForm(deck.id)}`}
-        />
+        <>
+          <OpenedAt deck={deck} />
+          <DeleteButton
+            onPress={() => void onDelete()}
+            testID={`history-delete-${textForm(deck.id)}`}
+          />
+        </>
       }
     />
   );

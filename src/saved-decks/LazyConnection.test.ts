@@ -8,7 +8,7 @@ import * as path from 'path';
 import { AppDatabase, openConnectionAt } from './DeckHistory';
 import { expoDriver, LazyConnection } from './LazyConnection';
 import { deckToCompanion } from './rows';
-import { CREATE_TABLE_STATEMENTS } from './schema';
+import { CREATE_TABLE_STATEMENTS, VERSION_2_CREATE_STATEMENTS } from './schema';
 import { fakeDeck } from '../test-fixtures/decks';
 import { recordLive } from './testing';
 
@@ -78,10 +78,10 @@ test('an open that failed is tried again at the next statement', async () => {
 });
 
 test('a file of an unknown schema version is refused and left as it was', async () => {
-  seedFile((seed) => seed.pragma('user_version = 3'));
+  seedFile((seed) => seed.pragma('user_version = 4'));
   const db = appDatabase();
 
-  expect(await failureOf(db.getSingleDeck(7))).toContain('schema version 3');
+  expect(await failureOf(db.getSingleDeck(7))).toContain('schema version 4');
   expect(tables()).toEqual([]);
 });
 
@@ -100,7 +100,7 @@ test('a schema that cannot be created whole is not created in part', async () =>
 test('a NULL written behind the app reaches the live list as an error naming the column', async () => {
   seedFile((seed) => {
     seed.exec(CREATE_TABLE_STATEMENTS[0].replace(/ NOT NULL/g, ''));
-    seed.exec(CREATE_TABLE_STATEMENTS[1]);
+    seed.exec(VERSION_2_CREATE_STATEMENTS[1]);
     seed.exec(
       `INSERT INTO "deck_history" VALUES (7, 'https://link.vorntessary.test/deck/en/?deck=1', '3.5', '11', '{}', NULL, '[]', '[]', 1, 0)`,
     );

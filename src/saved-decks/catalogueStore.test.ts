@@ -36,15 +36,21 @@ describe('the schema step from version 1', () => {
     await store(database).save('decks', [fakeDeck({ id: 40 })]);
     await database.close();
 
-    expect(sqlite3(file, 'PRAGMA user_version')).toBe('2\n');
+    expect(sqlite3(file, 'PRAGMA user_version')).toBe('3\n');
     expect(sqlite3(file, 'SELECT "id", "avgElixer", "likecount" FROM "deck_history"')).toBe(
       '7|3.5|12\n9|3.5|30\n',
     );
     expect(sqlite3(file, 'SELECT "id" FROM "deck_usage_history"')).toBe('1\n2\n');
-    // The deck tables themselves are as version 1 made them.
+    // The liked table is as version 1 made it; the history only gained its time of opening.
     const tables = (f: string) =>
       sqlite3(f, "SELECT sql FROM sqlite_master WHERE name LIKE 'deck%' ORDER BY name");
-    expect(tables(file)).toBe(tables(V1_FILE));
+    const [likedBefore, historyBefore] = tables(V1_FILE).trim().split('\n');
+    expect(tables(file)).toBe(
+      `${likedBefore}\n${historyBefore.replace(/\)$/, ', "openedAt" INTEGER)')}\n`,
+    );
+    expect(
+      sqlite3(file, 'SELECT count(*) FROM "deck_usage_history" WHERE "openedAt" IS NULL'),
+    ).toBe('2\n');
     expect(sqlite3(file, 'SELECT "kind" FROM "catalogue_cache"')).toBe('decks\n');
   });
 
@@ -58,14 +64,14 @@ describe('the schema step from version 1', () => {
     expect(readFileSync(file).equals(before)).toBe(true);
   });
 
-  test('a new file starts at version 2 with all three tables', async () => {
+  test('a new file starts at version 3 with all four tables', async () => {
     const database = openTestDatabase();
     await store(database).load('decks');
     const file = await database.connection.enqueue(async (db) => db.path ?? '');
     await database.close();
-    expect(sqlite3(file, 'PRAGMA user_version')).toBe('2\n');
+    expect(sqlite3(file, 'PRAGMA user_version')).toBe('3\n');
     expect(sqlite3(file, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toBe(
-      'catalogue_cache\ndeck_history\ndeck_usage_history\nsqlite_sequence\n',
+      'catalogue_cache\ndeck_history\ndeck_usage_history\nmy_decks\nsqlite_sequence\n',
     );
   });
 });

@@ -152,14 +152,43 @@ export class DeckHistoryData extends DeckRecordData {
 
 export class DeckUsageHistoryData extends DeckRecordData {
   protected readonly recordName = 'DeckUsageHistoryData';
+  /** When the deck was opened (ms since 1970); null for rows from before this was kept. */
+  readonly openedAt: number | null;
 
-  constructor(fields: DeckFields) {
+  constructor(fields: DeckFields & { openedAt?: number | null }) {
     super(fields);
+    this.openedAt = fields.openedAt ?? null;
     Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return super.equals(other) && (other as DeckUsageHistoryData).openedAt === this.openedAt;
+  }
+
+  /** The deck record, with `openedAt` when the row has a time. */
+  toJson(): DeckRow {
+    const deck = super.toJson();
+    if (this.openedAt !== null) deck.openedAt = this.openedAt;
+    return deck;
   }
 }
 
+/**
+ * The time of opening of a history row as the driver gave it: null when there is none, and
+ * also for a value that is no whole number (written behind the app's back), which is no time.
+ */
+export function readOpenedAt(raw: Record<string, unknown>): number | null {
+  const value = raw.openedAt;
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+}
+
 export type DeckRowRecord = DeckHistoryData | DeckUsageHistoryData;
+
+/** A history row as the driver gave it, checked, with its time of opening. */
+export function historyRowOf(raw: Record<string, unknown>): DeckUsageHistoryData {
+  const fields = readDeckFields('deck_usage_history', raw);
+  return new DeckUsageHistoryData({ ...fields, openedAt: readOpenedAt(raw) });
+}
 
 /**
  * Checks one row as the driver gave it: integers in the three integer columns, text in the

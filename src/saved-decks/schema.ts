@@ -8,9 +8,10 @@ import {
 } from 'drizzle-orm/sqlite-core';
 
 /**
- * The two tables of "db.sqlite". Both hold whole deck records in the same ten columns; the
- * CREATE statements below are generated from these definitions, so the typed statements and the
- * file that any other SQLite reader sees cannot drift apart.
+ * The deck tables of "db.sqlite". Both hold whole deck records in the same ten columns (the
+ * history adds when each opening was made); the CREATE statements below are generated from
+ * these definitions, so the typed statements and the file that any other SQLite reader sees
+ * cannot drift apart.
  */
 
 function deckColumns() {
@@ -31,8 +32,17 @@ function deckColumns() {
 /** The liked decks; `id` is the backend deck's own id. */
 export const deckHistory = sqliteTable('deck_history', deckColumns());
 
-/** The decks opened in the game, one row per opening; SQLite numbers them. */
-export const deckUsageHistory = sqliteTable('deck_usage_history', deckColumns());
+/**
+ * The decks opened in the game, one row per opening; SQLite numbers them. `openedAt` (ms since
+ * 1970) came with version 3: rows written before it have none.
+ */
+export const deckUsageHistory = sqliteTable('deck_usage_history', {
+  ...deckColumns(),
+  openedAt: integer('openedAt', { mode: 'number' }),
+});
+
+/** The history table as versions 1 and 2 made it; only the steps below use it. */
+const deckUsageHistoryV2 = sqliteTable('deck_usage_history', deckColumns());
 
 export type $DeckHistoryTable = typeof deckHistory;
 export type $DeckUsageHistoryTable = typeof deckUsageHistory;
@@ -73,7 +83,18 @@ export const catalogueCache = sqliteTable('catalogue_cache', {
   savedAt: integer('savedAt', { mode: 'number' }).notNull(),
 });
 
-export const SCHEMA_VERSION = 2;
+/**
+ * The decks the user built and saved under a name: `cards` is the JSON list of the eight
+ * slots in order (a card record, or null for an empty slot), `savedAt` ms since 1970.
+ */
+export const myDecks = sqliteTable('my_decks', {
+  id: integer('id', { mode: 'number' }).notNull().primaryKey({ autoIncrement: true }),
+  name: text('name').notNull(),
+  cards: text('cards').notNull(),
+  savedAt: integer('savedAt', { mode: 'number' }).notNull(),
+});
+
+export const SCHEMA_VERSION = 3;
 
 /** The deck tables in creation order. */
 export const SCHEMA_TABLES: readonly DeckTable[] = [deckHistory, deckUsageHistory];
@@ -101,12 +122,30 @@ export function createTableStatement(table: SQLiteTable): string {
 export const CREATE_TABLE_STATEMENTS: readonly string[] = [
   ...SCHEMA_TABLES.map(createTableStatement),
   createTableStatement(catalogueCache),
+  createTableStatement(myDecks),
+];
+
+/** What versions 2 gave a new file: kept so that the step from it is tested on such a file. */
+export const VERSION_2_CREATE_STATEMENTS: readonly string[] = [
+  createTableStatement(deckHistory),
+  createTableStatement(deckUsageHistoryV2),
+  createTableStatement(catalogueCache),
+];
+
+const STEP_1_TO_2 = [createTableStatement(catalogueCache)];
+
+const STEP_2_TO_3 = [
+  createTableStatement(myDecks),
+  `ALTER TABLE ${quoteIdentifier('deck_usage_history')} ADD COLUMN ${columnDefinition(
+    deckUsageHistory.openedAt,
+  )}`,
 ];
 
 /**
  * What a file of an older version is given to reach this one, by the version it has. A step
- * only adds: the saved decks of an older file stay as they are.
+ * only adds: the saved decks and the kept catalogue of an older file stay as they are.
  */
 export const UPGRADE_STATEMENTS: Readonly<Record<number, readonly string[]>> = {
-  1: [createTableStatement(catalogueCache)],
+  1: [...STEP_1_TO_2, ...STEP_2_TO_3],
+  2: STEP_2_TO_3,
 };

@@ -12,6 +12,8 @@ export interface DeckSearch {
   exclude: CardRow[];
   maxAvgElixir: number | null;
   sort: FinderSort;
+  /** Only decks built from these cards, short of at most `maxMissing` (0 to 2) of them. */
+  owned?: { ids: readonly number[]; maxMissing: number };
 }
 
 /**

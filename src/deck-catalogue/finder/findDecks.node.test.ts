@@ -42,6 +42,19 @@ test.each<[string, FinderSearch]>([
   ['a cap, cheapest first (3.50 written as a number)', { max_avg_elixir: 3.5, sort: 'cost' }],
   ['two cards left out, newest first', { exclude_ids: [20, 21], sort: 'newest' }],
   ['two cards held, one left out', { include_ids: [1, 2], exclude_ids: [3] }],
+  // Deck 1's cards: deck 4 (its cards in another order) and 5 ("1" as text) are built too.
+  ['owned cards only', { owned_ids: [1, 2, 4, 10, 11, 12, 13, 14] }],
+  [
+    'owned cards, one missing allowed',
+    { owned_ids: [1, 2, 4, 10, 11, 12, 13, 14], max_missing: 1 },
+  ],
+  // A deck holding a card twice can never be built from one copy: it lacks one.
+  ['a repeated card counts as missing', { owned_ids: [7, 8, 10, 11, 12, 13, 14], max_missing: 1 }],
+  [
+    'two missing, with the other filters, cheapest first',
+    { owned_ids: [1, 2, 3, 10, 11, 12], max_missing: 2, exclude_ids: [4], sort: 'cost' },
+  ],
+  ['owned cards matching no deck', { owned_ids: [49, 50], max_missing: 2 }],
 ])('%s', async (_name, search) => {
   const appSearch: DeckSearch = {
     ...EMPTY_SEARCH,
@@ -49,8 +62,13 @@ test.each<[string, FinderSearch]>([
     exclude: (search.exclude_ids ?? []).map(card),
     maxAvgElixir: search.max_avg_elixir ?? null,
     sort: search.sort ?? 'likes',
+    ...(search.owned_ids
+      ? { owned: { ids: search.owned_ids, maxMissing: search.max_missing ?? 0 } }
+      : {}),
   };
-  expect(await everyPage(appSearch, 4)).toEqual(expectedFind(search));
+  const expected = expectedFind(search);
+  if (search.owned_ids?.length === 8) expect(expected.length).toBeGreaterThan(0);
+  expect(await everyPage(appSearch, 4)).toEqual(expected);
 });
 
 test('a backend error reaches the caller, named by the function', async () => {
@@ -58,4 +76,27 @@ test('a backend error reaches the caller, named by the function', async () => {
   await expect(
     SupaBaseAppController.findDecks({ ...EMPTY_SEARCH, include: nine }, null, 20),
   ).rejects.toThrow(/^find_decks: include_ids holds 9 card ids/);
+});
+
+test.each<[string, Record<string, unknown>, RegExp]>([
+  ['three missing', { owned_ids: [1], max_missing: 3 }, /max_missing is 3/],
+  ['missing without owned cards', { max_missing: 1 }, /max_missing is given without owned_ids/],
+  ['a null among the owned ids', { owned_ids: [1, null] }, /owned_ids must be a list/],
+  [
+    'more owned ids than the game has cards',
+    { owned_ids: Array.from({ length: 51 }, (_, i) => i) },
+    /owned_ids holds 51/,
+  ],
+])('a bad owned-cards argument is refused with 400: %s', async (_name, args, message) => {
+  const response = await fetch(`${backend.url}/rest/v1/rpc/find_decks`, {
+    method: 'POST',
+    headers: {
+      apikey: config.supabaseAnonKey,
+      Authorization: `Bearer ${config.supabaseAnonKey}`,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify(args),
+  });
+  expect(response.status).toBe(400);
+  expect(((await response.json()) as { message: string }).message).toMatch(message);
 });

@@ -1,0 +1,213 @@
+-- The deck finder learns the player's collection: find_decks takes the card ids a player owns
+-- (owned_ids) and keeps the decks of which the player lacks at most max_missing (0 to 2)
+-- cards. Without owned_ids it answers as before. The same call with a deck's own eight
+-- cards and max_missing 2 finds the decks that share 6 or 7 cards with it (or all 8).
+--
+-- The function gains two arguments, which Postgres takes for a new function: the old one is
+-- dropped first, so that a call by name never has two to choose from.
+
+-- How many of a deck's eight cards the owner of `owned` lacks: eight less the distinct owned
+-- cards it holds. A card the deck lists twice, or an entry with no readable id, is one the
+-- player cannot be shown to own, so it counts as lacking.
+CREATE OR REPLACE FUNCTION vorn_finder.missing_cards(deck integer[], owned integer[])
+  RETURNS integer
+  LANGUAGE sql
+  IMMUTABLE
+  PARALLEL SAFE
+AS $$
+  SELECT greatest(0, 8 - count(DISTINCT c))::integer FROM unnest(deck) AS c WHERE c = ANY (owned)
+$$;
+
+DROP FUNCTION IF EXISTS public.find_decks(integer[], integer[], numeric, text, integer, text, jsonb);
+
+-- One page of the decks that hold every card of include_ids and none of exclude_ids, whose
+-- average cost is at most max_avg_elixir (when given), in the order of `sort`:
+--   likes   most liked first
+--   cost    cheapest first
+--   newest  latest year first
+-- with the id breaking ties (in the sort's direction). The next page starts after the last row
+-- of this one: pass that row's sort value ("likecount", "avgElixer" or "year") in its text
+-- form as after_key, and its "id" as after_id. Rows come in the shape of vorn_decks_shuffled.
+--
+-- With owned_ids, only decks the player lacks at most max_missing distinct cards of.
+--
+-- Bad arguments raise 22023 (invalid_parameter_value), which PostgREST answers with 400.
+-- statement_timeout is applied by PostgREST to the whole call (function settings).
+CREATE OR REPLACE FUNCTION public.find_decks(
+  include_ids integer[] DEFAULT '{}',
+  exclude_ids integer[] DEFAULT '{}',
+  max_avg_elixir numeric DEFAULT NULL,
+  sort text DEFAULT 'likes',
+  page_size integer DEFAULT 20,
+  after_key text DEFAULT NULL,
+  after_id jsonb DEFAULT NULL,
+  owned_ids integer[] DEFAULT NULL,
+  max_missing integer DEFAULT 0
+)
+  RETURNS SETOF public.vorn_decks_shuffled
+  LANGUAGE plpgsql
+  STABLE
+  SECURITY INVOKER
+  SET search_path = ''
+  SET statement_timeout = '5s'
+  -- Listed so that the sparse search below can turn them off for this call only.
+  SET enable_seqscan = on
+  SET enable_indexscan = on
+AS $$
+DECLARE
+  max_ids constant integer := 8;
+  max_page constant integer := 50;
+  -- Where fewer than one deck in walk_factor matches, a page is read through the filters'
+  -- indexes rather than by walking the sort's index.
+  walk_factor constant integer := 50;
+  includes integer[] := coalesce(include_ids, '{}');
+  excludes integer[] := coalesce(exclude_ids, '{}');
+  size integer := coalesce(page_size, 20);
+  ordering text := coalesce(sort, 'likes');
+  key_column text;
+  descending boolean;
+  from_key numeric;
+  after_sql text := 'true';
+  filter_sql text;
+  order_sql text;
+  found integer := 0;
+  owned integer[] := owned_ids;
+  missing integer := coalesce(max_missing, 0);
+  card_count integer;
+BEGIN
+  IF owned IS NOT NULL THEN
+    -- No player owns more cards than the game has.
+    SELECT count(*) INTO card_count FROM public.vorn_cards;
+    IF cardinality(owned) > greatest(card_count, max_ids) THEN
+      RAISE EXCEPTION USING ERRCODE = '22023',
+        MESSAGE = format('owned_ids holds %s card ids; at most %s are allowed',
+                         cardinality(owned), greatest(card_count, max_ids)),
+        HINT = 'Pass each owned card id once.';
+    END IF;
+    IF array_ndims(owned) > 1 OR array_position(owned, NULL) IS NOT NULL THEN
+      RAISE EXCEPTION USING ERRCODE = '22023',
+        MESSAGE = 'owned_ids must be a list of integer card ids',
+        HINT = 'Pass the card ids as a flat list of integers, without nulls.';
+    END IF;
+  END IF;
+  IF missing < 0 OR missing > 2 THEN
+    RAISE EXCEPTION USING ERRCODE = '22023',
+      MESSAGE = format('max_missing is %s; it must be 0, 1 or 2', missing),
+      HINT = 'Allow at most two cards the player lacks.';
+  END IF;
+  IF missing > 0 AND owned IS NULL THEN
+    RAISE EXCEPTION USING ERRCODE = '22023',
+      MESSAGE = 'max_missing is given without owned_ids',
+      HINT = 'Pass the owned card ids with max_missing.';
+  END IF;
+
+  IF cardinality(includes) > max_ids THEN
+    RAISE EXCEPTION USING ERRCODE = '22023',
+      MESSAGE = format('include_ids holds %s card ids; at most %s are allowed',
+                       cardinality(includes), max_ids),
+      HINT = 'Pass at most 8 card ids in include_ids.';
+  END IF;
+  IF cardinality(excludes) > max_ids THEN
+    RAISE EXCEPTION USING ERRCODE = '22023',
+      MESSAGE = format('exclude_ids holds %s card ids; at most %s are allowed',
+                       cardinality(excludes), max_ids),
+      HINT = 'Pass at most 8 card ids in exclude_ids.';
+  END IF;
+  IF array_ndims(includes) > 1 OR array_ndims(excludes) > 1
+     OR array_position(includes, NULL) IS NOT NULL
+     OR array_position(excludes, NULL) IS NOT NULL THEN
+    RAISE EXCEPTION USING ERRCODE = '22023',
+      MESSAGE = 'include_ids and exclude_ids must be lists of integer card ids',
+      HINT = 'Pass the card ids as a flat list of integers, without nulls.';
+  END IF;
+  IF size < 1 OR size > max_page THEN
+    RAISE EXCEPTION USING ERRCODE = '22023',
+      MESSAGE = format('page_size is %s; it must be from 1 to %s', size, max_page),
+      HINT = 'Ask for at most 50 decks a page.';
+  END IF;
+  IF max_avg_elixir IS NOT NULL AND max_avg_elixir IN ('NaN', 'Infinity', '-Infinity') THEN
+    RAISE EXCEPTION USING ERRCODE = '22023',
+      MESSAGE = 'max_avg_elixir must be a finite number',
+      HINT = 'Leave max_avg_elixir out for no cap.';
+  END IF;
+  IF after_key IS NOT NULL AND after_id IS NULL THEN
+    RAISE EXCEPTION USING ERRCODE = '22023',
+      MESSAGE = 'after_key is given without after_id',
+      HINT = 'Pass both the last row''s sort value and its id, or neither.';
+  END IF;
+
+  CASE ordering
+    WHEN 'likes' THEN key_column := 'sort_likes'; descending := true;
+    WHEN 'cost' THEN key_column := 'sort_cost'; descending := false;
+    WHEN 'newest' THEN key_column := 'sort_year'; descending := true;
+    ELSE
+      RAISE EXCEPTION USING ERRCODE = '22023',
+        MESSAGE = format('sort "%s" is not known', ordering),
+        HINT = 'sort is one of likes, cost, newest.';
+  END CASE;
+
+  -- The statements below are put together from fixed pieces only; every value the caller
+  -- gave travels as a parameter ($1 to $9).
+  from_key := vorn_finder.number_of(after_key, CASE WHEN descending THEN '-Infinity' ELSE 'Infinity' END::numeric);
+  order_sql := format('d.%1$I %2$s, d."id" %2$s', key_column,
+                      CASE WHEN descending THEN 'DESC' ELSE 'ASC' END);
+  IF after_id IS NOT NULL THEN
+    after_sql := format('(d.%I, d."id") %s ($4, $5)', key_column,
+                        CASE WHEN descending THEN '<' ELSE '>' END);
+  END IF;
+  filter_sql := concat_ws(' AND ',
+    CASE WHEN cardinality(includes) > 0 THEN 'd."card_ids" @> $1' END,
+    CASE WHEN cardinality(excludes) > 0 THEN 'NOT d."card_ids" && $2' END,
+    CASE WHEN max_avg_elixir IS NOT NULL THEN 'd."sort_cost" <= $3' END,
+    CASE WHEN owned IS NOT NULL THEN 'vorn_finder.missing_cards(d."card_ids", $8) <= $9' END);
+
+  IF filter_sql <> '' THEN
+    -- Two ways to read a page. Walking the sort's index in order, keeping the decks that
+    -- match, is quick where many decks match; where few do it would walk the catalogue. So the
+    -- walk reads at most page_size * walk_factor rows; where it finds less than a page there,
+    -- the card index (and the cost index) find every further match, and only those are sorted.
+    RETURN QUERY EXECUTE format(
+      'SELECT d."id", d."troops", d."towerTroops", d."playerInformation", d."avgElixer",
+              d."elixerCycle", d."likecount", d."dislikecount", d."deckLink", d."year"
+         FROM (SELECT d."id", d.%2$I FROM (SELECT %6$s
+                 FROM public.vorn_decks d WHERE %1$s ORDER BY %3$s LIMIT $6) d
+                WHERE %4$s ORDER BY %3$s LIMIT $7) p
+         JOIN public.vorn_decks d ON d."id" = p."id"
+        ORDER BY %5$s',
+      after_sql, key_column, order_sql, filter_sql, replace(order_sql, 'd.', 'p.'),
+      -- What the filters read, all in the sort's index: the walk needs no table row.
+      concat_ws(', ', 'd."id"', 'd."card_ids"', 'd."sort_cost"',
+                CASE WHEN key_column <> 'sort_cost' THEN format('d.%I', key_column) END))
+      USING includes, excludes, max_avg_elixir, from_key, after_id, size * walk_factor, size,
+            owned, missing;
+    GET DIAGNOSTICS found = ROW_COUNT;
+    IF found = size THEN
+      RETURN;
+    END IF;
+    -- The walk returned every match among the rows it read, which are the first matches in
+    -- order; the rest of the page follows them.
+    PERFORM set_config('enable_seqscan', 'off', true);
+    PERFORM set_config('enable_indexscan', 'off', true);
+    RETURN QUERY EXECUTE format(
+      'SELECT d."id", d."troops", d."towerTroops", d."playerInformation", d."avgElixer",
+              d."elixerCycle", d."likecount", d."dislikecount", d."deckLink", d."year"
+         FROM public.vorn_decks d WHERE %s AND %s ORDER BY %s LIMIT $7 - $6 OFFSET $6',
+      filter_sql, after_sql, order_sql)
+      USING includes, excludes, max_avg_elixir, from_key, after_id, found, size, owned, missing;
+    RETURN;
+  END IF;
+  -- No filter: walk the sort's index from the cursor on.
+  RETURN QUERY EXECUTE format(
+    'SELECT d."id", d."troops", d."towerTroops", d."playerInformation", d."avgElixer",
+            d."elixerCycle", d."likecount", d."dislikecount", d."deckLink", d."year"
+       FROM public.vorn_decks d WHERE %s ORDER BY %s LIMIT $7',
+    after_sql, order_sql)
+    USING includes, excludes, max_avg_elixir, from_key, after_id, NULL::integer, size, owned,
+          missing;
+END
+$$;
+
+REVOKE ALL ON FUNCTION public.find_decks(integer[], integer[], numeric, text, integer, text, jsonb, integer[], integer)
+  FROM PUBLIC, anon;
+GRANT EXECUTE ON FUNCTION public.find_decks(integer[], integer[], numeric, text, integer, text, jsonb, integer[], integer)
+  TO anon;
