@@ -1,4 +1,36 @@
--- The deck finder learns the player's collection: find_decks takes the card ids a player owns
+-- The deck finder reads a page of a search for some cards by walking its sort's index as far
+-- as reading the card index would cost, not a fixed 1,000 rows: where a page's matches lie
+-- some thousand rows apart in the sort's order, stopping early sent it to the card index,
+-- which fetches every deck holding the included cards (tens of thousands in a catalogue of
+-- millions) to sort them. That cost comes from the planner's estimate of those decks, times
+-- what a fetched deck costs more than a walked index row: the rows are the same as before; an
+-- after_id without an after_key is refused (22023) as the reverse always was, where it gave an
+-- empty page.
+
+-- The planner's estimate of the decks that hold every card of include_ids, from the statistics
+-- of the card lists. VOLATILE only because Postgres allows EXPLAIN in no other kind of function;
+-- it reads nothing but the statistics. The statement is fixed; the ids travel as a parameter.
+CREATE OR REPLACE FUNCTION vorn_finder.estimated_holders(include_ids integer[])
+  RETURNS numeric
+  LANGUAGE plpgsql
+  VOLATILE
+  SECURITY INVOKER
+  SET search_path = ''
+AS $$
+DECLARE
+  plan jsonb;
+BEGIN
+  EXECUTE 'EXPLAIN (FORMAT JSON) SELECT 1 FROM public.vorn_decks d WHERE d."card_ids" @> $1'
+    INTO plan USING include_ids;
+  RETURN greatest((plan -> 0 -> 'Plan' ->> 'Plan Rows')::numeric, 1);
+END
+$$;
+
+REVOKE ALL ON FUNCTION vorn_finder.estimated_holders(integer[]) FROM PUBLIC;
+GRANT EXECUTE ON FUNCTION vorn_finder.estimated_holders(integer[]) TO anon;
+
+
+-- It also learns the player's collection: find_decks takes the card ids a player owns
 -- (owned_ids) and keeps the decks of which the player lacks at most max_missing (0 to 2)
 -- cards. Without owned_ids it answers as before. The same call with a deck's own eight
 -- cards and max_missing 2 finds the decks that share 6 or 7 cards with it (or all 8).
@@ -57,9 +89,13 @@ AS $$
 DECLARE
   max_ids constant integer := 8;
   max_page constant integer := 50;
-  -- Where fewer than one deck in walk_factor matches, a page is read through the filters'
-  -- indexes rather than by walking the sort's index.
+  -- A walk reads at least page_size * walk_factor rows of the sort's index; with included cards,
+  -- as many as reading every deck that holds them through the card index would cost.
   walk_factor constant integer := 50;
+  -- A deck fetched through the card index costs about this many walked index rows.
+  fetch_cost constant integer := 10;
+  walk_rows bigint;
+  decks numeric;
   includes integer[] := coalesce(include_ids, '{}');
   excludes integer[] := coalesce(exclude_ids, '{}');
   size integer := coalesce(page_size, 20);
@@ -135,6 +171,12 @@ BEGIN
       MESSAGE = 'after_key is given without after_id',
       HINT = 'Pass both the last row''s sort value and its id, or neither.';
   END IF;
+  -- A missing sort value is passed as the text "null", so an id alone is always a mistake.
+  IF after_id IS NOT NULL AND after_key IS NULL THEN
+    RAISE EXCEPTION USING ERRCODE = '22023',
+      MESSAGE = 'after_id is given without after_key',
+      HINT = 'Pass both the last row''s sort value and its id, or neither.';
+  END IF;
 
   CASE ordering
     WHEN 'likes' THEN key_column := 'sort_likes'; descending := true;
@@ -164,8 +206,18 @@ BEGIN
   IF filter_sql <> '' THEN
     -- Two ways to read a page. Walking the sort's index in order, keeping the decks that
     -- match, is quick where many decks match; where few do it would walk the catalogue. So the
-    -- walk reads at most page_size * walk_factor rows; where it finds less than a page there,
+    -- walk reads at most as many rows as the card index would cost (by the planner's estimate
+    -- of the decks holding the included cards); where it finds less than a page there,
     -- the card index (and the cost index) find every further match, and only those are sorted.
+    walk_rows := size * walk_factor;
+    IF cardinality(includes) > 0 THEN
+      SELECT greatest(c.reltuples, 0) INTO decks
+        FROM pg_catalog.pg_class c WHERE c.oid = 'public.vorn_decks'::regclass;
+      IF decks > walk_rows THEN
+        walk_rows := greatest(walk_rows,
+          least(vorn_finder.estimated_holders(includes) * fetch_cost, decks + 1));
+      END IF;
+    END IF;
     RETURN QUERY EXECUTE format(
       'SELECT d."id", d."troops", d."towerTroops", d."playerInformation", d."avgElixer",
               d."elixerCycle", d."likecount", d."dislikecount", d."deckLink", d."year"
@@ -178,7 +230,7 @@ BEGIN
       -- What the filters read, all in the sort's index: the walk needs no table row.
       concat_ws(', ', 'd."id"', 'd."card_ids"', 'd."sort_cost"',
                 CASE WHEN key_column <> 'sort_cost' THEN format('d.%I', key_column) END))
-      USING includes, excludes, max_avg_elixir, from_key, after_id, size * walk_factor, size,
+      USING includes, excludes, max_avg_elixir, from_key, after_id, walk_rows, size,
             owned, missing;
     GET DIAGNOSTICS found = ROW_COUNT;
     IF found = size THEN
