@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isJsonInteger, isJsonObject, type JsonObject } from '../game-data/json';
+import { isJsonInteger, isJsonObject, type JsonObject } from '../lib/json';
 import {
   LazyBaseScreen as BaseScreen,
   LazyCardAtAddress as CardAtAddress,

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textForm } from '../game-data/json';
+import { textForm } from '../lib/json';
 import { pop } from '../navigation/navigation';
 import { LoaderWidget } from '../ui/LoaderWidget';
 import { PageHeader } from '../ui/PageHeader';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import { MultiAds } from '../ads/multi_ads/Base';
 import { pushNamed, pushReplacementNamed } from '../navigation/navigation';
-import { textForm } from '../game-data/json';
+import { textForm } from '../lib/json';
 import { useScreenElement } from '../state/screenElement';
 import { shownText } from './deckRows';
 import { DeckFigures } from './DeckFigures';

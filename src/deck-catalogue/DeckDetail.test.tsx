@@ -4,7 +4,7 @@ import * as StoreReview from 'expo-store-review';
 
 import { MultiAds } from '../ads/multi_ads/Base';
 import { pushNamed, pushNamedAndRemoveUntil } from '../navigation/navigation';
-import { JsonDouble } from '../game-data/json';
+import { JsonDouble } from '../lib/json';
 import type { AppDatabase } from '../saved-decks/DeckHistory';
 import { LocalDeckController } from '../saved-decks/LocalDeckController';
 import { deckToCompanion } from '../saved-decks/rows';

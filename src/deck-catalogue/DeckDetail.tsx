@@ -6,7 +6,7 @@ import MaterialIcons from '../ui/AppIcons';
 
 import { afterAd } from '../ads/afterAd';
 import { pop, pushNamedAndRemoveUntil } from '../navigation/navigation';
-import { textForm } from '../game-data/json';
+import { textForm } from '../lib/json';
 import { ShareDeckControls } from '../deck-sharing/ShareDeckControls';
 import { troopNames } from '../deck-sharing/shareText';
 import { isWebUrl, openExternal } from '../platform/linkOpener';

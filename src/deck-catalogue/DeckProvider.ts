@@ -1,5 +1,5 @@
 import { devLog } from '../log';
-import { textForm } from '../game-data/json';
+import { textForm } from '../lib/json';
 import { Notifier } from '../state/Notifier';
 import { SupaBaseAppController } from './SupaBaseAppController';
 import type { CardRow, DeckRow } from './types';

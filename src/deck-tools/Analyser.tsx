@@ -4,7 +4,7 @@ import { FlashList } from '@shopify/flash-list';
 
 import { afterAd } from '../ads/afterAd';
 import { ApiController, lookupOutcome, shownPlayerTag } from '../game-data/ApiController';
-import { isJsonObject, type JsonValue } from '../game-data/json';
+import { isJsonObject, type JsonValue } from '../lib/json';
 import { devLog } from '../log';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
 import { useOneAtATime } from '../state/oneAtATime';

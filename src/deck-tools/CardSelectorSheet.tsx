@@ -5,7 +5,7 @@ import { cardPictureOf } from '../deck-catalogue/cardPicture';
 import { CardsUnavailable } from '../deck-catalogue/CardsUnavailable';
 import { useDeckListen } from '../deck-catalogue/DeckProviderExtensions';
 import type { CardRow } from '../deck-catalogue/types';
-import { isJsonObject, textForm, type JsonObject } from '../game-data/json';
+import { isJsonObject, textForm, type JsonObject } from '../lib/json';
 import type { Card } from '../game-data/PlayerInformationModel';
 import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
 import { UserIdWarning } from '../player-profile/UserIdWarning';

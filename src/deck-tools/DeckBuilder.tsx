@@ -5,7 +5,7 @@ import MaterialIcons from '../ui/AppIcons';
 
 import { afterAd } from '../ads/afterAd';
 import { cardPictureOf } from '../deck-catalogue/cardPicture';
-import { stringifyJson, textForm, type JsonObject } from '../game-data/json';
+import { stringifyJson, textForm, type JsonObject } from '../lib/json';
 import { consoleLog } from '../log';
 import { openExternal } from '../platform/linkOpener';
 import { requestReviewIfAvailable } from '../platform/review';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { afterAd } from '../ads/afterAd';
 import { useDeckListen } from '../deck-catalogue/DeckProviderExtensions';
 import { shownPlayerTag } from '../game-data/ApiController';
-import { stringifyJson } from '../game-data/json';
+import { stringifyJson } from '../lib/json';
 import type { PlayerInformationModel } from '../game-data/PlayerInformationModel';
 import { devLog } from '../log';
 import { openExternal } from '../platform/linkOpener';

@@ -4,7 +4,7 @@ import { MultiAds } from '../ads/multi_ads/Base';
 import { pushNamed } from '../navigation/navigation';
 import { DeckSummary } from '../deck-catalogue/DeckSummary';
 import type { DeckRow } from '../deck-catalogue/types';
-import { textForm } from '../game-data/json';
+import { textForm } from '../lib/json';
 import { useScreenElement } from '../state/screenElement';
 import { DeleteButton } from './DeleteButton';
 import { deleteHistoryEntry } from './savedDecks';

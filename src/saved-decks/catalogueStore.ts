@@ -1,6 +1,6 @@
 import { eq } from 'drizzle-orm';
 
-import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../game-data/json';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../lib/json';
 import type { LazyConnection } from './LazyConnection';
 import { LocalDeckController } from './LocalDeckController';
 import { catalogueCache } from './schema';

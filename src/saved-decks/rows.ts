@@ -5,7 +5,7 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
-} from '../game-data/json';
+} from '../lib/json';
 import type { DeckRow } from '../deck-catalogue/types';
 import { Value } from './Value';
 import {

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../game-data/json';
+import type { JsonObject, JsonValue } from '../../lib/json';
 import { consoleLog } from '../../log';
 import { ValueNotifier } from '../../state/Notifier';
 import type { NetworkInterface, NetworkType } from './Interfaces';

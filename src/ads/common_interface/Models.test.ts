@@ -1,4 +1,4 @@
-import { parseJson, textForm, type JsonObject } from '../../game-data/json';
+import { parseJson, textForm, type JsonObject } from '../../lib/json';
 import { JsonMethods } from '../multi_ads/JsonMethods';
 import { AdConfigDataModel, AdConfigFormatError, AdNetworkIds } from './Models';
 

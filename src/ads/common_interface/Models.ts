@@ -1,4 +1,4 @@
-import { jsonKind, type JsonObject, type JsonValue } from '../../game-data/json';
+import { jsonKind, type JsonObject, type JsonValue } from '../../lib/json';
 
 /** The callback bundle of an ad request; `onClosed` ends every request exactly once. */
 export interface AdModuleWithCallBacks {

@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import type { JsonObject, JsonValue } from '../../game-data/json';
+import type { JsonObject, JsonValue } from '../../lib/json';
 import { adGlobals, GlobalAdVariables } from '../common_interface/GlobalData';
 import { freshAdStateForEachTest } from '../test-fixtures/resetAdState';
 import { NetworkType, type NetworkInterface } from '../common_interface/Interfaces';

@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { textForm, type JsonValue } from '../../game-data/json';
+import { textForm, type JsonValue } from '../../lib/json';
 import { consoleLog, devLog } from '../../log';
 import type { ScreenElement } from '../../state/screenElement';
 import { NetworkToIndexMapper, RouteMethods } from '../common_interface/CommonMethods';

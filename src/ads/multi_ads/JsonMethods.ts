@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../game-data/json';
+import type { JsonObject } from '../../lib/json';
 import { AdConfigDataModel, AdNetworkIds } from '../common_interface/Models';
 
 /** Readers of the settings row's maps; each throws when an entry does not fit. */

@@ -1,6 +1,6 @@
 import { startBackend } from '../../../backend/src/server';
 import { config } from '../../config';
-import { textForm } from '../../game-data/json';
+import { textForm } from '../../lib/json';
 import { adGlobals, GlobalAdVariables } from '../common_interface/GlobalData';
 import { resetAdStateForTests, resetSupaBaseController } from '../test-fixtures/resetAdState';
 import { SupaBaseController } from './SupabaseController';

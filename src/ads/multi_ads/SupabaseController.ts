@@ -1,6 +1,6 @@
 import { tableClient, type AheadRead, type SelectOptions } from '../../backend-client/tableClient';
 import { config } from '../../config';
-import { isJsonObject, stringifyJson, type JsonValue } from '../../game-data/json';
+import { isJsonObject, stringifyJson, type JsonValue } from '../../lib/json';
 import { consoleLog, devLog, errorText } from '../../log';
 import { adGlobals, GlobalAdVariables } from '../common_interface/GlobalData';
 import { JsonMethods } from './JsonMethods';

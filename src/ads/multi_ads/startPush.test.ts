@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../game-data/json';
+import type { JsonObject } from '../../lib/json';
 import { adGlobals } from '../common_interface/GlobalData';
 import { freshAdStateForEachTest } from '../test-fixtures/resetAdState';
 import { startPushFromAdConfig } from './startPush';

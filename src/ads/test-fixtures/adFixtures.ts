@@ -1,4 +1,4 @@
-import { JsonDouble, type JsonObject, type JsonValue } from '../../game-data/json';
+import { JsonDouble, type JsonObject, type JsonValue } from '../../lib/json';
 import { adGlobals } from '../common_interface/GlobalData';
 import { AdsType, NetworkType, type NetworkInterface } from '../common_interface/Interfaces';
 import {
