@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { startWithSavedDecks } from '../bench/pageDatabase';
+import { startWithSavedDecks } from '../test-support/pageDatabase';
 import { MAX_MOUNTED_CELLS } from '../src/deck-catalogue/gridRows';
-import type { App } from './harness';
+import type { App } from '../test-support/harness';
 
 const ROWS = 300;
 

@@ -3,8 +3,8 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
-import { sampleFixture } from '../e2e/fixtures';
-import { DIST, startApp, type App } from '../e2e/harness';
+import { sampleFixture } from './fixtures';
+import { DIST, startApp, type App } from './harness';
 import type { DeckRow } from '../src/deck-catalogue/types';
 import { deckToCompanion, insertValues } from '../src/saved-decks/rows';
 import {

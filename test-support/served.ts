@@ -3,25 +3,39 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Locator, Page } from 'playwright-core';
 
-import { ROOT } from './harness';
+import { freePort, ROOT } from './harness';
 
 export interface Server {
+  child: ChildProcess;
   url: string;
   stop(): Promise<void>;
 }
 
-/** The backend and web build in a process of their own, as `npm start` (with --no-build) runs. */
-export async function startServer(port: number, staticDir?: string): Promise<Server> {
+export interface ServeOptions {
+  /** A free port when not given. */
+  port?: number;
+  /** A second build served in place of dist/, by the backend itself as serve-web.mjs would. */
+  staticDir?: string;
+  /** Settings for the server, as a deployment gives them (HOST, BACKEND_FIXTURE, ...). */
+  env?: Record<string, string>;
+}
+
+/**
+ * The backend and web build in a process of their own, as `npm start` (with --no-build) runs
+ * them: `npm run build:web` first. Ready once the backend says where it is.
+ */
+export async function startServer(options: ServeOptions = {}): Promise<Server> {
+  const port = options.port ?? (await freePort());
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port) };
   delete env.PUBLIC_URL;
-  const child: ChildProcess = staticDir
-    ? // serve-web.mjs serves dist/; a second build lives elsewhere, served the same way.
-      spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+  Object.assign(env, options.env);
+  const child: ChildProcess = options.staticDir
+    ? spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
         cwd: ROOT,
-        env: { ...env, STATIC_DIR: staticDir },
+        env: { ...env, STATIC_DIR: options.staticDir },
         stdio: ['ignore', 'pipe', 'inherit'],
       })
-    : spawn(process.execPath, ['scripts/serve-web.mjs', '--no-build'], {
+    : spawn(process.execPath, ['scripts/start.mjs', '--no-build'], {
         cwd: ROOT,
         env,
         stdio: ['ignore', 'pipe', 'inherit'],
@@ -35,7 +49,8 @@ export async function startServer(port: number, staticDir?: string): Promise<Ser
     child.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${seen}`)));
   });
   return {
-    url: `http://localhost:${port}`,
+    child,
+    url: `http://${env.HOST ?? 'localhost'}:${port}`,
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();

@@ -14,7 +14,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness';
+import { CHROMIUM_ARGS, chromiumPath } from './harness';
 
 // What Playwright also passes, for the same timer and renderer behaviour as the other benchmarks.
 const ARGS = [
