@@ -37,9 +37,9 @@ module.exports = {
     {
       name: 'no-app-shell-from-subsystems',
       comment:
-        'Subsystems depend downwards: only the app shell (and the entry) imports app-shell/.',
+        'Subsystems depend downwards: only the app shell, the entry and tests import app-shell/.',
       severity: 'error',
-      from: { path: '^src/', pathNot: '^src/app-shell/' },
+      from: { path: '^src/', pathNot: `^src/app-shell/|${TEST_CODE}` },
       to: { path: '^src/app-shell/' },
     },
     {

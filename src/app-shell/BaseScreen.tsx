@@ -9,7 +9,7 @@ import { PageController, PageView } from '../ui/PageView';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { BottomNavCustom, BottomNavSpace } from './BottomNavCustom';
 import { DeckTools } from './DeckTools';
-import { useNavigationListen } from '../navigation/NavigationProviderExtensions';
+import { useNavigationListen } from '../navigation/navigationHooks';
 import { onBaseScreenStart } from './startHooks';
 import { markStartup } from './startupMarks';
 import { showTab } from '../navigation/navigation';

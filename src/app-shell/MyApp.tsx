@@ -9,7 +9,7 @@ import { DeckProvider } from '../deck-catalogue/DeckProvider';
 import { SupaBaseAppController } from '../deck-catalogue/SupaBaseAppController';
 import { laterCatalogueStore } from './lazyPages';
 import { ProfileController } from '../player-profile/ProfileController';
-import { AppStateContext, lazyAppState, type AppState } from '../state/AppState';
+import { AppStateContext, lazyAppState, type AppState } from './AppState';
 import { ScreenElementContext } from '../state/screenElement';
 import { LoaderBuilder } from '../ads/multi_ads/LoaderBuilder';
 import { SandboxAdLayer } from '../ads/sdk/SandboxAdLayer';

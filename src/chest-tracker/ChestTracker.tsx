@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
+import { useProfileListen } from '../player-profile/profileHooks';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
 import { ContentColumn } from '../ui/ContentColumn';
 import { PageHeader } from '../ui/PageHeader';

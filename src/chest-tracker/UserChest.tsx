@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiController } from '../game-data/ApiController';
-import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
+import { useProfileListen } from '../player-profile/profileHooks';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
 import { LoaderWidget } from '../ui/LoaderWidget';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';

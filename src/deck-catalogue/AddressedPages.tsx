@@ -10,7 +10,7 @@ import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { VtScaffold } from '../ui/VtScaffold';
 import { CardDecks } from './CardDecks';
 import { DeckDetail } from './DeckDetail';
-import { useDeckRead } from './DeckProviderExtensions';
+import { useDeckRead } from './deckHooks';
 import { SupaBaseAppController } from './SupaBaseAppController';
 import type { CardRow, DeckRow } from './types';
 

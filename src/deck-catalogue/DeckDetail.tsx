@@ -32,7 +32,7 @@ import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { DeckCard } from './DeckCard';
 import { playerNameOf, shownText } from './deckRows';
 import { DeckCardsGrid } from './DeckCardsGrid';
-import { useDeckListen } from './DeckProviderExtensions';
+import { useDeckListen } from './deckHooks';
 import type { DeckRow } from './types';
 
 /** The pause between the ad and handing the deck link over, so the ad has gone from view. */

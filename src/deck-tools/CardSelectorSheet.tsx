@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { cardPictureOf } from '../deck-catalogue/cardPicture';
 import { CardsUnavailable } from '../deck-catalogue/CardsUnavailable';
-import { useDeckListen } from '../deck-catalogue/DeckProviderExtensions';
+import { useDeckListen } from '../deck-catalogue/deckHooks';
 import type { CardRow } from '../deck-catalogue/types';
 import { isJsonObject, textForm, type JsonObject } from '../lib/json';
 import type { Card } from '../game-data/PlayerInformationModel';
-import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
+import { useProfileListen } from '../player-profile/profileHooks';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
 import { CardTile } from '../ui/CardTile';
 import { CardGrid } from '../ui/CardGrid';

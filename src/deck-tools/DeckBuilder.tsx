@@ -18,7 +18,7 @@ import { CardTile } from '../ui/CardTile';
 import { CARD_CELL_RATIO, CARD_COLUMNS, CARD_SPACING, CardGrid } from '../ui/CardGrid';
 import { images } from '../ui/images';
 import { PageHeader } from '../ui/PageHeader';
-import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
+import { useProfileListen } from '../player-profile/profileHooks';
 import { ContentColumn, CONTENT_MAX_WIDTH } from '../ui/ContentColumn';
 import {
   TAB_LIFT,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { afterAd } from '../ads/afterAd';
-import { useDeckListen } from '../deck-catalogue/DeckProviderExtensions';
+import { useDeckListen } from '../deck-catalogue/deckHooks';
 import { shownPlayerTag } from '../game-data/ApiController';
 import { stringifyJson } from '../lib/json';
 import type { PlayerInformationModel } from '../game-data/PlayerInformationModel';

@@ -10,7 +10,7 @@ import { Shade } from '../ui/Shade';
 import { TagField } from '../ui/TagField';
 import { VtScaffold } from '../ui/VtScaffold';
 import { colors } from '../ui/theme';
-import { useProfileRead } from './ProfileControllerExtensions';
+import { useProfileRead } from './profileHooks';
 
 interface UserProfileCreaterProps {
   /** Closes the sheet; the sheet is a modal of the page below, not a route. */

@@ -1,27 +1,19 @@
-import { createContext, useContext } from 'react';
-
 import type { DeckProvider } from '../deck-catalogue/DeckProvider';
 import type { NavigationProvider } from '../navigation/NavigationProvider';
 import type { ProfileController } from '../player-profile/ProfileController';
+import { HoldersContext, type Holders } from '../state/holders';
 
 /**
  * The three app-wide holders, each made with its initial state the first time a screen asks
  * for it, and kept for the run.
  */
-export interface AppState {
+export type AppState = Holders & {
   deckProvider(): DeckProvider;
   navigationProvider(): NavigationProvider;
   profileController(): ProfileController;
-}
+};
 
-export const AppStateContext = createContext<AppState | null>(null);
-
-/** One of the app-wide holders, read from the context that MyApp provides. */
-export function useAppHolder<K extends keyof AppState>(name: K): ReturnType<AppState[K]> {
-  const state = useContext(AppStateContext);
-  if (state === null) throw new Error(`${name} is used outside MyApp`);
-  return state[name]() as ReturnType<AppState[K]>;
-}
+export const AppStateContext = HoldersContext;
 
 export function lazyAppState(make: {
   deckProvider: () => DeckProvider;
