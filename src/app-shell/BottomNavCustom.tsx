@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { PageController } from '../ui/PageView';
+import type { PageController } from '../navigation/PageController';
 import { bottomBarHeight, useScreenConfig } from '../ui/ScreenConfigExtension';
 import { NavItem } from './NavItem';
 import { TABS } from './tabs';
