@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Picture } from '../ui/Picture';
 
-import { SupaBaseController } from '../ads/multi_ads/SupabaseController';
-import { AdClass } from '../ads/multi_ads/AdClass';
-import { MultiAds } from '../ads/multi_ads/Base';
+import { SupaBaseController } from '../ads/multi-ads/SupabaseController';
+import { AdClass } from '../ads/multi-ads/AdClass';
+import { MultiAds } from '../ads/multi-ads/MultiAds';
 import { useDeckRead } from '../deck-catalogue/deckHooks';
 import { useProfileListen } from '../player-profile/profileHooks';
 import { useScreenElement } from '../state/screenElement';

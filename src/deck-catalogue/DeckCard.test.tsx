@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { AdModuleWithCallBacks } from '../ads/common_interface/Models';
-import { MultiAds } from '../ads/multi_ads/Base';
+import type { AdModuleWithCallBacks } from '../ads/common-interface/Models';
+import { MultiAds } from '../ads/multi-ads/MultiAds';
 import { pushNamed, pushReplacementNamed } from '../navigation/navigation';
 import { JsonDouble, type JsonValue } from '../lib/json';
 import { fakeCard, fakeDeck } from '../test-fixtures/decks';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { MultiAds } from '../ads/multi_ads/Base';
+import { MultiAds } from '../ads/multi-ads/MultiAds';
 import { pushNamed, pushReplacementNamed } from '../navigation/navigation';
 import { textForm } from '../lib/json';
 import { useScreenElement } from '../state/screenElement';

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as StoreReview from 'expo-store-review';
 
-import { MultiAds } from '../ads/multi_ads/Base';
+import { MultiAds } from '../ads/multi-ads/MultiAds';
 import { pushNamed, pushNamedAndRemoveUntil } from '../navigation/navigation';
 import { JsonDouble } from '../lib/json';
 import type { AppDatabase } from '../saved-decks/DeckHistory';

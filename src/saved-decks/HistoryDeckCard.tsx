@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 
-import { MultiAds } from '../ads/multi_ads/Base';
+import { MultiAds } from '../ads/multi-ads/MultiAds';
 import { pushNamed } from '../navigation/navigation';
 import { DeckSummary } from '../deck-catalogue/DeckSummary';
 import type { DeckRow } from '../deck-catalogue/types';

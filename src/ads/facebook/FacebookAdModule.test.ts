@@ -1,5 +1,5 @@
 import { resetAdStateForTests } from '../test-fixtures/resetAdState';
-import type { AdModuleWithCallBacks } from '../common_interface/Models';
+import type { AdModuleWithCallBacks } from '../common-interface/Models';
 import type { AudienceNetworkListener, AudienceNetworkSdk } from '../sdk/AudienceNetworkSdk';
 import { fakeIds, recordingBundle, setAdSettings } from '../test-fixtures/adFixtures';
 import { FacebookAdModule } from './FacebookAdModule';

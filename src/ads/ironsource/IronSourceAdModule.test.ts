@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { APP_INSTANCE_ID_KEY, forgetAppInstanceIdForTests } from '../../platform/deviceId';
-import { DeviceMethods } from '../common_interface/CommonMethods';
-import { adDeviceState } from '../common_interface/GlobalData';
+import { DeviceMethods } from '../common-interface/CommonMethods';
+import { adDeviceState } from '../common-interface/GlobalData';
 import { resetAdStateForTests } from '../test-fixtures/resetAdState';
 import type {
   IronSourceAdUnit,

@@ -1,14 +1,14 @@
 import { devLog, errorText } from '../../log';
 import { tracking } from '../../platform/tracking';
-import { DeviceMethods, NetworkToIndexMapper } from '../common_interface/CommonMethods';
-import { adGlobals } from '../common_interface/GlobalData';
+import { DeviceMethods, NetworkToIndexMapper } from '../common-interface/CommonMethods';
+import { adGlobals } from '../common-interface/GlobalData';
 import {
   AdsType,
   NetworkType,
   networkTypeText,
   type NetworkInterface,
-} from '../common_interface/Interfaces';
-import type { AdModuleWithCallBacks } from '../common_interface/Models';
+} from '../common-interface/Interfaces';
+import type { AdModuleWithCallBacks } from '../common-interface/Models';
 import { askAdConsent } from '../consent/AdConsent';
 import { anyNetworkMayRequestAds } from '../consent/consentState';
 

@@ -1,8 +1,8 @@
-import { NetworkType, type NetworkInterface } from '../common_interface/Interfaces';
-import { FacebookAdModule } from '../facebook_ads_module/FacebookAdModule';
-import { GoogleAds } from '../google_ads_module/GoogleAds';
-import { IronSourceAdModule } from '../ironsource_ads_module/IronSourceAdModule';
-import { UnityAdsModule } from '../unity_ads_module/UnityAdsModule';
+import { NetworkType, type NetworkInterface } from '../common-interface/Interfaces';
+import { FacebookAdModule } from '../facebook/FacebookAdModule';
+import { GoogleAds } from '../google/GoogleAds';
+import { IronSourceAdModule } from '../ironsource/IronSourceAdModule';
+import { UnityAdsModule } from '../unity/UnityAdsModule';
 
 /** The module of every network the app has, in the order they are started in. */
 export function buildAdNetworkModules(): Map<NetworkType, NetworkInterface> {

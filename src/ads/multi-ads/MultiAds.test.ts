@@ -1,9 +1,9 @@
 import { config } from '../../config';
 import type { JsonObject, JsonValue } from '../../lib/json';
-import { adGlobals, GlobalAdVariables } from '../common_interface/GlobalData';
+import { adGlobals, GlobalAdVariables } from '../common-interface/GlobalData';
 import { freshAdStateForEachTest } from '../test-fixtures/resetAdState';
-import { NetworkType, type NetworkInterface } from '../common_interface/Interfaces';
-import type { AdConfigDataModel } from '../common_interface/Models';
+import { NetworkType, type NetworkInterface } from '../common-interface/Interfaces';
+import type { AdConfigDataModel } from '../common-interface/Models';
 import {
   dbl,
   fakeScreen,
@@ -11,7 +11,7 @@ import {
   setAdSettings,
   type Outcome,
 } from '../test-fixtures/adFixtures';
-import { MultiAds } from './Base';
+import { MultiAds } from './MultiAds';
 
 const DETAIL = { routeName: '/DeckDetail' };
 

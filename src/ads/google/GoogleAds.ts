@@ -1,9 +1,9 @@
 import { config } from '../../config';
 import { consoleLog, devLog, errorText } from '../../log';
-import { adGlobals } from '../common_interface/GlobalData';
-import { NetworkType, type NetworkInterface } from '../common_interface/Interfaces';
-import type { AdModuleWithCallBacks } from '../common_interface/Models';
-import { logNetworkFailure } from '../common_interface/networkFailure';
+import { adGlobals } from '../common-interface/GlobalData';
+import { NetworkType, type NetworkInterface } from '../common-interface/Interfaces';
+import type { AdModuleWithCallBacks } from '../common-interface/Models';
+import { logNetworkFailure } from '../common-interface/networkFailure';
 import { googleMayRequestAds, personalisedAds } from '../consent/consentState';
 import type {
   GoogleAdKind,

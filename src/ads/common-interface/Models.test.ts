@@ -1,5 +1,5 @@
 import { parseJson, textForm, type JsonObject } from '../../lib/json';
-import { JsonMethods } from '../multi_ads/JsonMethods';
+import { JsonMethods } from '../multi-ads/JsonMethods';
 import { AdConfigDataModel, AdConfigFormatError, AdNetworkIds } from './Models';
 
 const json = (text: string) => parseJson(text) as JsonObject;

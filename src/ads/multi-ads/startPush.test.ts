@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../lib/json';
-import { adGlobals } from '../common_interface/GlobalData';
+import { adGlobals } from '../common-interface/GlobalData';
 import { freshAdStateForEachTest } from '../test-fixtures/resetAdState';
 import { startPushFromAdConfig } from './startPush';
 

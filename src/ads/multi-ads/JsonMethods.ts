@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../lib/json';
-import { AdConfigDataModel, AdNetworkIds } from '../common_interface/Models';
+import { AdConfigDataModel, AdNetworkIds } from '../common-interface/Models';
 
 /** Readers of the settings row's maps; each throws when an entry does not fit. */
 export class JsonMethods {

@@ -1,10 +1,10 @@
 import { config } from '../../config';
 import { consoleLog, errorText } from '../../log';
-import { DeviceMethods } from '../common_interface/CommonMethods';
-import { adGlobals } from '../common_interface/GlobalData';
-import { NetworkType, type NetworkInterface } from '../common_interface/Interfaces';
-import type { AdModuleWithCallBacks } from '../common_interface/Models';
-import { logNetworkFailure } from '../common_interface/networkFailure';
+import { DeviceMethods } from '../common-interface/CommonMethods';
+import { adGlobals } from '../common-interface/GlobalData';
+import { NetworkType, type NetworkInterface } from '../common-interface/Interfaces';
+import type { AdModuleWithCallBacks } from '../common-interface/Models';
+import { logNetworkFailure } from '../common-interface/networkFailure';
 import { ConsentGate } from '../consent/consentState';
 import type {
   IronSourceError,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useValueNotifier } from '../../state/Notifier';
-import { GlobalAdVariables } from '../common_interface/GlobalData';
+import { GlobalAdVariables } from '../common-interface/GlobalData';
 
 /**
  * Lays `overlay` over the children while an ad loads. The overlay fills the whole area and

@@ -2,7 +2,7 @@ import { tableClient, type AheadRead, type SelectOptions } from '../../backend-c
 import { config } from '../../config';
 import { isJsonObject, stringifyJson, type JsonValue } from '../../lib/json';
 import { consoleLog, devLog, errorText } from '../../log';
-import { adGlobals, GlobalAdVariables } from '../common_interface/GlobalData';
+import { adGlobals, GlobalAdVariables } from '../common-interface/GlobalData';
 import { JsonMethods } from './JsonMethods';
 
 const AD_TABLE = 'adConfig_android';

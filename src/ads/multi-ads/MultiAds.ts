@@ -2,9 +2,9 @@ import { config } from '../../config';
 import { textForm, type JsonValue } from '../../lib/json';
 import { consoleLog, devLog } from '../../log';
 import type { ScreenElement } from '../../state/screenElement';
-import { NetworkToIndexMapper, RouteMethods } from '../common_interface/CommonMethods';
-import { adGlobals, adRequestState, GlobalAdVariables } from '../common_interface/GlobalData';
-import type { AdConfigDataModel, AdModuleWithCallBacks } from '../common_interface/Models';
+import { NetworkToIndexMapper, RouteMethods } from '../common-interface/CommonMethods';
+import { adGlobals, adRequestState, GlobalAdVariables } from '../common-interface/GlobalData';
+import type { AdConfigDataModel, AdModuleWithCallBacks } from '../common-interface/Models';
 import { AdClass } from './AdClass';
 
 function setLoader(visible: boolean): void {

@@ -1,6 +1,6 @@
 import { devLog, errorText } from '../../log';
 import { push } from '../../platform/push';
-import { adGlobals } from '../common_interface/GlobalData';
+import { adGlobals } from '../common-interface/GlobalData';
 
 /**
  * Starts the push service with the app id of the ad settings row, then asks for notification

@@ -1,7 +1,7 @@
 import { startBackend } from '../../../backend/src/server';
 import { config } from '../../config';
 import { textForm } from '../../lib/json';
-import { adGlobals, GlobalAdVariables } from '../common_interface/GlobalData';
+import { adGlobals, GlobalAdVariables } from '../common-interface/GlobalData';
 import { resetAdStateForTests, resetSupaBaseController } from '../test-fixtures/resetAdState';
 import { SupaBaseController } from './SupabaseController';
 

@@ -1,7 +1,7 @@
 import { deviceInfo } from '../../platform/deviceId';
 import { tracking } from '../../platform/tracking';
-import { DeviceMethods } from '../common_interface/CommonMethods';
-import { adGlobals } from '../common_interface/GlobalData';
+import { DeviceMethods } from '../common-interface/CommonMethods';
+import { adGlobals } from '../common-interface/GlobalData';
 import { scriptedModules } from '../test-fixtures/adFixtures';
 import { freshAdStateForEachTest } from '../test-fixtures/resetAdState';
 import { AdClass } from './AdClass';

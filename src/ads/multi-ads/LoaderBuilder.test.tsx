@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { GlobalAdVariables } from '../common_interface/GlobalData';
+import { GlobalAdVariables } from '../common-interface/GlobalData';
 import { resetAdStateForTests } from '../test-fixtures/resetAdState';
 import { LoaderBuilder } from './LoaderBuilder';
 
