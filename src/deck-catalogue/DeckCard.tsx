@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { MultiAds } from '../ads/multi-ads/MultiAds';
+import { MultiAds } from '../ads/ads';
 import { pushNamed, pushReplacementNamed } from '../navigation/navigation';
 import { textForm } from '../lib/json';
 import { useScreenElement } from '../state/screenElement';

@@ -4,11 +4,10 @@ import { Picture } from '../ui/Picture';
 import { FlashList } from '@shopify/flash-list';
 import MaterialIcons from '../ui/AppIcons';
 
-import { afterAd } from '../ads/afterAd';
+import { afterAd } from '../ads/ads';
 import { pop, pushNamedAndRemoveUntil } from '../navigation/navigation';
 import { textForm } from '../lib/json';
-import { ShareDeckControls } from '../deck-sharing/ShareDeckControls';
-import { troopNames } from '../deck-sharing/shareText';
+import { ShareDeckControls, troopNames } from '../deck-sharing/deckSharing';
 import { isWebUrl, openExternal } from '../platform/linkOpener';
 import { requestReviewIfAvailable } from '../platform/review';
 import {

@@ -5,7 +5,7 @@ import { SupaBaseAppController } from './SupaBaseAppController';
 import type { CardRow, DeckRow } from './types';
 import type { PlayerInformationModel } from '../game-data/PlayerInformationModel';
 import { ApiController } from '../game-data/ApiController';
-import type { CatalogueStore } from '../saved-decks/catalogueStore';
+import type { CatalogueStore } from './keptCatalogue';
 
 export interface DeckSource {
   fetchDeck(): Promise<DeckRow[]>;

@@ -1,14 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { cardPictureOf } from '../deck-catalogue/cardPicture';
-import { CardsUnavailable } from '../deck-catalogue/CardsUnavailable';
-import { useDeckListen } from '../deck-catalogue/deckHooks';
-import type { CardRow } from '../deck-catalogue/types';
+import { cardPictureOf, CardsUnavailable, useDeckListen } from '../deck-catalogue/deckCatalogue';
+import type { CardRow } from '../deck-catalogue/deckCatalogue';
 import { isJsonObject, textForm, type JsonObject } from '../lib/json';
 import type { Card } from '../game-data/PlayerInformationModel';
-import { useProfileListen } from '../player-profile/profileHooks';
-import { UserIdWarning } from '../player-profile/UserIdWarning';
+import { useProfileListen, UserIdWarning } from '../player-profile/playerProfile';
 import { CardTile } from '../ui/CardTile';
 import { CardGrid } from '../ui/CardGrid';
 import { ContentColumn } from '../ui/ContentColumn';

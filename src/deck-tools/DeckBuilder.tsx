@@ -3,13 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Picture } from '../ui/Picture';
 import MaterialIcons from '../ui/AppIcons';
 
-import { afterAd } from '../ads/afterAd';
-import { cardPictureOf } from '../deck-catalogue/cardPicture';
+import { afterAd } from '../ads/ads';
+import { cardPictureOf } from '../deck-catalogue/deckCatalogue';
 import { stringifyJson, textForm, type JsonObject } from '../lib/json';
 import { consoleLog } from '../log';
 import { openExternal } from '../platform/linkOpener';
 import { requestReviewIfAvailable } from '../platform/review';
-import { UserIdWarning } from '../player-profile/UserIdWarning';
+import { UserIdWarning, useProfileListen } from '../player-profile/playerProfile';
 import { useOneAtATime } from '../state/oneAtATime';
 import { useScreenElement, type ScreenElement } from '../state/screenElement';
 import { ArrowLink } from '../ui/ArrowLink';
@@ -18,7 +18,6 @@ import { CardTile } from '../ui/CardTile';
 import { CARD_CELL_RATIO, CARD_COLUMNS, CARD_SPACING, CardGrid } from '../ui/CardGrid';
 import { images } from '../ui/images';
 import { PageHeader } from '../ui/PageHeader';
-import { useProfileListen } from '../player-profile/profileHooks';
 import { ContentColumn, CONTENT_MAX_WIDTH } from '../ui/ContentColumn';
 import {
   TAB_LIFT,
@@ -32,8 +31,7 @@ import { VtScaffold } from '../ui/VtScaffold';
 import { CardSelectorSheet } from './CardSelectorSheet';
 import { buildDeckLink } from './deckLink';
 import { COPIER_PAGE, ToolsPageLink } from './ToolsPageLink';
-import { ShareDeckControls } from '../deck-sharing/ShareDeckControls';
-import { troopNames } from '../deck-sharing/shareText';
+import { ShareDeckControls, troopNames } from '../deck-sharing/deckSharing';
 import {
   averageElixirCost,
   chosenCardIds,

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 
-import { MultiAds } from '../ads/multi-ads/MultiAds';
+import { MultiAds } from '../ads/ads';
 import { pushNamed } from '../navigation/navigation';
-import { DeckSummary } from '../deck-catalogue/DeckSummary';
-import type { DeckRow } from '../deck-catalogue/types';
+import { DeckSummary } from '../deck-catalogue/deckCatalogue';
+import type { DeckRow } from '../deck-catalogue/deckCatalogue';
 import { textForm } from '../lib/json';
 import { useScreenElement } from '../state/screenElement';
 import { DeleteButton } from './DeleteButton';

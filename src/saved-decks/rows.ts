@@ -6,7 +6,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../lib/json';
-import type { DeckRow } from '../deck-catalogue/types';
+import type { DeckRow } from '../deck-catalogue/deckCatalogue';
 import { Value } from './Value';
 import {
   DECK_COLUMNS,

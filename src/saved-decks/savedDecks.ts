@@ -1,6 +1,6 @@
 // The saved decks as the screens use them: named reads and writes over the one deck database.
 // Screens go through these and never reach the database or its query layer themselves.
-import type { DeckRow } from '../deck-catalogue/types';
+import type { DeckRow } from '../deck-catalogue/deckCatalogue';
 import { isJsonInteger, textForm } from '../lib/json';
 import { devLog } from '../log';
 import { isWebUrl } from '../platform/linkOpener';
