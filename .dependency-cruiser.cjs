@@ -1,7 +1,9 @@
-// Layering rules of the app (npm run deps). Imports resolve as on Android here; the web twins
-// are checked by .dependency-cruiser.web.cjs, which reuses these rules.
+// Layering rules of the repository (npm run deps over src, backend, e2e, bench, scripts, test-support).
+// Imports resolve as on Android here; the web twins are checked by .dependency-cruiser.web.cjs,
+// which reuses these rules. The floors, from the top: 1 index.ts and app-shell/; 2 the features;
+// 3 ui/ and navigation/; 4 state/, backend-client/, game-data/; 5 lib/, platform/, config, log.
 
-/** Tests, test fixtures and the Jest setup may reach the mocked SDKs to play their events. */
+/** Tests, test fixtures and the Jest setup may reach any floor and the mocked SDKs. */
 const TEST_CODE = [
   '\\.test\\.tsx?$',
   '(^|/)test-fixtures/',
@@ -10,6 +12,33 @@ const TEST_CODE = [
   '^src/deck-tools/zonedTestEnvironment\\.js$',
   '^jest\\.setup\\.ts$',
 ].join('|');
+
+const FEATURES =
+  '(deck-catalogue|saved-decks|deck-tools|chest-tracker|player-profile|deck-sharing|ads)';
+/** Each feature's one public module, the only file of it that another feature imports. */
+const PUBLIC_MODULES = [
+  'ads/ads',
+  'deck-catalogue/deckCatalogue',
+  'deck-sharing/deckSharing',
+  'player-profile/playerProfile',
+  'saved-decks/savedDecks',
+]
+  .map((m) => `^src/${m}\\.ts$`)
+  .join('|');
+const FLOOR_3 = '^src/(ui|navigation)/';
+const FLOOR_4 = '^src/(state|backend-client|game-data)/';
+const FLOOR_5 = '^src/(lib|platform)/|^src/(config|log)\\.ts$';
+
+/** A floor imports only from floors below it (tests and fixtures excepted). */
+function below(name, fromPath, toPath, comment) {
+  return {
+    name,
+    comment,
+    severity: 'error',
+    from: { path: fromPath, pathNot: TEST_CODE },
+    to: { path: toPath },
+  };
+}
 
 /** A package, resolved into node_modules or (on a platform it does not build for) left bare. */
 const pkg = (...names) => `^(node_modules/)?(${names.join('|')})(/|$)`;
@@ -41,6 +70,93 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: `^src/app-shell/|${TEST_CODE}` },
       to: { path: '^src/app-shell/' },
+    },
+    below(
+      'features-only-from-above',
+      `${FLOOR_3}|${FLOOR_4}|${FLOOR_5}`,
+      `^src/${FEATURES}/`,
+      'ui/, navigation/ and the floors below them know no feature.',
+    ),
+    below(
+      'ui-and-navigation-only-from-above',
+      `${FLOOR_4}|${FLOOR_5}`,
+      FLOOR_3,
+      'state/, backend-client/, game-data/ and the floors below them know no screen part.',
+    ),
+    below(
+      'floor-4-only-from-above',
+      FLOOR_5,
+      FLOOR_4,
+      'lib/, platform/, config and log are the bottom floor.',
+    ),
+    below(
+      'navigation-without-ui',
+      '^src/navigation/',
+      '^src/ui/',
+      'Navigation is below the components that it drives.',
+    ),
+    below(
+      'state-knows-no-peer',
+      '^src/state/',
+      '^src/(backend-client|game-data)/',
+      'state/ is the Notifier base and its helpers: nothing of the data it will hold.',
+    ),
+    {
+      name: 'features-through-public-modules',
+      comment:
+        'A feature reaches another only through its public module (PUBLIC_MODULES), never its files.',
+      severity: 'error',
+      from: { path: `^src/${FEATURES}/`, pathNot: TEST_CODE },
+      to: {
+        path: `^src/${FEATURES}/`,
+        pathNot: ['^src/$1/', PUBLIC_MODULES],
+      },
+    },
+    {
+      name: 'lib-is-pure',
+      comment: 'lib/ is shared by the app and the backend: it imports only lib/ and no package.',
+      severity: 'error',
+      from: { path: '^src/lib/', pathNot: TEST_CODE },
+      to: {
+        pathNot: '^src/lib/',
+        dependencyTypes: ['local', 'npm', 'npm-dev', 'npm-no-pkg', 'npm-unknown'],
+      },
+    },
+    {
+      name: 'backend-uses-only-src-lib',
+      comment: 'The backend is a program of its own: of the app it imports only src/lib/.',
+      severity: 'error',
+      from: { path: '^backend/', pathNot: TEST_CODE },
+      to: { path: '^(src/|index\\.ts$)', pathNot: '^src/lib/' },
+    },
+    {
+      name: 'app-never-imports-backend-or-test-tools',
+      comment:
+        'The app does not ship the backend, the browser tests, the benchmarks or their helpers.',
+      severity: 'error',
+      from: { path: '^(src/|index\\.ts$)', pathNot: TEST_CODE },
+      to: { path: '^(backend|e2e|bench|test-support|scripts)/' },
+    },
+    {
+      name: 'backend-never-imports-test-tools',
+      comment: 'The backend does not import the browser tests, the benchmarks or their helpers.',
+      severity: 'error',
+      from: { path: '^backend/' },
+      to: { path: '^(e2e|bench|test-support)/' },
+    },
+    {
+      name: 'e2e-and-bench-apart',
+      comment: 'Browser tests and benchmarks share helpers through test-support/, not each other.',
+      severity: 'error',
+      from: { path: '^(e2e|bench)/' },
+      to: { path: '^(e2e|bench)/', pathNot: '^$1/' },
+    },
+    {
+      name: 'test-support-below-its-users',
+      comment: 'test-support/ serves e2e/ and bench/ and imports neither.',
+      severity: 'error',
+      from: { path: '^test-support/' },
+      to: { path: '^(e2e|bench)/' },
     },
     {
       name: 'declared-packages-only',
@@ -114,8 +230,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    // The backend is a program of its own; tests that start it need not be followed into it.
-    exclude: { path: '^(backend|dist|artifacts)/' },
+    exclude: { path: '^(dist|artifacts)/|^bench/blank-app/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {
