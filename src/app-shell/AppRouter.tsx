@@ -11,7 +11,7 @@ import {
   LazyDeckDetail as DeckDetail,
   LazyDeckHistoryScreen as DeckHistoryScreen,
   LazyLikedDeck as LikedDeck,
-} from './lazyPages';
+} from './afterSplashPages';
 import { SplashScreen } from './SplashScreen';
 
 /** What a navigation by name asks for: the route name and its argument. */

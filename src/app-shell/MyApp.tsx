@@ -7,7 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { DeckProvider } from '../deck-catalogue/DeckProvider';
 import { SupaBaseAppController } from '../deck-catalogue/SupaBaseAppController';
-import { laterCatalogueStore } from './lazyPages';
+import { laterCatalogueStore } from './afterSplashPages';
 import { ProfileController } from '../player-profile/ProfileController';
 import { AppStateContext, lazyAppState, type AppState } from './AppState';
 import { ScreenElementContext } from '../state/screenElement';

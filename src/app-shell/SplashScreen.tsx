@@ -14,7 +14,7 @@ import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { openStartPage } from '../navigation/navigation';
 import { bootSplash } from '../platform/bootSplash';
 import { startAdNetworks } from './startHooks';
-import { preloadBaseScreen } from './lazyPages';
+import { preloadBaseScreen } from './afterSplashPages';
 import { markStartup } from './startupMarks';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

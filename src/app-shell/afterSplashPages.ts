@@ -1,9 +1,9 @@
 // The pages after the splash page: their code comes while the splash page loads its data.
 import type { DeckRow } from '../deck-catalogue/types';
 import type { CatalogueStore } from '../saved-decks/catalogueStore';
-import { lazyPage, preloadLazyPages } from './lazyPage';
+import { lazyPage, preloadLazyPages } from './lazyPageLoader';
 
-const later = () => import('./laterPages');
+const later = () => import('./afterSplashBundle');
 
 export const LazyBaseScreen = lazyPage('BaseScreen', () => later().then((m) => m.BaseScreen));
 

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
-import { lazyPage } from './lazyPage';
+import { lazyPage } from './lazyPageLoader';
 
 function Hello({ who }: { who: string }) {
   return <Text>hello {who}</Text>;
