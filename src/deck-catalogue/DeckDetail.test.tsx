@@ -20,7 +20,7 @@ import {
 } from './DeckDetail';
 import { DeckProvider } from './DeckProvider';
 import type { DeckRow } from './types';
-import { screenConfigOf } from '../ui/ScreenConfigExtension';
+import { screenConfigOf } from '../ui/screenConfig';
 
 jest.mock('../navigation/navigation');
 

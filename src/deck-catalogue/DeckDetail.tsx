@@ -22,7 +22,7 @@ import { useScreenElement } from '../state/screenElement';
 import { ArrowLink } from '../ui/ArrowLink';
 import { images } from '../ui/images';
 import { IconButton, PageHeader } from '../ui/PageHeader';
-import { useScreenConfig, type ScreenConfig } from '../ui/ScreenConfigExtension';
+import { useScreenConfig, type ScreenConfig } from '../ui/screenConfig';
 import { colors } from '../ui/theme';
 import { ContentColumn, CONTENT_MAX_WIDTH } from '../ui/ContentColumn';
 import { VtScaffold } from '../ui/VtScaffold';

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 
-import { deckGridColumns, useScreenConfig } from '../ui/ScreenConfigExtension';
+import { deckGridColumns, useScreenConfig } from '../ui/screenConfig';
 import type { DeckGridProps, DeckGridComponent } from './DeckGrid.types';
 import { useScrollPosition } from './scrollPosition';
 

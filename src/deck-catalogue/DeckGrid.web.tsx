@@ -18,7 +18,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 
-import { deckGridColumns, useScreenConfig } from '../ui/ScreenConfigExtension';
+import { deckGridColumns, useScreenConfig } from '../ui/screenConfig';
 import { VIEW_BASE } from '../ui/styleRules.web';
 import { whenIdle, type IdleTime } from '../ui/whenIdle';
 import type { DeckGridProps, DeckGridComponent } from './DeckGrid.types';

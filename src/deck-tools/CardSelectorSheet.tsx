@@ -10,7 +10,7 @@ import { CardTile } from '../ui/CardTile';
 import { CardGrid } from '../ui/CardGrid';
 import { ContentColumn } from '../ui/ContentColumn';
 import { PageHeader } from '../ui/PageHeader';
-import { useScreenConfig } from '../ui/ScreenConfigExtension';
+import { useScreenConfig } from '../ui/screenConfig';
 import { VtScaffold } from '../ui/VtScaffold';
 import { isChosen } from './deckFigures';
 import { GoldTab } from '../ui/GoldTab';

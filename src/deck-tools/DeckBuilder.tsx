@@ -19,12 +19,7 @@ import { CARD_CELL_RATIO, CARD_COLUMNS, CARD_SPACING, CardGrid } from '../ui/Car
 import { images } from '../ui/images';
 import { PageHeader } from '../ui/PageHeader';
 import { ContentColumn, CONTENT_MAX_WIDTH } from '../ui/ContentColumn';
-import {
-  TAB_LIFT,
-  bottomBarHeight,
-  useScreenConfig,
-  type ScreenConfig,
-} from '../ui/ScreenConfigExtension';
+import { TAB_LIFT, bottomBarHeight, useScreenConfig, type ScreenConfig } from '../ui/screenConfig';
 import { Shade } from '../ui/Shade';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';

@@ -17,7 +17,7 @@ import { CardGrid } from '../ui/CardGrid';
 import { LoaderOverlay } from '../ui/LoaderWidget';
 import { PageHeader } from '../ui/PageHeader';
 import { PlayerHeading } from '../ui/PlayerHeading';
-import { useScreenConfig } from '../ui/ScreenConfigExtension';
+import { useScreenConfig } from '../ui/screenConfig';
 import { Shade } from '../ui/Shade';
 import { colors } from '../ui/theme';
 import { TagField } from '../ui/TagField';

@@ -5,7 +5,7 @@ import MaterialIcons from '../ui/AppIcons';
 import { devLog } from '../log';
 import { LoaderWidget } from '../ui/LoaderWidget';
 import { IconButton, PageHeader } from '../ui/PageHeader';
-import { useScreenConfig } from '../ui/ScreenConfigExtension';
+import { useScreenConfig } from '../ui/screenConfig';
 import { Shade } from '../ui/Shade';
 import { TagField } from '../ui/TagField';
 import { VtScaffold } from '../ui/VtScaffold';

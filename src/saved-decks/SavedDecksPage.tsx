@@ -6,7 +6,7 @@ import { WhileUncovered } from '../navigation/WhileUncovered';
 import { DeckGrid, usePrefetchDeckPictures, atTop } from '../deck-catalogue/deckCatalogue';
 import type { DeckRow } from '../deck-catalogue/deckCatalogue';
 import { PageHeader } from '../ui/PageHeader';
-import { useScreenConfig } from '../ui/ScreenConfigExtension';
+import { useScreenConfig } from '../ui/screenConfig';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
 import { StorageNotice } from './StorageNotice';

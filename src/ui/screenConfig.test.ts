@@ -1,4 +1,4 @@
-import { screenConfigOf } from './ScreenConfigExtension';
+import { screenConfigOf } from './screenConfig';
 
 describe('screen-size classes', () => {
   test.each([
