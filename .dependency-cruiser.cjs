@@ -29,15 +29,13 @@ const FLOOR_3 = '^src/(ui|navigation)/';
 const FLOOR_4 = '^src/(state|backend-client|game-data)/';
 const FLOOR_5 = '^src/(lib|platform)/|^src/(config|log)\\.ts$';
 
+function forbid(name, comment, from, to) {
+  return { name, comment, severity: 'error', from, to };
+}
+
 /** A floor imports only from floors below it (tests and fixtures excepted). */
 function below(name, fromPath, toPath, comment) {
-  return {
-    name,
-    comment,
-    severity: 'error',
-    from: { path: fromPath, pathNot: TEST_CODE },
-    to: { path: toPath },
-  };
+  return forbid(name, comment, { path: fromPath, pathNot: TEST_CODE }, { path: toPath });
 }
 
 /** A package, resolved into node_modules or (on a platform it does not build for) left bare. */
@@ -101,63 +99,54 @@ module.exports = {
       '^src/(backend-client|game-data)/',
       'state/ is the Notifier base and its helpers: nothing of the data it will hold.',
     ),
-    {
-      name: 'features-through-public-modules',
-      comment:
-        'A feature reaches another only through its public module (PUBLIC_MODULES), never its files.',
-      severity: 'error',
-      from: { path: `^src/${FEATURES}/`, pathNot: TEST_CODE },
-      to: {
+    forbid(
+      'features-through-public-modules',
+      'A feature reaches another only through its public module (PUBLIC_MODULES), never its files.',
+      { path: `^src/${FEATURES}/`, pathNot: TEST_CODE },
+      {
         path: `^src/${FEATURES}/`,
         pathNot: ['^src/$1/', PUBLIC_MODULES],
       },
-    },
-    {
-      name: 'lib-is-pure',
-      comment: 'lib/ is shared by the app and the backend: it imports only lib/ and no package.',
-      severity: 'error',
-      from: { path: '^src/lib/', pathNot: TEST_CODE },
-      to: {
+    ),
+    forbid(
+      'lib-is-pure',
+      'lib/ is shared by the app and the backend: it imports only lib/ and no package.',
+      { path: '^src/lib/', pathNot: TEST_CODE },
+      {
         pathNot: '^src/lib/',
         dependencyTypes: ['local', 'npm', 'npm-dev', 'npm-no-pkg', 'npm-unknown'],
       },
-    },
-    {
-      name: 'backend-uses-only-src-lib',
-      comment: 'The backend is a program of its own: of the app it imports only src/lib/.',
-      severity: 'error',
-      from: { path: '^backend/', pathNot: TEST_CODE },
-      to: { path: '^(src/|index\\.ts$)', pathNot: '^src/lib/' },
-    },
-    {
-      name: 'app-never-imports-backend-or-test-tools',
-      comment:
-        'The app does not ship the backend, the browser tests, the benchmarks or their helpers.',
-      severity: 'error',
-      from: { path: '^(src/|index\\.ts$)', pathNot: TEST_CODE },
-      to: { path: '^(backend|e2e|bench|test-support|scripts)/' },
-    },
-    {
-      name: 'backend-never-imports-test-tools',
-      comment: 'The backend does not import the browser tests, the benchmarks or their helpers.',
-      severity: 'error',
-      from: { path: '^backend/' },
-      to: { path: '^(e2e|bench|test-support)/' },
-    },
-    {
-      name: 'e2e-and-bench-apart',
-      comment: 'Browser tests and benchmarks share helpers through test-support/, not each other.',
-      severity: 'error',
-      from: { path: '^(e2e|bench)/' },
-      to: { path: '^(e2e|bench)/', pathNot: '^$1/' },
-    },
-    {
-      name: 'test-support-below-its-users',
-      comment: 'test-support/ serves e2e/ and bench/ and imports neither.',
-      severity: 'error',
-      from: { path: '^test-support/' },
-      to: { path: '^(e2e|bench)/' },
-    },
+    ),
+    forbid(
+      'backend-uses-only-src-lib',
+      'The backend is a program of its own: of the app it imports only src/lib/.',
+      { path: '^backend/', pathNot: TEST_CODE },
+      { path: '^(src/|index\\.ts$)', pathNot: '^src/lib/' },
+    ),
+    forbid(
+      'app-never-imports-backend-or-test-tools',
+      'The app does not ship the backend, the browser tests, the benchmarks or their helpers.',
+      { path: '^(src/|index\\.ts$)', pathNot: TEST_CODE },
+      { path: '^(backend|e2e|bench|test-support|scripts)/' },
+    ),
+    forbid(
+      'backend-never-imports-test-tools',
+      'The backend does not import the browser tests, the benchmarks or their helpers.',
+      { path: '^backend/' },
+      { path: '^(e2e|bench|test-support)/' },
+    ),
+    forbid(
+      'e2e-and-bench-apart',
+      'Browser tests and benchmarks share helpers through test-support/, not each other.',
+      { path: '^(e2e|bench)/' },
+      { path: '^(e2e|bench)/', pathNot: '^$1/' },
+    ),
+    forbid(
+      'test-support-below-its-users',
+      'test-support/ serves e2e/ and bench/ and imports neither.',
+      { path: '^test-support/' },
+      { path: '^(e2e|bench)/' },
+    ),
     {
       name: 'declared-packages-only',
       comment: 'Every package the app imports is declared in package.json (no borrowed ones).',
