@@ -51,8 +51,8 @@ describe('a start without the backend over a kept copy', () => {
     await page.goto(app.url);
     await app.waitForBase();
     if (banner === null) {
-      // The copy is dropped as if there were none: no banner, no kept decks.
-      await page.getByText('Refresh the page').waitFor();
+      // The copy is dropped as if there were none: no banner, no kept decks, the start's failure.
+      await page.getByTestId('decks-unavailable').waitFor();
       expect(await page.getByTestId('offline-banner').count()).toBe(0);
     } else {
       await page.getByTestId('offline-banner').getByText(banner).waitFor();
