@@ -16,7 +16,7 @@ config.transformer.getTransformOptions = async () => ({
   },
 });
 
-/** The app's files that the later pages' bundle (src/app-shell/laterPages.ts) alone reaches. */
+/** The app's files that the later pages' bundle (src/app-shell/afterSplashBundle.ts) alone reaches. */
 function laterOnlyModules() {
   const reach = (start) => {
     const seen = new Set();
@@ -31,7 +31,7 @@ function laterOnlyModules() {
     return seen;
   };
   const first = reach(path.join(__dirname, 'index.ts'));
-  const later = reach(path.join(__dirname, 'src/app-shell/laterPages.ts'));
+  const later = reach(path.join(__dirname, 'src/app-shell/afterSplashBundle.ts'));
   return [...later].filter((f) => !first.has(f));
 }
 

@@ -25,8 +25,8 @@ import { migrate } from '../backend/src/db/migrate';
 import { signJwt } from '../backend/src/rest/jwt';
 import { loadLargeCatalogue, writeLargeFixture } from '../backend/src/seed/large';
 import { DEFAULT_JWT_SECRET, DEFAULT_STATEMENT_TIMEOUT_MS } from '../backend/src/settings';
-import { ROOT } from '../e2e/harness';
-import { startServed, type Served } from './served';
+import { ROOT } from '../test-support/harness';
+import { startServer, type Server as Served } from '../test-support/served';
 
 const SERVED_DECKS = Number(process.env.FINDER_BENCH_DECKS ?? 200_000);
 const SERVER_DECKS = Number(process.env.FINDER_BENCH_SERVER_DECKS ?? 2_000_000);
@@ -272,7 +272,9 @@ async function served() {
     await writeLargeFixture(fixture, SERVED_DECKS);
     console.log(`  fixture file written in ${seconds(t0)}`);
     t0 = performance.now();
-    started = await startServed({ BACKEND_FIXTURE: fixture, BACKEND_CACHE_DIR: dir });
+    started = await startServer({
+      env: { HOST: '127.0.0.1', BACKEND_FIXTURE: fixture, BACKEND_CACHE_DIR: dir },
+    });
     console.log(`  served backend started with it (the fixture loaded) in ${seconds(t0)}`);
 
     // The same decks here, with the served settings, for the plain query.

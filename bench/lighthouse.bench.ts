@@ -9,8 +9,8 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node
 import os from 'node:os';
 import path from 'node:path';
 
-import { ROOT } from '../e2e/harness';
-import { startServed } from './served';
+import { ROOT } from '../test-support/harness';
+import { startServer } from '../test-support/served';
 
 const RUNS = 3;
 const GOAL = 90;
@@ -113,7 +113,7 @@ function printChain(report: Report) {
 }
 
 async function main() {
-  const served = await startServed();
+  const served = await startServer({ env: { HOST: '127.0.0.1' } });
   const dir = mkdtempSync(path.join(os.tmpdir(), 'vt-lighthouse-'));
   const runs: {
     score: number;

@@ -2,8 +2,8 @@
 // JSON.parse + JSON.stringify of the same text. Prints median milliseconds per iteration.
 import { performance } from 'node:perf_hooks';
 
-import { parseJson, stringifyJson } from '../src/game-data/json';
-import type { JsonObject } from '../src/game-data/json';
+import { parseJson, stringifyJson } from '../src/lib/json';
+import type { JsonObject } from '../src/lib/json';
 import { PlayerInformationModel } from '../src/game-data/PlayerInformationModel';
 import { largePlayerJson } from '../src/game-data/playerFixtures';
 

@@ -9,10 +9,10 @@
 // The two sizes run side by side, each in its own app, round by round in turn.
 import type { Page } from 'playwright-core';
 
-import type { App } from '../e2e/harness';
+import type { App } from '../test-support/harness';
 import { SEED_DECK_COUNT } from '../backend/src/seed';
 import { SEED_CATALOGUE_DECKS } from '../backend/src/seed/catalogue';
-import { startWithSavedDecks } from './pageDatabase';
+import { startWithSavedDecks } from '../test-support/pageDatabase';
 
 const SIZES = [100, 10_000] as const;
 /**

@@ -33,9 +33,9 @@
 // instead (400 px, or 2,500 px on the history, per wheel event, 16 ms apart), for comparison.
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { sampleFixture } from '../e2e/fixtures';
-import { startApp } from '../e2e/harness';
-import { startWithSavedDecks } from './pageDatabase';
+import { sampleFixture } from '../test-support/fixtures';
+import { startApp } from '../test-support/harness';
+import { startWithSavedDecks } from '../test-support/pageDatabase';
 
 const CPU_RATE = 4;
 const HISTORY_ROWS = 10_000;

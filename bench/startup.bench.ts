@@ -14,9 +14,9 @@ import path from 'node:path';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 
-import { sampleFixture } from '../e2e/fixtures';
-import { PHONE, ROOT, freePort, serveApp } from '../e2e/harness';
-import { BareChromium } from './bareChromium';
+import { sampleFixture } from '../test-support/fixtures';
+import { PHONE, ROOT, freePort, serveApp } from '../test-support/harness';
+import { BareChromium } from '../test-support/bareChromium';
 import { staticFiles } from '../backend/src/web/staticFiles';
 // @ts-expect-error: a plain script module without types
 import { bundleSizes, kib, MAIN_JS_GOAL_KIB } from '../scripts/bundle-size.mjs';

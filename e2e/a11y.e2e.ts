@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { MAIN_SAMPLE_TAG } from '../backend/src/seed';
-import { sampleFixture } from './fixtures';
-import { startApp, type App } from './harness';
+import { sampleFixture } from '../test-support/fixtures';
+import { startApp, type App } from '../test-support/harness';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 

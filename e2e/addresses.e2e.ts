@@ -2,8 +2,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { generateSeed } from '../backend/src/seed';
-import { freePort, launchBrowser, newScreenContext, PHONE, SHOTS } from './harness';
-import { openTab, pastSplash, startServer, waitForBase, type Server } from './servedApp';
+import { launchBrowser, newScreenContext, PHONE, SHOTS } from '../test-support/harness';
+import { openTab, pastSplash, startServer, waitForBase, type Server } from '../test-support/served';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const selectedTab = (page: Page) =>
@@ -40,7 +40,7 @@ describe('page addresses', () => {
   let page: Page;
 
   beforeAll(async () => {
-    server = await startServer(await freePort());
+    server = await startServer();
   });
   afterAll(async () => {
     await server?.stop();

@@ -1,6 +1,6 @@
 import { num } from '../backend/fixtures/factories';
-import { sampleFixture } from './fixtures';
-import { startApp, type App } from './harness';
+import { sampleFixture } from '../test-support/fixtures';
+import { startApp, type App } from '../test-support/harness';
 
 /** An ad row for the splash page ("/") only; every other page shows no ad. */
 function splashAdRow(ids: Record<string, Record<string, string>>, failed?: Record<string, string>) {

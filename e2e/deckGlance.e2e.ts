@@ -1,8 +1,8 @@
 // A deck at a glance: named figures on every deck card, the make-up on the detail page, on the
 // server exactly as `npm start` serves it.
 import { generateSeed } from '../backend/src/seed';
-import { newScreenContext, SHOTS } from './harness';
-import { pastSplash, waitForBase } from './servedApp';
+import { newScreenContext, SHOTS } from '../test-support/harness';
+import { pastSplash, waitForBase } from '../test-support/served';
 import { servedSuite } from './servedSuite';
 
 describe('a deck at a glance', () => {

@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { startWithSavedDecks } from '../bench/pageDatabase';
-import { sampleFixture } from './fixtures';
-import { startApp, type App } from './harness';
+import { startWithSavedDecks } from '../test-support/pageDatabase';
+import { sampleFixture } from '../test-support/fixtures';
+import { startApp, type App } from '../test-support/harness';
 
 const ROWS = 300;
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { sampleFixture } from './fixtures';
-import { TABLET_LANDSCAPE, eventually, startApp, type App } from './harness';
+import { sampleFixture } from '../test-support/fixtures';
+import { TABLET_LANDSCAPE, eventually, startApp, type App } from '../test-support/harness';
 
 interface Card {
   id: number;

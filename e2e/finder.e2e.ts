@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { generateSeed } from '../backend/src/seed';
-import { sampleFixture } from './fixtures';
-import { eventually, startApp, type App } from './harness';
+import { sampleFixture } from '../test-support/fixtures';
+import { eventually, startApp, type App } from '../test-support/harness';
 
 // The deck finder on the Explore tab, over the sample catalogue.
 

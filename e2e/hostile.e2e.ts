@@ -7,7 +7,7 @@ import {
   TINY_ENTRIES_TAG,
   writeHostileFixture,
 } from '../scripts/hostile-fixture';
-import { startApp, type App } from './harness';
+import { startApp, type App } from '../test-support/harness';
 import { layoutProblems } from './layoutCheck';
 
 /** Inside the viewport sideways, and the control itself is what a tap at its centre reaches. */

@@ -1,6 +1,6 @@
 import { generateSeed, MAIN_SAMPLE_TAG } from '../backend/src/seed';
-import { sampleFixture } from './fixtures';
-import { startApp, type App } from './harness';
+import { sampleFixture } from '../test-support/fixtures';
+import { startApp, type App } from '../test-support/harness';
 
 type Seed = ReturnType<typeof generateSeed>;
 type SeedPlayer = Seed['players'][string];

@@ -1,11 +1,11 @@
 // A start with the backend out of reach, over a deck copy kept on the device by an earlier run.
 import Database from 'better-sqlite3';
 
-import { fillDatabase } from '../bench/pageDatabase';
+import { fillDatabase } from '../test-support/pageDatabase';
 import { CREATE_TABLE_STATEMENTS, SCHEMA_VERSION } from '../src/saved-decks/schema';
 import { generateSeed } from '../backend/src/seed';
-import { sampleFixture } from './fixtures';
-import { startApp, type App } from './harness';
+import { sampleFixture } from '../test-support/fixtures';
+import { startApp, type App } from '../test-support/harness';
 
 /** A database file as the app writes it, its kept deck copy saved at `savedAt` (any SQL value). */
 function withKeptCopy(origin: string, names: string[], savedAt: string): Buffer {

@@ -3,8 +3,8 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { MAIN_SAMPLE_TAG } from '../backend/src/seed';
-import { sampleFixture } from './fixtures';
-import { SHOTS, launchBrowser, newScreenContext, serveApp } from './harness';
+import { sampleFixture } from '../test-support/fixtures';
+import { SHOTS, launchBrowser, newScreenContext, serveApp } from '../test-support/harness';
 import { layoutProblems } from './layoutCheck';
 
 const LAYOUT_SHOTS = path.join(SHOTS, 'layout');

@@ -2,8 +2,8 @@
 // deleted and brought back, on the server exactly as `npm start` serves it.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { eventually, newScreenContext, SHOTS } from './harness';
-import { openTab, pastSplash, waitForBase } from './servedApp';
+import { eventually, newScreenContext, SHOTS } from '../test-support/harness';
+import { openTab, pastSplash, waitForBase } from '../test-support/served';
 import { servedSuite } from './servedSuite';
 
 /** Past the pages' fade, so that a screenshot shows one page. */

@@ -2,8 +2,8 @@
 // once. Each opening of a deck that is not liked is one history row, never two, never none.
 import type { Page } from 'playwright-core';
 
-import { sampleFixture } from './fixtures';
-import { eventually, startApp, type App } from './harness';
+import { sampleFixture } from '../test-support/fixtures';
+import { eventually, startApp, type App } from '../test-support/harness';
 
 const detailPage = (page: Page) => page.getByTestId('deck-detail').last();
 const historyList = (page: Page) => page.getByTestId('history-list').last();

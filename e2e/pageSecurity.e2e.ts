@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { ConsoleMessage } from 'playwright-core';
 
 import { MAIN_SAMPLE_TAG } from '../backend/src/seed';
-import { startApp, type App } from './harness';
+import { startApp, type App } from '../test-support/harness';
 
 // The app under its page policy, on a plain start: nothing it does is refused, and no other
 // site can frame it.

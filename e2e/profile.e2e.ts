@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { generateSeed, MAIN_SAMPLE_TAG, NO_CLAN_SAMPLE_TAG } from '../backend/src/seed';
-import { sampleFixture } from './fixtures';
-import { startApp, type App } from './harness';
+import { sampleFixture } from '../test-support/fixtures';
+import { startApp, type App } from '../test-support/harness';
 
 const PROFILE_TAB = 4;
 

@@ -3,8 +3,8 @@
 import type { Page } from 'playwright-core';
 
 import { generateSeed, MAIN_SAMPLE_TAG } from '../backend/src/seed';
-import { newScreenContext, SHOTS } from './harness';
-import { openTab, waitForBase } from './servedApp';
+import { newScreenContext, SHOTS } from '../test-support/harness';
+import { openTab, waitForBase } from '../test-support/served';
 import { servedSuite } from './servedSuite';
 
 interface SamplePlayer {

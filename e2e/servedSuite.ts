@@ -1,15 +1,15 @@
 // One served app for a whole test file and a fresh browser for each test.
 import type { Browser } from 'playwright-core';
 
-import { freePort, launchBrowser } from './harness';
-import { startServer, type Server } from './servedApp';
+import { launchBrowser } from '../test-support/harness';
+import { startServer, type Server } from '../test-support/served';
 
 /** Registers the hooks; the getters give the server and the current test's browser. */
 export function servedSuite(): { server: () => Server; browser: () => Browser } {
   let server: Server | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    server = await startServer(await freePort());
+    server = await startServer();
   });
   afterAll(async () => {
     await server?.stop();

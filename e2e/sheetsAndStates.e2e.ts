@@ -5,7 +5,14 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { startBackend } from '../backend/src/server';
 import { generateSeed, MAIN_SAMPLE_TAG } from '../backend/src/seed';
 import { SEED_ORIGIN } from '../backend/src/web/origin';
-import { DIST, SHOTS, eventually, freePort, launchBrowser, newScreenContext } from './harness';
+import {
+  DIST,
+  SHOTS,
+  eventually,
+  freePort,
+  launchBrowser,
+  newScreenContext,
+} from '../test-support/harness';
 
 // Back with a sheet open, a first start without the backend, the finder when it cannot answer,
 // and the tools' words about whose data they show, on the server as `npm start` starts it: no

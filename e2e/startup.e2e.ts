@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import { startApp, type App } from './harness';
-import { sampleFixture } from './fixtures';
+import { startApp, type App } from '../test-support/harness';
+import { sampleFixture } from '../test-support/fixtures';
 
 /** Resolves after the page has drawn `count` more frames: what it does next is on screen. */
 function frames(page: Page, count = 1) {

@@ -7,7 +7,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { startBackend } from '../backend/src/server';
 import { SEED_ORIGIN } from '../backend/src/web/origin';
-import { sampleFixture } from './fixtures';
+import { sampleFixture } from '../test-support/fixtures';
 import {
   CHROMIUM_ARGS,
   DIST,
@@ -18,7 +18,7 @@ import {
   freePort,
   launchBrowser,
   newScreenContext,
-} from './harness';
+} from '../test-support/harness';
 
 const STORAGE_TEXT =
   'Likes and history cannot be saved: this browser does not let the app keep data.';

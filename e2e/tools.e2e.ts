@@ -4,8 +4,8 @@ import { enUS } from 'date-fns/locale';
 import type { Locator, Page } from 'playwright-core';
 
 import { EMPTY_DECK_SAMPLE_TAG, generateSeed, MAIN_SAMPLE_TAG } from '../backend/src/seed';
-import { sampleFixture } from './fixtures';
-import { startApp, type App } from './harness';
+import { sampleFixture } from '../test-support/fixtures';
+import { startApp, type App } from '../test-support/harness';
 
 type Seed = ReturnType<typeof generateSeed>;
 type SeedPlayer = Seed['players'][string];

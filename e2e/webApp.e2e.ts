@@ -7,8 +7,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { DIST, ROOT, SHOTS, freePort, launchBrowser, newScreenContext, PHONE } from './harness';
-import { openTab, startServer, waitForBase, type Server } from './servedApp';
+import {
+  DIST,
+  ROOT,
+  SHOTS,
+  freePort,
+  launchBrowser,
+  newScreenContext,
+  PHONE,
+} from '../test-support/harness';
+import { openTab, startServer, waitForBase, type Server } from '../test-support/served';
 
 /** A copy of the web build that differs as a new deploy would: other page, other worker. */
 function secondBuild(): string {
@@ -60,7 +68,7 @@ describe('the web app', () => {
   });
 
   test('is installable, and its worker takes the page', async () => {
-    server = await startServer(await freePort());
+    server = await startServer();
     await page.goto(server.url);
     await waitForBase(page);
     await controlled(page);
@@ -105,7 +113,7 @@ describe('the web app', () => {
   });
 
   test('starts with the server gone, from what the device kept', async () => {
-    server = await startServer(await freePort());
+    server = await startServer();
     await page.goto(server.url);
     await waitForBase(page);
     await controlled(page);
@@ -142,7 +150,7 @@ describe('the web app', () => {
 
   test('says when a new build is ready, and reloads only when asked', async () => {
     const port = await freePort();
-    server = await startServer(port);
+    server = await startServer({ port });
     await page.goto(server.url);
     await waitForBase(page);
     await controlled(page);
@@ -151,7 +159,7 @@ describe('the web app', () => {
     const second = secondBuild();
     dirs.push(second);
     await server.stop();
-    server = await startServer(port, second);
+    server = await startServer({ port, staticDir: second });
     // Another tab of the app finds the new worker; every open tab hears of it.
     const other = await context.newPage();
     await other.goto(server.url);

@@ -1,5 +1,5 @@
-import { sampleFixture } from './fixtures';
-import { eventually, startApp, type App } from './harness';
+import { sampleFixture } from '../test-support/fixtures';
+import { eventually, startApp, type App } from '../test-support/harness';
 
 describe('web gestures and history', () => {
   let app: App;

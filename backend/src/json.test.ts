@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 
-import { JsonDouble } from '../../src/game-data/json';
+import { JsonDouble } from '../../src/lib/json';
 import { jsonText, parseLossless } from './json';
 
 describe('jsonText', () => {

@@ -1,6 +1,6 @@
 import { isLosslessNumber, parse, stringify, type NumberStringifier } from 'lossless-json';
 
-import { JsonDouble } from '../../src/game-data/json';
+import { JsonDouble } from '../../src/lib/json';
 
 /**
  * JSON for data that must come out as it went in: numbers keep their spelling (1.0 is not 1,

@@ -1,9 +1,9 @@
 // Each network's test mode follows the build profile: development and preview builds (and
 // builds without a profile) run every network in its test mode, a production build never.
 import { config } from '../config';
-import { FacebookAdModule } from './facebook_ads_module/FacebookAdModule';
-import { GoogleAds } from './google_ads_module/GoogleAds';
-import { IronSourceAdModule } from './ironsource_ads_module/IronSourceAdModule';
+import { FacebookAdModule } from './facebook/FacebookAdModule';
+import { GoogleAds } from './google/GoogleAds';
+import { IronSourceAdModule } from './ironsource/IronSourceAdModule';
 import { SandboxNetwork } from './sdk/SandboxNetwork';
 import {
   sandboxAudienceNetworkSdk,
@@ -14,7 +14,7 @@ import { createGoogleAdsBinding } from './sdk/googleAdsBinding.native';
 import { fakeIds, setAdSettings } from './test-fixtures/adFixtures';
 import type { fakeGoogleMobileAds } from './test-fixtures/fakeAdPackages';
 import { resetAdStateForTests } from './test-fixtures/resetAdState';
-import { UnityAdsModule } from './unity_ads_module/UnityAdsModule';
+import { UnityAdsModule } from './unity/UnityAdsModule';
 
 const googlePackage = jest.requireMock('react-native-google-mobile-ads') as ReturnType<
   typeof fakeGoogleMobileAds

@@ -1,5 +1,5 @@
 import type { ScreenElement } from '../state/screenElement';
-import { MultiAds } from './multi_ads/Base';
+import { MultiAds } from './multi-ads/MultiAds';
 
 /**
  * Asks for the page's ad and runs `work` once the dispatcher has closed it (at once when no ad

@@ -2,10 +2,10 @@
 // developer log.
 import { unityAdsContract } from '../../modules/vt-unity-ads/contract';
 import { audienceNetworkContract } from '../../modules/vt-audience-network/contract';
-import type { NetworkInterface } from './common_interface/Interfaces';
-import { FacebookAdModule } from './facebook_ads_module/FacebookAdModule';
-import { GoogleAds } from './google_ads_module/GoogleAds';
-import { IronSourceAdModule } from './ironsource_ads_module/IronSourceAdModule';
+import type { NetworkInterface } from './common-interface/Interfaces';
+import { FacebookAdModule } from './facebook/FacebookAdModule';
+import { GoogleAds } from './google/GoogleAds';
+import { IronSourceAdModule } from './ironsource/IronSourceAdModule';
 import { adConsentState } from './consent/consentState';
 import { createAudienceNetworkBinding } from './sdk/audienceNetworkBinding.native';
 import { SandboxNetwork } from './sdk/SandboxNetwork';
@@ -19,7 +19,7 @@ import { createUnityAdsBinding } from './sdk/unityAdsBinding.native';
 import { fakeIds, setAdSettings } from './test-fixtures/adFixtures';
 import { fakeExpoModule } from './test-fixtures/fakeAdPackages';
 import { freshAdStateForEachTest } from './test-fixtures/resetAdState';
-import { UnityAdsModule } from './unity_ads_module/UnityAdsModule';
+import { UnityAdsModule } from './unity/UnityAdsModule';
 
 const { dev } = freshAdStateForEachTest();
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isJsonInteger, isJsonObject, type JsonObject } from '../game-data/json';
+import { isJsonInteger, isJsonObject, type JsonObject } from '../lib/json';
 import {
   LazyBaseScreen as BaseScreen,
   LazyCardAtAddress as CardAtAddress,
@@ -12,7 +12,7 @@ import {
   LazyDeckHistoryScreen as DeckHistoryScreen,
   LazyLikedDeck as LikedDeck,
   LazyMyDecksPage as MyDecksPage,
-} from './lazyPages';
+} from './afterSplashPages';
 import type { BuilderStart } from '../deck-tools/builderStart';
 import { SplashScreen } from './SplashScreen';
 

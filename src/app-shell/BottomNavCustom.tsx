@@ -1,8 +1,8 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { PageController } from '../ui/PageView';
-import { bottomBarHeight, useScreenConfig } from '../ui/ScreenConfigExtension';
+import type { PageController } from '../navigation/PageController';
+import { bottomBarHeight, useScreenConfig } from '../ui/screenConfig';
 import { NavItem } from './NavItem';
 import { TABS } from './tabs';
 

@@ -1,7 +1,7 @@
 import { DeckBuilder } from '../deck-tools/DeckBuilder';
 import { DeckCopier } from '../deck-tools/DeckCopier';
 import { PageView } from '../ui/PageView';
-import { useNavigationRead } from '../navigation/NavigationProviderExtensions';
+import { useNavigationRead } from '../navigation/navigationHooks';
 
 const PAGES = [() => <DeckBuilder />, () => <DeckCopier />];
 

@@ -7,11 +7,11 @@ import { StatusBar } from 'expo-status-bar';
 
 import { DeckProvider } from '../deck-catalogue/DeckProvider';
 import { SupaBaseAppController } from '../deck-catalogue/SupaBaseAppController';
-import { laterCatalogueStore } from './lazyPages';
+import { laterCatalogueStore } from './afterSplashPages';
 import { ProfileController } from '../player-profile/ProfileController';
-import { AppStateContext, lazyAppState, type AppState } from '../state/AppState';
+import { AppStateContext, lazyAppState, type AppState } from './AppState';
 import { ScreenElementContext } from '../state/screenElement';
-import { LoaderBuilder } from '../ads/multi_ads/LoaderBuilder';
+import { LoaderBuilder } from '../ads/multi-ads/LoaderBuilder';
 import { SandboxAdLayer } from '../ads/sdk/SandboxAdLayer';
 import { LoaderOverlay } from '../ui/LoaderWidget';
 import { initialSafeArea } from '../platform/initialSafeArea';

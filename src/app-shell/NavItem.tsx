@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '../ui/AppIcons';
 import { Picture } from '../ui/Picture';
 
-import { TAB_LIFT } from '../ui/ScreenConfigExtension';
+import { TAB_LIFT } from '../ui/screenConfig';
 import { LAST_TAB } from './tabs';
 
 interface NavItemProps {

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Picture } from '../ui/Picture';
 
-import { SupaBaseController } from '../ads/multi_ads/SupabaseController';
-import { AdClass } from '../ads/multi_ads/AdClass';
-import { MultiAds } from '../ads/multi_ads/Base';
-import { useDeckRead } from '../deck-catalogue/DeckProviderExtensions';
-import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
+import { SupaBaseController } from '../ads/multi-ads/SupabaseController';
+import { AdClass } from '../ads/multi-ads/AdClass';
+import { MultiAds } from '../ads/multi-ads/MultiAds';
+import { useDeckRead } from '../deck-catalogue/deckHooks';
+import { useProfileListen } from '../player-profile/profileHooks';
 import { useScreenElement } from '../state/screenElement';
 import { devLog, errorText } from '../log';
 import { images } from '../ui/images';
@@ -14,7 +14,7 @@ import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { openStartPage } from '../navigation/navigation';
 import { bootSplash } from '../platform/bootSplash';
 import { startAdNetworks } from './startHooks';
-import { preloadBaseScreen } from './lazyPages';
+import { preloadBaseScreen } from './afterSplashPages';
 import { markStartup } from './startupMarks';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

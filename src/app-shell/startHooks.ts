@@ -1,13 +1,13 @@
 // The reads sent ahead of the splash chain, its ad network start, and the push start of each
 // base screen.
-import { AdClass } from '../ads/multi_ads/AdClass';
-import { AD_SETTINGS_READ } from '../ads/multi_ads/SupabaseController';
+import { AdClass } from '../ads/multi-ads/AdClass';
+import { AD_SETTINGS_READ } from '../ads/multi-ads/SupabaseController';
 import { TableClient } from '../backend-client/tableClient';
 import { config } from '../config';
 import { CARD_READ, DECK_READ } from '../deck-catalogue/SupaBaseAppController';
-import { buildAdNetworkModules } from '../ads/multi_ads/adNetworkModules';
-import { startPushFromAdConfig } from '../ads/multi_ads/startPush';
-import { GlobalAdVariables } from '../ads/common_interface/GlobalData';
+import { buildAdNetworkModules } from '../ads/multi-ads/adNetworkModules';
+import { startPushFromAdConfig } from '../ads/multi-ads/startPush';
+import { GlobalAdVariables } from '../ads/common-interface/GlobalData';
 
 /**
  * Sends the chain's three table reads before the splash page is first drawn. The chain's steps

@@ -8,7 +8,7 @@ import type { DeckRow } from '../deck-catalogue/types';
 import { devLog, errorText } from '../log';
 import AppIcons from '../ui/AppIcons';
 import { images } from '../ui/images';
-import { deckGridColumns, screenConfigOf } from '../ui/ScreenConfigExtension';
+import { deckGridColumns, screenConfigOf } from '../ui/screenConfig';
 
 /** Rows of decks that the first screen of Explore shows, at most. */
 const FIRST_SCREEN_ROWS = 3;

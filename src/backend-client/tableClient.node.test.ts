@@ -1,6 +1,6 @@
 import { startBackend, type RunningBackend } from '../../backend/src/server';
 import { config } from '../config';
-import { textForm } from '../game-data/json';
+import { textForm } from '../lib/json';
 import { TableClient } from './tableClient';
 
 // The settings module reads EXPO_PUBLIC_* through Expo's env module, which is ESM only.

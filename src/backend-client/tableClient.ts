@@ -1,7 +1,7 @@
 import { PostgrestClient } from '@supabase/postgrest-js';
 
 import { config } from '../config';
-import { parseJson, type JsonValue } from '../game-data/json';
+import { parseJson, type JsonValue } from '../lib/json';
 
 /**
  * Reads of the hosted backend's tables. The table client parses answers with JSON.parse, which

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Picture } from '../ui/Picture';
 
-import type { JsonValue } from '../game-data/json';
+import type { JsonValue } from '../lib/json';
 import { images } from '../ui/images';
 import { colors } from '../ui/theme';
 import { chestName, chestPictureUrl, chestPositionText } from './chestPicture';

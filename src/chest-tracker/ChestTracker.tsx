@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
-import { UserIdWarning } from '../player-profile/UserIdWarning';
+import { useProfileListen, UserIdWarning } from '../player-profile/playerProfile';
 import { ContentColumn } from '../ui/ContentColumn';
 import { PageHeader } from '../ui/PageHeader';
 import { Shade } from '../ui/Shade';

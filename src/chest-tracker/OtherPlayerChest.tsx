@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { afterAd } from '../ads/afterAd';
+import { afterAd } from '../ads/ads';
 import { ApiController } from '../game-data/ApiController';
 import { useOneAtATime } from '../state/oneAtATime';
 import { useScreenElement } from '../state/screenElement';

@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiController } from '../game-data/ApiController';
-import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
-import { UserIdWarning } from '../player-profile/UserIdWarning';
+import { useProfileListen, UserIdWarning } from '../player-profile/playerProfile';
 import { LoaderWidget } from '../ui/LoaderWidget';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { NO_LOOKUP, readChestLookup, type ChestLookup } from './chestLookup';

@@ -1,5 +1,5 @@
 import { lookupOutcome, shownPlayerTag } from '../game-data/ApiController';
-import type { JsonValue } from '../game-data/json';
+import type { JsonValue } from '../lib/json';
 import type { PlayerInformationModel } from '../game-data/PlayerInformationModel';
 
 /** What a chest view shows after a lookup: whose chests, or why there are none. */

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { isJsonObject, type JsonValue } from '../game-data/json';
+import { isJsonObject, type JsonValue } from '../lib/json';
 
 /** The chest's name when the entry carries one as text. */
 export function chestName(entry: JsonValue): string | null {

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textForm } from '../game-data/json';
+import { textForm } from '../lib/json';
 import { pop } from '../navigation/navigation';
 import { LoaderWidget } from '../ui/LoaderWidget';
 import { PageHeader } from '../ui/PageHeader';
@@ -10,7 +10,7 @@ import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { VtScaffold } from '../ui/VtScaffold';
 import { CardDecks } from './CardDecks';
 import { DeckDetail } from './DeckDetail';
-import { useDeckRead } from './DeckProviderExtensions';
+import { useDeckRead } from './deckHooks';
 import { SupaBaseAppController } from './SupaBaseAppController';
 import type { CardRow, DeckRow } from './types';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pop } from '../navigation/navigation';
-import { JsonDouble } from '../game-data/json';
+import { JsonDouble } from '../lib/json';
 import { fakeCard, fakeDeck } from '../test-fixtures/decks';
 import { renderWithApp } from '../test-fixtures/renderWithApp';
 import { CardDecks } from './CardDecks';

@@ -14,7 +14,7 @@ import { cardPictureOf } from './cardPicture';
 import { DeckCard } from './DeckCard';
 import { DeckGrid } from './DeckGrid';
 import { shownText } from './deckRows';
-import { useDeckListen } from './DeckProviderExtensions';
+import { useDeckListen } from './deckHooks';
 import type { CardRow, DeckRow } from './types';
 
 /** The page title: the card's name and " Decks"; a card without a name is "Card Decks". */

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { couldNotLoadText } from '../state/couldNotLoad';
 import { LoaderWidget } from '../ui/LoaderWidget';
 import { LoadFailure } from '../ui/LoadFailure';
-import { useDeckListen } from './DeckProviderExtensions';
+import { useDeckListen } from './deckHooks';
 
 /**
  * In a card picker whose card list could not be read: says so, with a retry, in place of an

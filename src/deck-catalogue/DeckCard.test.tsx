@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { AdModuleWithCallBacks } from '../ads/common_interface/Models';
-import { MultiAds } from '../ads/multi_ads/Base';
+import type { AdModuleWithCallBacks } from '../ads/common-interface/Models';
+import { MultiAds } from '../ads/multi-ads/MultiAds';
 import { pushNamed, pushReplacementNamed } from '../navigation/navigation';
-import { JsonDouble, type JsonValue } from '../game-data/json';
+import { JsonDouble, type JsonValue } from '../lib/json';
 import { fakeCard, fakeDeck } from '../test-fixtures/decks';
 import { layOut, renderWithApp } from '../test-fixtures/renderWithApp';
 import { DeckCard } from './DeckCard';

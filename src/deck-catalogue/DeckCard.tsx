@@ -1,8 +1,8 @@
 import { memo } from 'react';
 
-import { MultiAds } from '../ads/multi_ads/Base';
+import { MultiAds } from '../ads/ads';
 import { pushNamed, pushReplacementNamed } from '../navigation/navigation';
-import { textForm } from '../game-data/json';
+import { textForm } from '../lib/json';
 import { useScreenElement } from '../state/screenElement';
 import { shownText } from './deckRows';
 import { DeckFigures } from './DeckFigures';

@@ -2,9 +2,9 @@ import { Linking } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as StoreReview from 'expo-store-review';
 
-import { MultiAds } from '../ads/multi_ads/Base';
+import { MultiAds } from '../ads/multi-ads/MultiAds';
 import { pushNamed, pushNamedAndRemoveUntil } from '../navigation/navigation';
-import { JsonDouble } from '../game-data/json';
+import { JsonDouble } from '../lib/json';
 import type { AppDatabase } from '../saved-decks/DeckHistory';
 import { LocalDeckController } from '../saved-decks/LocalDeckController';
 import { deckToCompanion } from '../saved-decks/rows';
@@ -20,7 +20,7 @@ import {
 } from './DeckDetail';
 import { DeckProvider } from './DeckProvider';
 import type { DeckRow } from './types';
-import { screenConfigOf } from '../ui/ScreenConfigExtension';
+import { screenConfigOf } from '../ui/screenConfig';
 
 jest.mock('../navigation/navigation');
 

@@ -4,11 +4,10 @@ import { Picture } from '../ui/Picture';
 import { FlashList } from '@shopify/flash-list';
 import MaterialIcons from '../ui/AppIcons';
 
-import { afterAd } from '../ads/afterAd';
+import { afterAd } from '../ads/ads';
 import { pop, pushNamedAndRemoveUntil } from '../navigation/navigation';
-import { textForm } from '../game-data/json';
-import { ShareDeckControls } from '../deck-sharing/ShareDeckControls';
-import { troopNames } from '../deck-sharing/shareText';
+import { textForm } from '../lib/json';
+import { ShareDeckControls, troopNames } from '../deck-sharing/deckSharing';
 import { isWebUrl, openExternal } from '../platform/linkOpener';
 import { requestReviewIfAvailable } from '../platform/review';
 import {
@@ -23,7 +22,7 @@ import { useScreenElement } from '../state/screenElement';
 import { ArrowLink } from '../ui/ArrowLink';
 import { images } from '../ui/images';
 import { IconButton, PageHeader } from '../ui/PageHeader';
-import { useScreenConfig, type ScreenConfig } from '../ui/ScreenConfigExtension';
+import { useScreenConfig, type ScreenConfig } from '../ui/screenConfig';
 import { colors } from '../ui/theme';
 import { ContentColumn, CONTENT_MAX_WIDTH } from '../ui/ContentColumn';
 import { VtScaffold } from '../ui/VtScaffold';
@@ -35,7 +34,7 @@ import { DeckCardsGrid } from './DeckCardsGrid';
 import { DeckMakeUp } from './DeckMakeUp';
 import { useSimilarDecks } from './finder/similarDecks';
 import { SupaBaseAppController } from './SupaBaseAppController';
-import { useDeckListen } from './DeckProviderExtensions';
+import { useDeckListen } from './deckHooks';
 import type { DeckRow } from './types';
 
 /** The pause between the ad and handing the deck link over, so the ad has gone from view. */

@@ -2,7 +2,7 @@ import { useCallback, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 
-import { deckGridColumns, useScreenConfig } from '../ui/ScreenConfigExtension';
+import { deckGridColumns, useScreenConfig } from '../ui/screenConfig';
 import { useScrollPosition, type ScrollPosition } from './scrollPosition';
 
 export interface DeckGridProps<T> {

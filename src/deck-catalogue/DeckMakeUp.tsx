@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
-import type { JsonValue } from '../game-data/json';
+import type { JsonValue } from '../lib/json';
 import { colors } from '../ui/theme';
 import { curveText, elixirCurve, likesText, mixOf, mixText, type CurveBar } from './deckGlance';
 import { shownText } from './deckRows';

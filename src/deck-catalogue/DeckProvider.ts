@@ -1,11 +1,11 @@
 import { devLog } from '../log';
-import { textForm } from '../game-data/json';
+import { textForm } from '../lib/json';
 import { Notifier } from '../state/Notifier';
 import { SupaBaseAppController } from './SupaBaseAppController';
 import type { CardRow, DeckRow } from './types';
 import type { PlayerInformationModel } from '../game-data/PlayerInformationModel';
 import { ApiController } from '../game-data/ApiController';
-import type { CatalogueStore } from '../saved-decks/catalogueStore';
+import type { CatalogueStore } from './keptCatalogue';
 
 export interface DeckSource {
   fetchDeck(): Promise<DeckRow[]>;

@@ -2,7 +2,7 @@
 // list cell showing another deck then only changes texts, addresses and labels; React Native
 // Web's views resolved their styles, and the gradient and the card grid measured themselves,
 // on every reuse, which made a fast scroll drop most of its frames at 4x CPU.
-import { TABLET_SHORTEST_SIDE } from '../ui/ScreenConfigExtension';
+import { TABLET_SHORTEST_SIDE } from '../ui/screenConfig';
 import {
   addStyleRules,
   BUTTON_CSS,

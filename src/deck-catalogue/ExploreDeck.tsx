@@ -21,7 +21,7 @@ import { DeckCard } from './DeckCard';
 import { DeckGrid } from './DeckGrid';
 import { type DeckProvider } from './DeckProvider';
 import type { DeckRow } from './types';
-import { useDeckListen } from './DeckProviderExtensions';
+import { useDeckListen } from './deckHooks';
 import { useExploreFinder } from './finder/ExploreFinder';
 import { OfflineBanner } from './OfflineBanner';
 import { couldNotLoadText } from '../state/couldNotLoad';

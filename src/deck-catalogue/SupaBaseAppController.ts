@@ -1,5 +1,5 @@
 import { tableClient, type AheadRead } from '../backend-client/tableClient';
-import { isJsonObject } from '../game-data/json';
+import { isJsonObject } from '../lib/json';
 import type { DeckCursor, DeckSearch } from './finder/DeckFinder';
 import { finderCardId } from './finder/DeckFinder';
 import type { CardRow, DeckRow } from './types';

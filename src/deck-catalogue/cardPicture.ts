@@ -1,4 +1,4 @@
-import { isJsonObject } from '../game-data/json';
+import { isJsonObject } from '../lib/json';
 import type { CardRow } from './types';
 
 /** The address of a card's picture ("iconUrls" → "medium"), or null when the entry has none. */

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../game-data/json';
+import type { JsonValue } from '../lib/json';
 import { curveText, elixirCurve, likesText, mixOf, mixText } from './deckGlance';
 
 const card = (elixirCost: JsonValue, extra: Record<string, JsonValue> = {}) => ({

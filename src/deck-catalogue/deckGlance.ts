@@ -1,7 +1,7 @@
 // A deck's make-up as the deck card and the detail page show it. Pure, so odd decks are tested
 // without a screen.
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../game-data/json';
-import { costOf } from '../deck-tools/deckFigures';
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../lib/json';
+import { costOf } from '../deck-tools/deckTools';
 
 export interface CurveBar {
   cost: number;

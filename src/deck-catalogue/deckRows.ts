@@ -1,4 +1,4 @@
-import { isJsonObject, textForm, type JsonValue } from '../game-data/json';
+import { isJsonObject, textForm, type JsonValue } from '../lib/json';
 import type { CardRow, DeckRow } from './types';
 
 // Deck rows come from the backend as they were written there, so every reader below expects the

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../game-data/json';
+import type { JsonObject } from '../lib/json';
 
 /** A deck as the backend's deck table gives it; keys the app does not read are carried along. */
 export type DeckRow = JsonObject;

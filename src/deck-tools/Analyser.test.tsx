@@ -7,7 +7,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { LOCAL_GAME_API_BASE } from '../config';
-import type { JsonObject, JsonValue } from '../game-data/json';
+import type { JsonObject, JsonValue } from '../lib/json';
 import { renderWithApp } from '../test-fixtures/renderWithApp';
 import { colors } from '../ui/theme';
 import { Analyser } from './Analyser';

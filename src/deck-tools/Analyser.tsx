@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 
-import { afterAd } from '../ads/afterAd';
+import { afterAd } from '../ads/ads';
 import { ApiController, lookupOutcome, shownPlayerTag } from '../game-data/ApiController';
-import { isJsonObject, type JsonValue } from '../game-data/json';
+import { isJsonObject, type JsonValue } from '../lib/json';
 import { devLog } from '../log';
-import { UserIdWarning } from '../player-profile/UserIdWarning';
+import { UserIdWarning } from '../player-profile/playerProfile';
 import { useOneAtATime } from '../state/oneAtATime';
 import { useScreenElement } from '../state/screenElement';
 import { ContentColumn } from '../ui/ContentColumn';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Picture } from '../ui/Picture';
 import MaterialIcons from '../ui/AppIcons';
 
-import type { JsonValue } from '../game-data/json';
+import type { JsonValue } from '../lib/json';
 import { images } from '../ui/images';
 import { colors } from '../ui/theme';
 import { readBattle, type BattleSide } from './battleEntry';

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react-native';
 
-import type { JsonObject } from '../game-data/json';
+import type { JsonObject } from '../lib/json';
 import { BattleInsightsPanel } from './BattleInsightsPanel';
 
 const battle = (minute: number, team: number, opponent: number): JsonObject => ({

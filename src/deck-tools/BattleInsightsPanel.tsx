@@ -2,7 +2,7 @@ import { memo, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 
-import type { JsonValue } from '../game-data/json';
+import type { JsonValue } from '../lib/json';
 import { CardTile } from '../ui/CardTile';
 import { colors } from '../ui/theme';
 import {

@@ -1,19 +1,16 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { cardPictureOf } from '../deck-catalogue/cardPicture';
-import { CardsUnavailable } from '../deck-catalogue/CardsUnavailable';
-import { useDeckListen } from '../deck-catalogue/DeckProviderExtensions';
-import type { CardRow } from '../deck-catalogue/types';
-import { isJsonObject, textForm, type JsonObject } from '../game-data/json';
+import { cardPictureOf, CardsUnavailable, useDeckListen } from '../deck-catalogue/deckCatalogue';
+import type { CardRow } from '../deck-catalogue/deckCatalogue';
+import { isJsonObject, textForm, type JsonObject } from '../lib/json';
 import type { Card } from '../game-data/PlayerInformationModel';
-import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
-import { UserIdWarning } from '../player-profile/UserIdWarning';
+import { useProfileListen, UserIdWarning } from '../player-profile/playerProfile';
 import { CardTile } from '../ui/CardTile';
 import { CardGrid } from '../ui/CardGrid';
 import { ContentColumn } from '../ui/ContentColumn';
 import { PageHeader } from '../ui/PageHeader';
-import { useScreenConfig } from '../ui/ScreenConfigExtension';
+import { useScreenConfig } from '../ui/screenConfig';
 import { VtScaffold } from '../ui/VtScaffold';
 import { NO_FILTER, filterCards, filterChoices, type CardFilter } from './cardFilter';
 import { CardFilterBar } from './CardFilterBar';

@@ -3,14 +3,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Picture } from '../ui/Picture';
 import MaterialIcons from '../ui/AppIcons';
 
-import { afterAd } from '../ads/afterAd';
-import { cardPictureOf } from '../deck-catalogue/cardPicture';
-import { stringifyJson, textForm, type JsonObject } from '../game-data/json';
+import { afterAd } from '../ads/ads';
+import { cardPictureOf } from '../deck-catalogue/deckCatalogue';
+import { stringifyJson, textForm, type JsonObject } from '../lib/json';
 import { consoleLog } from '../log';
 import { pop } from '../navigation/navigation';
 import { openExternal } from '../platform/linkOpener';
 import { requestReviewIfAvailable } from '../platform/review';
-import { UserIdWarning } from '../player-profile/UserIdWarning';
+import { UserIdWarning, useProfileListen } from '../player-profile/playerProfile';
 import { useOneAtATime } from '../state/oneAtATime';
 import { useScreenElement, type ScreenElement } from '../state/screenElement';
 import { ArrowLink } from '../ui/ArrowLink';
@@ -19,25 +19,18 @@ import { CardTile } from '../ui/CardTile';
 import { CARD_CELL_RATIO, CARD_COLUMNS, CARD_SPACING, CardGrid } from '../ui/CardGrid';
 import { images } from '../ui/images';
 import { PageHeader } from '../ui/PageHeader';
-import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
 import { ContentColumn, CONTENT_MAX_WIDTH } from '../ui/ContentColumn';
-import {
-  TAB_LIFT,
-  bottomBarHeight,
-  useScreenConfig,
-  type ScreenConfig,
-} from '../ui/ScreenConfigExtension';
+import { TAB_LIFT, bottomBarHeight, useScreenConfig, type ScreenConfig } from '../ui/screenConfig';
 import { Shade } from '../ui/Shade';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
-import { normaliseSlots } from '../saved-decks/myDecks';
+import { normaliseSlots } from '../saved-decks/savedDecks';
 import type { BuilderStart } from './builderStart';
 import { CardSelectorSheet } from './CardSelectorSheet';
 import { SaveDeckPanel } from './SaveDeckPanel';
 import { buildDeckLink } from './deckLink';
 import { COPIER_PAGE, ToolsPageLink } from './ToolsPageLink';
-import { ShareDeckControls } from '../deck-sharing/ShareDeckControls';
-import { troopNames } from '../deck-sharing/shareText';
+import { ShareDeckControls, troopNames } from '../deck-sharing/deckSharing';
 import {
   averageElixirCost,
   chosenCardIds,

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { config, LOCAL_GAME_API_BASE } from '../config';
-import { parseJson, type JsonObject } from '../game-data/json';
+import { parseJson, type JsonObject } from '../lib/json';
 import { fakeCardJson, fakePlayerJson } from '../game-data/playerFixtures';
 import { layOut, renderWithApp } from '../test-fixtures/renderWithApp';
 import { DeckCopier } from './DeckCopier';

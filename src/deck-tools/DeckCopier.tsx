@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { afterAd } from '../ads/afterAd';
-import { useDeckListen } from '../deck-catalogue/DeckProviderExtensions';
+import { afterAd } from '../ads/ads';
+import { useDeckListen } from '../deck-catalogue/deckCatalogue';
 import { shownPlayerTag } from '../game-data/ApiController';
-import { stringifyJson } from '../game-data/json';
+import { stringifyJson } from '../lib/json';
 import type { PlayerInformationModel } from '../game-data/PlayerInformationModel';
 import { devLog } from '../log';
 import { openExternal } from '../platform/linkOpener';
-import { UserIdWarning } from '../player-profile/UserIdWarning';
+import { UserIdWarning } from '../player-profile/playerProfile';
 import { useOneAtATime } from '../state/oneAtATime';
 import { useScreenElement, type ScreenElement } from '../state/screenElement';
 import { ArrowLink } from '../ui/ArrowLink';
@@ -17,7 +17,7 @@ import { CardGrid } from '../ui/CardGrid';
 import { LoaderOverlay } from '../ui/LoaderWidget';
 import { PageHeader } from '../ui/PageHeader';
 import { PlayerHeading } from '../ui/PlayerHeading';
-import { useScreenConfig } from '../ui/ScreenConfigExtension';
+import { useScreenConfig } from '../ui/screenConfig';
 import { Shade } from '../ui/Shade';
 import { colors } from '../ui/theme';
 import { TagField } from '../ui/TagField';
@@ -25,7 +25,7 @@ import { VtScaffold } from '../ui/VtScaffold';
 import { ContentColumn } from '../ui/ContentColumn';
 import { buildDeckLink } from './deckLink';
 import { BUILDER_PAGE, ToolsPageLink } from './ToolsPageLink';
-import { ShareDeckControls } from '../deck-sharing/ShareDeckControls';
+import { ShareDeckControls } from '../deck-sharing/deckSharing';
 
 /** The deck link of a player's current deck; a card without an id stands as "null". */
 export function copiedDeckLink(player: PlayerInformationModel): string {

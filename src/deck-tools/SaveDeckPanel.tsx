@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { devLog } from '../log';
 import { pushNamed } from '../navigation/navigation';
-import { MY_DECK_NAME_MAX, cleanDeckName, myDeckStore } from '../saved-decks/myDecks';
+import { MY_DECK_NAME_MAX, cleanDeckName, myDeckStore } from '../saved-decks/savedDecks';
 import { PillButton, textField } from '../ui/PillButton';
 import { colors } from '../ui/theme';
 import type { BuilderStart } from './builderStart';

@@ -1,7 +1,7 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { TOOLS_PAGE_DURATION } from '../navigation/NavigationProvider';
-import { useNavigationRead } from '../navigation/NavigationProviderExtensions';
+import { useNavigationRead } from '../navigation/navigationHooks';
 import { ArrowLink } from '../ui/ArrowLink';
 
 /** The deck tools' pages, in pager order: the builder over the copier. */

@@ -4,7 +4,7 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 
-import { JsonDouble, type JsonObject, type JsonValue } from '../game-data/json';
+import { JsonDouble, type JsonObject, type JsonValue } from '../lib/json';
 import { fakeBattle } from '../test-fixtures/battles';
 import { formatBattleTime, readBattle } from './battleEntry';
 

@@ -6,7 +6,7 @@ import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { enUS } from 'date-fns/locale/en-US';
 
-import { isJsonObject, jsonKind, textForm, type JsonValue } from '../game-data/json';
+import { isJsonObject, jsonKind, textForm, type JsonValue } from '../lib/json';
 
 export const BATTLE_TIME_PATTERN = 'dd MMM yyyy hh:mm a';
 

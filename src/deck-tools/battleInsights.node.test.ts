@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../game-data/json';
+import type { JsonObject, JsonValue } from '../lib/json';
 import { resultsChartText, streakText, summariseBattles } from './battleInsights';
 
 let minute = 0;

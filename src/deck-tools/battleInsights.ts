@@ -1,5 +1,5 @@
 // The summary over a player's battle log that stands above the battle cards.
-import { isJsonObject, isJsonInteger, textForm, type JsonValue } from '../game-data/json';
+import { isJsonObject, isJsonInteger, textForm, type JsonValue } from '../lib/json';
 import { readBattle, type BattleSummary } from './battleEntry';
 
 export type BattleResult = 'win' | 'loss' | 'draw';

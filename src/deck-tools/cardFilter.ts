@@ -1,6 +1,6 @@
 // The card picker's filters: a part of the name, a cost, a rarity. Pure, so the rules are tested
 // without a screen.
-import { textForm } from '../game-data/json';
+import { textForm } from '../lib/json';
 import { costOf } from './deckFigures';
 
 export interface CardFilter {

@@ -1,4 +1,4 @@
-import { JsonDouble, type JsonObject, type JsonValue } from '../game-data/json';
+import { JsonDouble, type JsonObject, type JsonValue } from '../lib/json';
 import { buildDeckLink } from './deckLink';
 import {
   averageElixirCost,

@@ -1,6 +1,6 @@
 // The deck builder's slots and the figures shown under them. Pure, so the rules are tested
 // without a screen.
-import { isJsonObject, textForm, type JsonObject } from '../game-data/json';
+import { isJsonObject, textForm, type JsonObject } from '../lib/json';
 
 /** A deck has eight slots; each holds a card map or nothing. */
 export const SLOT_COUNT = 8;

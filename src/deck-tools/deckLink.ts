@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { textForm } from '../game-data/json';
+import { textForm } from '../lib/json';
 
 /**
  * The game's deck address: link host, "/deck/en/", and the card ids joined by ";" under "deck".

@@ -5,10 +5,10 @@ import { request as httpRequest } from 'node:http';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startBackend } from '../../backend/src/server';
-import { MultiAds } from '../ads/multi_ads/Base';
-import type { AdModuleWithCallBacks } from '../ads/common_interface/Models';
+import { MultiAds } from '../ads/multi-ads/MultiAds';
+import type { AdModuleWithCallBacks } from '../ads/common-interface/Models';
 import { config, LOCAL_GAME_API_BASE } from '../config';
-import { textForm, type JsonObject } from '../game-data/json';
+import { textForm, type JsonObject } from '../lib/json';
 import { PlayerInformationModel } from '../game-data/PlayerInformationModel';
 import { ProfileController } from '../player-profile/ProfileController';
 import MaterialIcons from '../ui/AppIcons';

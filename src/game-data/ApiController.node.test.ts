@@ -11,8 +11,8 @@ import {
   playerApiUrl,
   type ApiFailure,
 } from './ApiController';
-import { stringifyJson } from './json';
-import type { JsonValue } from './json';
+import { stringifyJson } from '../lib/json';
+import type { JsonValue } from '../lib/json';
 import { PlayerParseError } from './PlayerInformationModel';
 import { fakeCardJson, fakePlayerJson } from './playerFixtures';
 

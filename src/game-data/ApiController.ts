@@ -3,8 +3,8 @@
 // never reject; each resolves to a pair of a value and "Success", "notFound" or a failure text.
 import { config } from '../config';
 import { devLog } from '../log';
-import { jsonKind, parseJson, textForm } from './json';
-import type { JsonObject, JsonValue } from './json';
+import { jsonKind, parseJson, textForm } from '../lib/json';
+import type { JsonObject, JsonValue } from '../lib/json';
 import { PlayerInformationModel } from './PlayerInformationModel';
 
 export const SUCCESS = 'Success';

@@ -1,5 +1,5 @@
-import { JsonDouble, parseJson, stringifyJson } from './json';
-import type { JsonObject } from './json';
+import { JsonDouble, parseJson, stringifyJson } from '../lib/json';
+import type { JsonObject } from '../lib/json';
 import {
   Achievement,
   Arena,

@@ -2,8 +2,8 @@
 // lossless JSON values of ./json. Reading is strict: a value of the wrong kind anywhere fails the
 // whole record with a PlayerParseError naming its key path. Integers are numbers while they fit a
 // double exactly and bigints beyond (up to the 64-bit range), so no digit is ever lost.
-import { JsonDouble, doubleText, jsonKind } from './json';
-import type { JsonObject, JsonValue } from './json';
+import { JsonDouble, doubleText, jsonKind } from '../lib/json';
+import type { JsonObject, JsonValue } from '../lib/json';
 
 /** An integer field's value: a number when it is exact as a double, a bigint past 2^53. */
 export type Integer = number | bigint;

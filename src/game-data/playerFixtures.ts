@@ -1,6 +1,6 @@
 // Invented player answers of the game API, for tests and benchmarks. Every factory gives a fresh
 // object with every key of the player record set; overrides replace keys at the top.
-import type { JsonObject, JsonValue } from './json';
+import type { JsonObject, JsonValue } from '../lib/json';
 
 const PICTURES = 'https://assets.vorntessary.test';
 

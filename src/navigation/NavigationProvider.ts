@@ -1,5 +1,5 @@
 import { Notifier } from '../state/Notifier';
-import { PageController } from '../ui/PageView';
+import { PageController } from './PageController';
 
 /** The selected tab of the base screen, and the pager of the Deck Tools tab. */
 export class NavigationProvider extends Notifier {

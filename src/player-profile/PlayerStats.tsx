@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useDeckListen } from '../deck-catalogue/DeckProviderExtensions';
-import { openInBuilder } from '../deck-tools/builderStart';
+import { useDeckListen } from '../deck-catalogue/deckCatalogue';
+import { openInBuilder } from '../deck-tools/deckTools';
 import type { PlayerInformationModel } from '../game-data/PlayerInformationModel';
 import { CardTile } from '../ui/CardTile';
 import { PillButton } from '../ui/PillButton';

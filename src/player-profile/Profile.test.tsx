@@ -4,7 +4,7 @@ import MaterialIcons from '../ui/AppIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { config } from '../config';
-import type { JsonObject } from '../game-data/json';
+import type { JsonObject } from '../lib/json';
 import { PlayerInformationModel } from '../game-data/PlayerInformationModel';
 import { fakeCardJson, fakePlayerJson } from '../game-data/playerFixtures';
 import { renderWithApp } from '../test-fixtures/renderWithApp';

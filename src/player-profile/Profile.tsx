@@ -12,7 +12,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { Shade } from '../ui/Shade';
 import { VtScaffold } from '../ui/VtScaffold';
 import { colors } from '../ui/theme';
-import { useProfileListen } from './ProfileControllerExtensions';
+import { useProfileListen } from './profileHooks';
 import { PlayerStats } from './PlayerStats';
 import { UserIdWarning } from './UserIdWarning';
 

@@ -5,7 +5,7 @@ import { Picture } from '../ui/Picture';
 import { BottomSheet } from '../ui/BottomSheet';
 import { images } from '../ui/images';
 import { colors } from '../ui/theme';
-import { useProfileListen } from './ProfileControllerExtensions';
+import { useProfileListen } from './profileHooks';
 import { UserProfileCreater } from './UserProfileCreater';
 
 /** Share of the screen height the tag sheet rises to: the field stays above a phone's keyboard. */

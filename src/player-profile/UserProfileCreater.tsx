@@ -5,12 +5,12 @@ import MaterialIcons from '../ui/AppIcons';
 import { devLog } from '../log';
 import { LoaderWidget } from '../ui/LoaderWidget';
 import { IconButton, PageHeader } from '../ui/PageHeader';
-import { useScreenConfig } from '../ui/ScreenConfigExtension';
+import { useScreenConfig } from '../ui/screenConfig';
 import { Shade } from '../ui/Shade';
 import { TagField } from '../ui/TagField';
 import { VtScaffold } from '../ui/VtScaffold';
 import { colors } from '../ui/theme';
-import { useProfileRead } from './ProfileControllerExtensions';
+import { useProfileRead } from './profileHooks';
 
 interface UserProfileCreaterProps {
   /** Closes the sheet; the sheet is a modal of the page below, not a route. */

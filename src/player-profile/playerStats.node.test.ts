@@ -1,5 +1,5 @@
 import { chestPositionText } from '../chest-tracker/chestPicture';
-import type { JsonValue } from '../game-data/json';
+import type { JsonValue } from '../lib/json';
 import { collectionSummary, figureText, isAtMaxLevel, winRateText } from './playerStats';
 
 test.each([

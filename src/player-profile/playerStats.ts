@@ -1,6 +1,6 @@
 // What the profile page tells from the player record: the battle figures and the collection at a
 // glance. Pure, so odd records are tested without a screen.
-import { isJsonObject, type JsonValue } from '../game-data/json';
+import { isJsonObject, type JsonValue } from '../lib/json';
 
 /** The rarities in the game's order, lowest first; others are shown after them as they come. */
 export const RARITY_ORDER = ['common', 'rare', 'epic', 'legendary', 'champion'] as const;

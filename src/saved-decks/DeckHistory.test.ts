@@ -5,7 +5,7 @@ import * as path from 'path';
 import * as ExpoSqlite from 'expo-sqlite';
 
 import type { DeckRow } from '../deck-catalogue/types';
-import { JsonDouble } from '../game-data/json';
+import { JsonDouble } from '../lib/json';
 import { AppDatabase, openConnectionAt } from './DeckHistory';
 import {
   DeckHistoryCompanion,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 
-import type { AdModuleWithCallBacks } from '../ads/common_interface/Models';
-import { MultiAds } from '../ads/multi_ads/Base';
+import type { AdModuleWithCallBacks } from '../ads/common-interface/Models';
+import { MultiAds } from '../ads/multi-ads/MultiAds';
 import { pushNamed } from '../navigation/navigation';
 import type { DeckRow } from '../deck-catalogue/types';
 import { fakeCard, fakeDeck } from '../test-fixtures/decks';

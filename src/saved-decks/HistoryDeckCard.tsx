@@ -1,11 +1,11 @@
 import { useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { MultiAds } from '../ads/multi_ads/Base';
+import { MultiAds } from '../ads/ads';
 import { pushNamed } from '../navigation/navigation';
-import { DeckSummary } from '../deck-catalogue/DeckSummary';
-import type { DeckRow } from '../deck-catalogue/types';
-import { textForm } from '../game-data/json';
+import { DeckSummary } from '../deck-catalogue/deckCatalogue';
+import type { DeckRow } from '../deck-catalogue/deckCatalogue';
+import { textForm } from '../lib/json';
 import { useScreenElement } from '../state/screenElement';
 import { colors } from '../ui/theme';
 import { DeleteButton } from './DeleteButton';

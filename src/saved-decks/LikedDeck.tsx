@@ -1,4 +1,4 @@
-import { DeckCard } from '../deck-catalogue/DeckCard';
+import { DeckCard } from '../deck-catalogue/deckCatalogue';
 import { SavedDecksPage } from './SavedDecksPage';
 import { useSavedDecks } from './useSavedDecks';
 

@@ -1,12 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { cardPictureOf } from '../deck-catalogue/cardPicture';
-import { ShareDeckControls } from '../deck-sharing/ShareDeckControls';
-import { troopNames } from '../deck-sharing/shareText';
-import { openInBuilder } from '../deck-tools/builderStart';
-import { buildDeckLink } from '../deck-tools/deckLink';
-import { isDeckComplete } from '../deck-tools/deckFigures';
+import { cardPictureOf } from '../deck-catalogue/deckCatalogue';
+import { ShareDeckControls, troopNames } from '../deck-sharing/deckSharing';
+import { buildDeckLink, isDeckComplete, openInBuilder } from '../deck-tools/deckTools';
 import { devLog } from '../log';
 import { pop } from '../navigation/navigation';
 import { openExternal } from '../platform/linkOpener';

@@ -3,12 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { pop } from '../navigation/navigation';
 import { WhileUncovered } from '../navigation/WhileUncovered';
-import { DeckGrid } from '../deck-catalogue/DeckGrid';
-import { usePrefetchDeckPictures } from '../deck-catalogue/prefetchDeckPictures';
-import { atTop } from '../deck-catalogue/scrollPosition';
-import type { DeckRow } from '../deck-catalogue/types';
+import { DeckGrid, usePrefetchDeckPictures, atTop } from '../deck-catalogue/deckCatalogue';
+import type { DeckRow } from '../deck-catalogue/deckCatalogue';
 import { PageHeader } from '../ui/PageHeader';
-import { useScreenConfig } from '../ui/ScreenConfigExtension';
+import { useScreenConfig } from '../ui/screenConfig';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
 import { StorageNotice } from './StorageNotice';

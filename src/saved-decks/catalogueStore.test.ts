@@ -3,7 +3,7 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
 
-import { JsonDouble } from '../game-data/json';
+import { JsonDouble } from '../lib/json';
 import { AppDatabase, openConnectionAt } from './DeckHistory';
 import { catalogueStoreOn } from './catalogueStore';
 import { fakeCard, fakeDeck } from '../test-fixtures/decks';

@@ -1,6 +1,7 @@
 import { eq } from 'drizzle-orm';
 
-import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../game-data/json';
+import type { CatalogueKind, CatalogueStore, KeptCatalogue } from '../deck-catalogue/deckCatalogue';
+import { isJsonObject, parseJson, stringifyJson } from '../lib/json';
 import type { LazyConnection } from './LazyConnection';
 import { LocalDeckController } from './LocalDeckController';
 import { catalogueCache } from './schema';
@@ -8,20 +9,7 @@ import { catalogueCache } from './schema';
 /** The last time a Date can hold. */
 const LAST_DATE_MS = 8.64e15;
 
-export type CatalogueKind = 'decks' | 'cards';
-
-export interface KeptCatalogue {
-  rows: JsonObject[];
-  /** When the backend gave these rows; null when the kept time is later than now. */
-  savedAt: Date | null;
-}
-
-/** The last good read of each catalogue table, kept on the device for when the backend is away. */
-export interface CatalogueStore {
-  save(kind: CatalogueKind, rows: readonly JsonObject[], savedAt?: Date): Promise<void>;
-  /** The kept rows, or null when none were kept or their time or body cannot be read. */
-  load(kind: CatalogueKind): Promise<KeptCatalogue | null>;
-}
+export type { CatalogueKind, CatalogueStore, KeptCatalogue };
 
 export function catalogueStoreOn(connection: () => LazyConnection): CatalogueStore {
   return {

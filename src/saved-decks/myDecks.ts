@@ -1,7 +1,7 @@
 // The decks the user built and saved under a name ("my_decks"), over the one deck database.
 import { asc, eq } from 'drizzle-orm';
 
-import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../game-data/json';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../lib/json';
 import { devLog } from '../log';
 import type { AppDatabase } from './DeckHistory';
 import { LiveQuery, withRow, withoutIds, type Serial } from './LiveQuery';

@@ -1,5 +1,5 @@
 import type { DeckRow } from '../deck-catalogue/types';
-import { JsonDouble } from '../game-data/json';
+import { JsonDouble } from '../lib/json';
 import {
   DeckHistoryCompanion,
   DeckHistoryData,

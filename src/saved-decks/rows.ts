@@ -5,8 +5,8 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
-} from '../game-data/json';
-import type { DeckRow } from '../deck-catalogue/types';
+} from '../lib/json';
+import type { DeckRow } from '../deck-catalogue/deckCatalogue';
 import { Value } from './Value';
 import {
   DECK_COLUMNS,

@@ -1,4 +1,4 @@
-import { JsonDouble } from '../game-data/json';
+import { JsonDouble } from '../lib/json';
 import { fakeDeck } from '../test-fixtures/decks';
 import { storedDeckId } from './savedDecks';
 

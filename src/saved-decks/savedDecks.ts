@@ -1,7 +1,7 @@
 // The saved decks as the screens use them: named reads and writes over the one deck database.
 // Screens go through these and never reach the database or its query layer themselves.
-import type { DeckRow } from '../deck-catalogue/types';
-import { isJsonInteger, textForm } from '../game-data/json';
+import type { DeckRow } from '../deck-catalogue/deckCatalogue';
+import { isJsonInteger, textForm } from '../lib/json';
 import { devLog } from '../log';
 import { isWebUrl } from '../platform/linkOpener';
 import type { LiveQuery } from './LiveQuery';
@@ -11,6 +11,7 @@ import type { DeckTableName } from './schema';
 import { decksFromRows } from './useLiveRows';
 
 export { StorageNotice } from './StorageNotice';
+export { MY_DECK_NAME_MAX, cleanDeckName, myDeckStore, normaliseSlots } from './myDecks';
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import type { DeckRow } from '../deck-catalogue/types';
+import type { DeckRow } from '../deck-catalogue/deckCatalogue';
 import { devLog } from '../log';
 import type { LiveQuery } from './LiveQuery';
 import type { DeckRowRecord } from './rows';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { DeckRow } from '../deck-catalogue/types';
+import type { DeckRow } from '../deck-catalogue/deckCatalogue';
 import { devLog } from '../log';
 import { LocalDeckController } from './LocalDeckController';
 import { getFirstSavedDecks, listenSavedDecks } from './savedDecks';

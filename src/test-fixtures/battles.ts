@@ -1,4 +1,4 @@
-import type { JsonObject } from '../game-data/json';
+import type { JsonObject } from '../lib/json';
 
 /** A battle log entry of the game API: a won ladder battle of Tessa Vorn, or as overridden. */
 export function fakeBattle(overrides: JsonObject = {}): JsonObject {

@@ -5,7 +5,7 @@ import { fireEvent, render } from '@testing-library/react-native';
 import { DeckProvider } from '../deck-catalogue/DeckProvider';
 import { NavigationProvider } from '../navigation/NavigationProvider';
 import { ProfileController } from '../player-profile/ProfileController';
-import { AppStateContext, type AppState } from '../state/AppState';
+import { AppStateContext, type AppState } from '../app-shell/AppState';
 import { ScreenElementContext } from '../state/screenElement';
 
 export interface AppHolders {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from './AppIcons';
 
-import { useScreenConfig } from './ScreenConfigExtension';
+import { useScreenConfig } from './screenConfig';
 import { colors } from './theme';
 
 interface ArrowLinkProps {

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { PageController, PageView } from './PageView';
+import { PageController } from '../navigation/PageController';
+import { PageView } from './PageView';
 
 function page(name: string) {
   return function Page() {

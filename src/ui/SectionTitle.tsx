@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Picture } from './Picture';
 
 import { images } from './images';
-import { useScreenConfig } from './ScreenConfigExtension';
+import { useScreenConfig } from './screenConfig';
 import { colors } from './theme';
 
 /** A section title: a picture and a label over a short white bar (40 % wide off tablets). */

@@ -1,6 +1,6 @@
 import { PLAYER_NAMES, TOWER_TROOPS } from './names';
 import { Prng } from './prng';
-import { elixirFigures, type SeedCard } from '.';
+import { elixirFigures, type SeedCard } from './seedCards';
 
 /**
  * Decks of a catalogue as players share them: some cards are in many decks and most in few, so

@@ -15,23 +15,15 @@ import {
 } from './names';
 import { catalogueDecks, SEED_CATALOGUE_DECKS } from './catalogue';
 import { Prng } from './prng';
+import { elixirFigures, type Rarity, type SeedCard } from './seedCards';
+
+export { elixirFigures, type Rarity, type SeedCard } from './seedCards';
 
 /**
  * The sample data of the local backend: invented cards, decks, one ad settings row and a few
  * players of the sample game API. Drawn from a fixed seed, so every start serves the same data;
  * only the addresses in it follow the public URL.
  */
-
-export type Rarity = 'common' | 'rare' | 'epic' | 'legendary' | 'champion';
-
-export interface SeedCard {
-  id: number;
-  name: string;
-  iconUrls: { medium: string };
-  elixirCost: number;
-  maxLevel: number;
-  rarity: Rarity;
-}
 
 export interface SeedPlayer {
   player: Record<string, unknown>;
@@ -114,20 +106,6 @@ function drawDeck(rng: Prng, cards: readonly SeedCard[]): SeedCard[] {
     if (deck.length === 8) break;
   }
   return deck;
-}
-
-/** The average cost with one decimal and the cost of the four cheapest cards, as texts. */
-export function elixirFigures(costs: readonly number[]): {
-  avgElixer: string;
-  elixerCycle: string;
-} {
-  const sum = costs.reduce((a, b) => a + b, 0);
-  const cycle = costs
-    .slice()
-    .sort((a, b) => a - b)
-    .slice(0, 4)
-    .reduce((a, b) => a + b, 0);
-  return { avgElixer: (sum / costs.length).toFixed(1), elixerCycle: String(cycle) };
 }
 
 function tagOf(rng: Prng): string {

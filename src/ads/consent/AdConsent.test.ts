@@ -1,10 +1,10 @@
 import { tracking } from '../../platform/tracking';
 import { resetAdStateForTests } from '../test-fixtures/resetAdState';
-import { AdsType, NetworkType, type NetworkInterface } from '../common_interface/Interfaces';
-import { FacebookAdModule } from '../facebook_ads_module/FacebookAdModule';
-import { GoogleAds } from '../google_ads_module/GoogleAds';
-import { IronSourceAdModule } from '../ironsource_ads_module/IronSourceAdModule';
-import { AdClass } from '../multi_ads/AdClass';
+import { AdsType, NetworkType, type NetworkInterface } from '../common-interface/Interfaces';
+import { FacebookAdModule } from '../facebook/FacebookAdModule';
+import { GoogleAds } from '../google/GoogleAds';
+import { IronSourceAdModule } from '../ironsource/IronSourceAdModule';
+import { AdClass } from '../multi-ads/AdClass';
 import { SandboxNetwork } from '../sdk/SandboxNetwork';
 import {
   sandboxAudienceNetworkSdk,
@@ -13,7 +13,7 @@ import {
   sandboxUnityAdsSdk,
 } from '../sdk/sandboxSdks';
 import { consoleLines, devLines, fakeIds, setAdSettings } from '../test-fixtures/adFixtures';
-import { UnityAdsModule } from '../unity_ads_module/UnityAdsModule';
+import { UnityAdsModule } from '../unity/UnityAdsModule';
 
 const ads = jest.requireMock('react-native-google-mobile-ads') as {
   AdsConsent: {

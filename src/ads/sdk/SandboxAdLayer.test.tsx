@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { config } from '../../config';
-import { GlobalAdVariables } from '../common_interface/GlobalData';
+import { GlobalAdVariables } from '../common-interface/GlobalData';
 import { resetAdStateForTests } from '../test-fixtures/resetAdState';
-import { buildAdNetworkModules } from '../multi_ads/adNetworkModules';
-import { MultiAds } from '../multi_ads/Base';
-import { LoaderBuilder } from '../multi_ads/LoaderBuilder';
+import { buildAdNetworkModules } from '../multi-ads/adNetworkModules';
+import { MultiAds } from '../multi-ads/MultiAds';
+import { LoaderBuilder } from '../multi-ads/LoaderBuilder';
 import {
   consoleLines,
   dbl,

@@ -2,7 +2,7 @@ import { config } from '../../config';
 import { audienceNetworkContract } from '../../../modules/vt-audience-network/contract';
 import { unityAdsContract } from '../../../modules/vt-unity-ads/contract';
 import { resetAdStateForTests } from '../test-fixtures/resetAdState';
-import { FacebookAdModule } from '../facebook_ads_module/FacebookAdModule';
+import { FacebookAdModule } from '../facebook/FacebookAdModule';
 import {
   fakeExpoModule,
   type FakeGoogleAd,
@@ -10,7 +10,7 @@ import {
   type fakeIronSourceMediation,
 } from '../test-fixtures/fakeAdPackages';
 import { consoleLines } from '../test-fixtures/adFixtures';
-import { UnityAdsModule } from '../unity_ads_module/UnityAdsModule';
+import { UnityAdsModule } from '../unity/UnityAdsModule';
 import { createAudienceNetworkBinding } from './audienceNetworkBinding.native';
 import type { GoogleFullScreenAd } from './GoogleAdsSdk';
 import { createGoogleAdsBinding } from './googleAdsBinding.native';

@@ -1,11 +1,11 @@
-import { JsonDouble, type JsonObject, type JsonValue } from '../../game-data/json';
-import { adGlobals } from '../common_interface/GlobalData';
-import { AdsType, NetworkType, type NetworkInterface } from '../common_interface/Interfaces';
+import { JsonDouble, type JsonObject, type JsonValue } from '../../lib/json';
+import { adGlobals } from '../common-interface/GlobalData';
+import { AdsType, NetworkType, type NetworkInterface } from '../common-interface/Interfaces';
 import {
   AdConfigDataModel,
   AdNetworkIds,
   type AdModuleWithCallBacks,
-} from '../common_interface/Models';
+} from '../common-interface/Models';
 
 /** A JSON number with a point, as the lossless reader gives it: `dbl('1.0')`. */
 export const dbl = (text: string) => new JsonDouble(text);

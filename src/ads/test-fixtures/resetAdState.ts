@@ -4,9 +4,9 @@ import {
   adGlobals,
   adRequestState,
   GlobalAdVariables,
-} from '../common_interface/GlobalData';
+} from '../common-interface/GlobalData';
 import { adConsentState } from '../consent/consentState';
-import { SupaBaseController } from '../multi_ads/SupabaseController';
+import { SupaBaseController } from '../multi-ads/SupabaseController';
 import { consoleLines, devLines } from './adFixtures';
 import { sandboxNetwork } from '../sdk/SandboxNetwork';
 

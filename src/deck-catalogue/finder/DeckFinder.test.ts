@@ -1,4 +1,4 @@
-import { JsonDouble } from '../../game-data/json';
+import { JsonDouble } from '../../lib/json';
 import type { DeckRow } from '../types';
 import {
   cursorAfter,

@@ -1,4 +1,4 @@
-import { isJsonInteger, textForm, type JsonValue } from '../../game-data/json';
+import { isJsonInteger, textForm, type JsonValue } from '../../lib/json';
 import { devLog, errorText } from '../../log';
 import { Notifier } from '../../state/Notifier';
 import { couldNotLoadText } from '../../state/couldNotLoad';

@@ -8,7 +8,7 @@ import { LoadFailure } from '../../ui/LoadFailure';
 import { IconButton } from '../../ui/PageHeader';
 import { colors } from '../../ui/theme';
 import { shownText } from '../deckRows';
-import { useDeckRead } from '../DeckProviderExtensions';
+import { useDeckRead } from '../deckHooks';
 import { SupaBaseAppController } from '../SupaBaseAppController';
 import type { CardRow, DeckRow } from '../types';
 import { finderOf, withoutFilter, type DeckFinder, type DeckSearch } from './DeckFinder';

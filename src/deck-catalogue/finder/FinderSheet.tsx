@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { textForm } from '../../game-data/json';
+import { textForm } from '../../lib/json';
 import { CardTile } from '../../ui/CardTile';
 import { CardGrid } from '../../ui/CardGrid';
 import { GoldTab } from '../../ui/GoldTab';

@@ -2,7 +2,7 @@
 // two, ranked by how many cards they share with it.
 import { useEffect, useState } from 'react';
 
-import { isJsonObject, textForm, type JsonValue } from '../../game-data/json';
+import { isJsonObject, textForm, type JsonValue } from '../../lib/json';
 import { devLog } from '../../log';
 import type { DeckRow } from '../types';
 import { EMPTY_SEARCH, finderCardId, type FinderSource } from './DeckFinder';
