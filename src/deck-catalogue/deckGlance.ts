@@ -1,7 +1,7 @@
 // A deck's make-up as the deck card and the detail page show it. Pure, so odd decks are tested
 // without a screen.
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../lib/json';
-import { costOf } from '../deck-tools/deckTools';
+import { costOf } from '../game-data/cardCost';
 
 export interface CurveBar {
   cost: number;

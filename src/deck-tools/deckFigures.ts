@@ -1,6 +1,9 @@
 // The deck builder's slots and the figures shown under them. Pure, so the rules are tested
 // without a screen.
-import { isJsonObject, textForm, type JsonObject } from '../lib/json';
+import { costOf } from '../game-data/cardCost';
+import { textForm, type JsonObject } from '../lib/json';
+
+export { costOf };
 
 /** A deck has eight slots; each holds a card map or nothing. */
 export const SLOT_COUNT = 8;
@@ -39,22 +42,6 @@ export function isChosen(selectedCardIds: readonly string[], id: unknown): boole
 
 export function isDeckComplete(slots: readonly Slot[]): boolean {
   return slots.length === SLOT_COUNT && slots.every((slot) => slot !== null);
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/**
- * A card's elixir cost: the text form of "elixirCost" read as a decimal number. A card without
- * one, or with one that does not read as a number, costs 0 rather than spoiling the figures.
- */
-export function costOf(card: unknown): number {
-  if (!isJsonObject(card)) return 0;
-  const value = card.elixirCost;
-  if (value === undefined || value === null || typeof value === 'boolean') return 0;
-  const text = textForm(value).trim();
-  if (!DECIMAL.test(text)) return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
 }
 
 function filledCosts(slots: readonly Slot[]): number[] {

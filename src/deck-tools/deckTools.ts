@@ -2,4 +2,4 @@
 // the deck link, the deck's figures). They import this, never the files behind it.
 export { openInBuilder, type BuilderStart } from './builderStart';
 export { buildDeckLink } from './deckLink';
-export { costOf, isDeckComplete } from './deckFigures';
+export { isDeckComplete } from './deckFigures';
