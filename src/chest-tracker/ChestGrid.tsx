@@ -4,6 +4,7 @@ import { Picture } from '../ui/Picture';
 
 import type { JsonValue } from '../game-data/json';
 import { images } from '../ui/images';
+import { Revealed } from '../ui/reveal';
 import { colors } from '../ui/theme';
 import { chestName, chestPictureUrl } from './chestPicture';
 
@@ -35,13 +36,15 @@ export function ChestItem({ entry }: { entry: JsonValue }) {
 /** The chests in two columns, in the list's order. */
 export function ChestGrid({ chests }: { chests: readonly JsonValue[] }) {
   return (
-    <View style={styles.grid} testID="chest-grid">
-      {chests.map((entry, i) => (
-        <View key={i} style={styles.cell}>
-          <ChestItem entry={entry} />
-        </View>
-      ))}
-    </View>
+    <Revealed arrival={chests.length > 0 ? chests : null}>
+      <View style={styles.grid} testID="chest-grid">
+        {chests.map((entry, i) => (
+          <View key={i} style={styles.cell}>
+            <ChestItem entry={entry} />
+          </View>
+        ))}
+      </View>
+    </Revealed>
   );
 }
 

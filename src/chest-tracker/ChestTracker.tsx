@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
@@ -10,6 +10,8 @@ import { VtScaffold } from '../ui/VtScaffold';
 import { OtherPlayerChest } from './OtherPlayerChest';
 import { UserChest } from './UserChest';
 import { GoldTab } from '../ui/GoldTab';
+import { ListEnd } from '../ui/insets';
+import { useRevealingScroller } from '../ui/reveal';
 
 const OTHER_PLAYERS = 0;
 const YOUR_CHESTS = 1;
@@ -21,36 +23,50 @@ export function ChestTracker() {
   const hasUser = profile.currentUser !== null;
   // Without a player there is no tab row to leave "Your Chests" by, so the search shows.
   const showOwn = hasUser && tab === YOUR_CHESTS;
+  const scroller = useRef<ScrollView>(null);
+  const scrollTo = useCallback((y: number) => scroller.current?.scrollTo({ y }), []);
+  const { frame, onScroll, reveal, Provider } = useRevealingScroller(scrollTo);
   return (
     <VtScaffold>
       <Shade top={0.7} bottom={0} />
-      <ScrollView
-        testID="chest-tracker"
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <PageHeader title="Chest Tracker" bare />
-        <ContentColumn>
-          {hasUser ? (
-            <View style={styles.tabs} accessibilityRole="tablist">
-              <GoldTab
-                label="Other Players"
-                selected={!showOwn}
-                onPress={() => setTab(OTHER_PLAYERS)}
-              />
-              <GoldTab label="Your Chests" selected={showOwn} onPress={() => setTab(YOUR_CHESTS)} />
-            </View>
-          ) : (
-            <UserIdWarning />
-          )}
-          {showOwn ? <UserChest /> : <OtherPlayerChest />}
-        </ContentColumn>
-      </ScrollView>
+      <View ref={frame} style={styles.frame} collapsable={false}>
+        <Provider value={reveal}>
+          <ScrollView
+            ref={scroller}
+            onScroll={onScroll}
+            scrollEventThrottle={100}
+            testID="chest-tracker"
+            keyboardShouldPersistTaps="handled"
+          >
+            <PageHeader title="Chest Tracker" bare />
+            <ContentColumn>
+              {hasUser ? (
+                <View style={styles.tabs} accessibilityRole="tablist">
+                  <GoldTab
+                    label="Other Players"
+                    selected={!showOwn}
+                    onPress={() => setTab(OTHER_PLAYERS)}
+                  />
+                  <GoldTab
+                    label="Your Chests"
+                    selected={showOwn}
+                    onPress={() => setTab(YOUR_CHESTS)}
+                  />
+                </View>
+              ) : (
+                <UserIdWarning />
+              )}
+              {showOwn ? <UserChest /> : <OtherPlayerChest />}
+            </ContentColumn>
+            <ListEnd gap={30} />
+          </ScrollView>
+        </Provider>
+      </View>
     </VtScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 30 },
+  frame: { flex: 1 },
   tabs: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 14, marginBottom: 6 },
 });

@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 
 import { afterAd } from '../ads/afterAd';
 import { ApiController } from '../game-data/ApiController';
@@ -19,6 +19,8 @@ import { VtScaffold } from '../ui/VtScaffold';
 import { AnalyserCard } from './AnalyserCard';
 import { BattleInsightsPanel } from './BattleInsightsPanel';
 import { readBattle } from './battleEntry';
+import { ListEnd } from '../ui/insets';
+import { Revealed, useRevealingScroller } from '../ui/reveal';
 
 /** The entries that make a battle card; the others are logged and left out. */
 export function readableBattles(list: readonly JsonValue[]): JsonValue[] {
@@ -53,42 +55,56 @@ export function Analyser() {
     return afterAd(element, () => fetchBattles(typed));
   });
 
+  const list = useRef<FlashListRef<JsonValue>>(null);
+  const scrollTo = useCallback((y: number) => list.current?.scrollToOffset({ offset: y }), []);
+  const { frame, onScroll, reveal, Provider } = useRevealingScroller(scrollTo);
+
   return (
     <VtScaffold>
       <Shade top={0.7} bottom={0} />
-      {/* Virtualised: a long battle log draws only the cards on screen. */}
-      <FlashList
-        testID="analyser"
-        data={battles}
-        keyExtractor={(_battle, i) => String(i)}
-        renderItem={({ item, index }) => (
-          <ContentColumn>
-            <View testID={`battle-${index}`}>
-              <AnalyserCard battle={item} />
-            </View>
-          </ContentColumn>
-        )}
-        ListHeaderComponent={
-          <View style={styles.head}>
-            <PageHeader title="Battle Logs" bare />
-            <ContentColumn>
-              <UserIdWarning />
-              <TagField value={text} onChangeText={setText} onSubmit={search} action="search" />
-              {battles.length > 0 && <BattleInsightsPanel battles={battles} />}
-            </ContentColumn>
-          </View>
-        }
-        ListFooterComponent={<View style={styles.foot} />}
-        keyboardShouldPersistTaps="handled"
-        style={styles.scroller}
-      />
+      <View ref={frame} style={styles.frame} collapsable={false}>
+        <Provider value={reveal}>
+          {/* Virtualised: a long battle log draws only the cards on screen. */}
+          <FlashList
+            ref={list}
+            onScroll={onScroll}
+            testID="analyser"
+            data={battles}
+            keyExtractor={(_battle, i) => String(i)}
+            renderItem={({ item, index }) => (
+              <ContentColumn>
+                <View testID={`battle-${index}`}>
+                  <AnalyserCard battle={item} />
+                </View>
+              </ContentColumn>
+            )}
+            ListHeaderComponent={
+              <View style={styles.head}>
+                <PageHeader title="Battle Logs" bare />
+                <ContentColumn>
+                  <UserIdWarning />
+                  <TagField value={text} onChangeText={setText} onSubmit={search} action="search" />
+                  {battles.length > 0 && (
+                    <Revealed arrival={battles}>
+                      <BattleInsightsPanel battles={battles} />
+                    </Revealed>
+                  )}
+                </ContentColumn>
+              </View>
+            }
+            ListFooterComponent={<ListEnd gap={30} />}
+            keyboardShouldPersistTaps="handled"
+            style={styles.scroller}
+          />
+        </Provider>
+      </View>
       {loading && <LoaderOverlay />}
     </VtScaffold>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   scroller: { flexBasis: 0, minHeight: 0 },
   head: { paddingBottom: 6 },
-  foot: { height: 30 },
 });

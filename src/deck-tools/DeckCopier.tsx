@@ -24,6 +24,7 @@ import { ContentColumn } from '../ui/ContentColumn';
 import { buildDeckLink } from './deckLink';
 import { BUILDER_PAGE, ToolsPageLink } from './ToolsPageLink';
 import { ShareDeckControls } from '../deck-sharing/ShareDeckControls';
+import { ListEnd } from '../ui/insets';
 
 /** The deck link of a player's current deck; a card without an id stands as "null". */
 export function copiedDeckLink(player: PlayerInformationModel): string {
@@ -116,7 +117,6 @@ export function DeckCopier() {
       <Shade top={0.7} bottom={0} />
       <ScrollView
         testID="deck-copier"
-        contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
         <PageHeader title="Deck Copier" bare />
@@ -127,6 +127,7 @@ export function DeckCopier() {
           <TagField value={text} onChangeText={setText} onSubmit={lookUp} action="search" />
           {result}
         </ContentColumn>
+        <ListEnd gap={30} />
       </ScrollView>
       {deck.isLoading && <LoaderOverlay />}
     </VtScaffold>
@@ -134,7 +135,6 @@ export function DeckCopier() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 30 },
   belowHeader: { paddingTop: 6 },
   message: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   messageText: { color: colors.white, fontSize: 18, fontWeight: '600', textAlign: 'center' },

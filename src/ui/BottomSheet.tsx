@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ScreenElementContext } from '../state/screenElement';
+import { useInsets } from './insets';
 
 const SHEET_ELEMENT = { routeName: null };
 
@@ -27,6 +28,14 @@ export function BottomSheet({
   label,
 }: BottomSheetProps) {
   const { height } = useWindowDimensions();
+  const insets = useInsets();
+  // Over the navigation bar and clear of the status bar; its own colour runs under both edges.
+  const frame = {
+    height: Math.min(height * heightShare, height - insets.top),
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
   return (
     <Modal
       visible={visible}
@@ -43,7 +52,7 @@ export function BottomSheet({
             accessibilityRole="button"
             accessibilityLabel="Close sheet"
           />
-          <View style={[styles.sheet, { height: height * heightShare }]} testID={testID}>
+          <View style={[styles.sheet, frame]} testID={testID}>
             {children}
           </View>
         </View>
