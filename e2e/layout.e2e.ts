@@ -280,6 +280,42 @@ describe('layout at every size', () => {
     },
   );
 
+  test('keyboard Tab reaches only what is on screen, never a tab page out of sight', async () => {
+    const context = await newScreenContext(browser, { width: 360, height: 640 });
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByRole('tab', { name: 'Profile' }).waitFor({ timeout: 30000 });
+    await top(page, 'explore-list').getByTestId('deck-cell-0').waitFor();
+    const offScreen: string[] = [];
+    // The Explore tab (its neighbour mounted beside it) and the Deck Tools tab (the copier
+    // below the builder, Explore and Chest beside it).
+    for (const tabIndex of [0, 1]) {
+      await page.getByTestId(`tab-${tabIndex}`).click();
+      await settle(page, 500);
+      for (let i = 0; i < 40; i += 1) {
+        await page.keyboard.press('Tab');
+        const where = await page.evaluate(() => {
+          const el = document.activeElement;
+          if (!el || el === document.body) return null;
+          const r = el.getBoundingClientRect();
+          const shown =
+            r.right > 0 && r.left < window.innerWidth && r.bottom > 0 && r.top < window.innerHeight;
+          const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
+          // The browser scrolls a clipping box to show what takes focus: a pager moved so is
+          // as wrong as a focus off screen.
+          const pager = document.querySelector('[data-testid="base-pager"]');
+          const moved = pager !== null && (pager.scrollLeft !== 0 || pager.scrollTop !== 0);
+          const away = el.closest('[aria-hidden="true"]') !== null;
+          if (shown && !moved && !away) return null;
+          return `${label} at ${Math.round(r.left)},${Math.round(r.top)}${moved ? ', pager moved' : ''}`;
+        });
+        if (where !== null) offScreen.push(`tab ${tabIndex}: ${where}`);
+      }
+    }
+    expect(offScreen).toEqual([]);
+  });
+
   test.each(INSET_SIZES)(
     "with a phone's insets nothing lies under the system bars and every tab is tappable, at $width x $height",
     async ({ insets, ...viewport }) => {
