@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ScreenElementContext } from '../state/screenElement';
 import { useInsets } from './insets';
+
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 const SHEET_ELEMENT = { routeName: null };
 
@@ -53,7 +56,10 @@ export function BottomSheet({
             accessibilityLabel="Close sheet"
           />
           <View style={[styles.sheet, frame]} testID={testID}>
-            {children}
+            {/* The sheet keeps the insets itself: what it holds (a page header) adds none. */}
+            <SafeAreaInsetsContext.Provider value={NO_INSETS}>
+              {children}
+            </SafeAreaInsetsContext.Provider>
           </View>
         </View>
       </ScreenElementContext.Provider>
@@ -64,5 +70,11 @@ export function BottomSheet({
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
   above: { flex: 1 },
-  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  // The app's own dark under the navigation bar, below what the sheet holds.
+  sheet: {
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: '#061a24',
+  },
 });
