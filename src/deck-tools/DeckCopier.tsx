@@ -115,10 +115,7 @@ export function DeckCopier() {
   return (
     <VtScaffold>
       <Shade top={0.7} bottom={0} />
-      <ScrollView
-        testID="deck-copier"
-        keyboardShouldPersistTaps="handled"
-      >
+      <ScrollView testID="deck-copier" keyboardShouldPersistTaps="handled">
         <PageHeader title="Deck Copier" bare />
         <ContentColumn style={styles.belowHeader}>
           {/* Under the header, in the list: laid over the page it covered the title. */}

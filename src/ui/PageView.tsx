@@ -232,11 +232,7 @@ export function PageView({
  * A page that, while out of sight, neither takes focus (keyboard Tab on the web) nor is read out:
  * its neighbours stay mounted beside the shown page.
  */
-function OffscreenAware({
-  offscreen,
-  children,
-  ...props
-}: ViewProps & { offscreen: boolean }) {
+function OffscreenAware({ offscreen, children, ...props }: ViewProps & { offscreen: boolean }) {
   const ref = useRef<View>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;

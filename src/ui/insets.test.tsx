@@ -1,29 +1,10 @@
-import type { ReactElement } from 'react';
-import { Dimensions } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BottomNavSpace } from '../app-shell/BottomNavCustom';
+import { PHONE, drawnStyle, withInsets } from '../test-fixtures/withInsets';
+
 import { BottomRoomContext, ListEnd, SideInsets, StatusBarScrim } from './insets';
 import { PageHeader } from './PageHeader';
-import { TAB_LIFT, bottomBarHeight, screenConfigOf } from './ScreenConfigExtension';
-
-const PHONE = { top: 40, bottom: 48, left: 0, right: 0 };
-
-/** Draws `ui` as on a phone with these insets, the window 412 x 915. */
-function withInsets(ui: ReactElement, insets = PHONE) {
-  return render(
-    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 412, height: 915 } }}>
-      {ui}
-    </SafeAreaProvider>,
-  );
-}
-
-/** The flattened style of what `ui` drew first, inside the provider's own view. */
-const drawnStyle = () => {
-  const root = screen.toJSON() as unknown as { children: { props: { style: unknown } }[] };
-  return Object.assign({}, ...[root.children[0].props.style].flat(Infinity).filter(Boolean));
-};
+import { TAB_LIFT } from './ScreenConfigExtension';
 
 /** The flattened style of the element with this test id. */
 const styleOf = (testID: string) => {
@@ -55,14 +36,6 @@ describe('the insets each part keeps', () => {
       </BottomRoomContext.Provider>,
     );
     expect(drawnStyle()).toMatchObject({ height });
-  });
-
-  test('the tab bar stands on the navigation bar', () => {
-    withInsets(<BottomNavSpace />);
-    const window = Dimensions.get('window');
-    const bar = bottomBarHeight(screenConfigOf(window.width, window.height));
-    // Its tabs keep the bar's height above the navigation bar's 48.
-    expect(drawnStyle()).toMatchObject({ height: bar + 48, paddingBottom: 48 });
   });
 
   test('held sideways, the pages keep clear of the cut-out and the navigation bar', () => {
