@@ -5,6 +5,7 @@ import { Picture } from '../ui/Picture';
 import type { JsonValue } from '../game-data/json';
 import { images } from '../ui/images';
 import { Revealed } from '../ui/reveal';
+import { useScreenConfig } from '../ui/ScreenConfigExtension';
 import { colors } from '../ui/theme';
 import { chestName, chestPictureUrl } from './chestPicture';
 
@@ -33,13 +34,14 @@ export function ChestItem({ entry }: { entry: JsonValue }) {
   );
 }
 
-/** The chests in two columns, in the list's order. */
+/** The chests in two columns (four on a tablet), in the list's order. */
 export function ChestGrid({ chests }: { chests: readonly JsonValue[] }) {
+  const cell = useScreenConfig().isTable ? styles.tabletCell : styles.cell;
   return (
     <Revealed arrival={chests.length > 0 ? chests : null}>
       <View style={styles.grid} testID="chest-grid">
         {chests.map((entry, i) => (
-          <View key={i} style={styles.cell}>
+          <View key={i} style={cell}>
             <ChestItem entry={entry} />
           </View>
         ))}
@@ -51,6 +53,7 @@ export function ChestGrid({ chests }: { chests: readonly JsonValue[] }) {
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 7 },
   cell: { width: '50%', padding: 5 },
+  tabletCell: { width: '25%', padding: 5 },
   item: {
     alignItems: 'center',
     paddingVertical: 10,

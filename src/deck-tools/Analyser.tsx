@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 
@@ -10,6 +10,7 @@ import { UserIdWarning } from '../player-profile/UserIdWarning';
 import { useOneAtATime } from '../state/oneAtATime';
 import { useScreenElement } from '../state/screenElement';
 import { ContentColumn } from '../ui/ContentColumn';
+import { useScreenConfig } from '../ui/ScreenConfigExtension';
 import { LoaderOverlay } from '../ui/LoaderWidget';
 import { PageHeader } from '../ui/PageHeader';
 import { Shade } from '../ui/Shade';
@@ -55,7 +56,14 @@ export function Analyser() {
     return afterAd(element, () => fetchBattles(typed));
   });
 
-  const list = useRef<FlashListRef<JsonValue>>(null);
+  // Two battles a row on a tablet, which has the width for both.
+  const perRow = useScreenConfig().isTable ? 2 : 1;
+  const rows = useMemo(() => {
+    const out: JsonValue[][] = [];
+    for (let i = 0; i < battles.length; i += perRow) out.push(battles.slice(i, i + perRow));
+    return out;
+  }, [battles, perRow]);
+  const list = useRef<FlashListRef<JsonValue[]>>(null);
   const scrollTo = useCallback((y: number) => list.current?.scrollToOffset({ offset: y }), []);
   const { frame, onScroll, reveal, Provider } = useRevealingScroller(scrollTo);
 
@@ -69,19 +77,22 @@ export function Analyser() {
             ref={list}
             onScroll={onScroll}
             testID="analyser"
-            data={battles}
-            keyExtractor={(_battle, i) => String(i)}
+            data={rows}
+            keyExtractor={(_row, i) => `${perRow}-${i}`}
             renderItem={({ item, index }) => (
-              <ContentColumn>
-                <View testID={`battle-${index}`}>
-                  <AnalyserCard battle={item} />
-                </View>
+              <ContentColumn style={[perRow > 1 && styles.wide, styles.row]}>
+                {item.map((battle, j) => (
+                  <View key={j} style={styles.cell} testID={`battle-${index * perRow + j}`}>
+                    <AnalyserCard battle={battle} />
+                  </View>
+                ))}
+                {item.length < perRow && <View style={styles.cell} />}
               </ContentColumn>
             )}
             ListHeaderComponent={
               <View style={styles.head}>
                 <PageHeader title="Battle Logs" bare />
-                <ContentColumn>
+                <ContentColumn style={perRow > 1 && styles.wide}>
                   <UserIdWarning />
                   <TagField value={text} onChangeText={setText} onSubmit={search} action="search" />
                   {battles.length > 0 && (
@@ -107,4 +118,7 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   scroller: { flexBasis: 0, minHeight: 0 },
   head: { paddingBottom: 6 },
+  wide: { maxWidth: 1000 },
+  row: { flexDirection: 'row' },
+  cell: { flex: 1, minWidth: 0 },
 });
