@@ -34,9 +34,10 @@ export function ChestItem({ entry }: { entry: JsonValue }) {
   );
 }
 
-/** The chests in two columns (four on a tablet), in the list's order. */
+/** The chests in two columns (four on a tablet or a phone held sideways), in the list's order. */
 export function ChestGrid({ chests }: { chests: readonly JsonValue[] }) {
-  const cell = useScreenConfig().isTable ? styles.tabletCell : styles.cell;
+  const screen = useScreenConfig();
+  const cell = screen.isTable || screen.isLandscape ? styles.wideCell : styles.cell;
   return (
     <Revealed arrival={chests.length > 0 ? chests : null}>
       <View style={styles.grid} testID="chest-grid">
@@ -53,7 +54,7 @@ export function ChestGrid({ chests }: { chests: readonly JsonValue[] }) {
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 7 },
   cell: { width: '50%', padding: 5 },
-  tabletCell: { width: '25%', padding: 5 },
+  wideCell: { width: '25%', padding: 5 },
   item: {
     alignItems: 'center',
     paddingVertical: 10,
