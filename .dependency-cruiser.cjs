@@ -7,6 +7,7 @@ const TEST_CODE = [
   '(^|/)test-fixtures/',
   '^src/[^/]+/testing\\.ts$',
   '^src/game-data/playerFixtures\\.ts$',
+  '^src/deck-tools/zonedTestEnvironment\\.js$',
   '^jest\\.setup\\.ts$',
 ].join('|');
 
@@ -48,6 +49,14 @@ module.exports = {
       from: { path: '^(src/|index\\.ts$)' },
       to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
     },
+    {
+      name: 'app-code-uses-dependencies-only',
+      comment:
+        'What the app ships imports only "dependencies"; devDependencies are for tests, tools and the backend.',
+      severity: 'error',
+      from: { path: '^(src/|index\\.ts$)', pathNot: TEST_CODE },
+      to: { dependencyTypes: ['npm-dev'] },
+    },
     seam(
       'sqlite-only-in-saved-decks',
       ['expo-sqlite', 'drizzle-orm'],
@@ -67,10 +76,10 @@ module.exports = {
       'Stored preferences are reached only through src/platform/preferences.',
     ),
     seam(
-      'device-info-only-in-platform',
+      'no-device-identifiers',
       ['expo-application'],
-      '^src/platform/deviceId\\.native\\.ts$',
-      'The device id is read only through src/platform/deviceId.',
+      '^$',
+      'No device identifier goes to an SDK; src/platform/deviceId gives the app-instance id.',
     ),
     seam(
       'file-system-only-in-its-seams',

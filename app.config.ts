@@ -17,6 +17,9 @@ const REQUIRED_FOR_RELEASE = [
   'EXPO_PUBLIC_GAME_API_BASE',
   'EXPO_PUBLIC_GAME_LINK_HOST',
   'EXPO_PUBLIC_MAKERS_WEB_HOST',
+  // The EAS project the build belongs to (`eas init` prints both).
+  'EAS_PROJECT_ID',
+  'EAS_OWNER',
 ] as const;
 
 /** Every address setting: in a store build each one is https and not a local host. */
@@ -76,6 +79,19 @@ export function releaseProblems(env: Env): string[] {
   } else if (appId !== '' && !/^ca-app-pub-\d+~\d+$/.test(appId)) {
     problems.push('GOOGLE_MOBILE_ADS_ANDROID_APP_ID is not an AdMob app id (ca-app-pub-…~…)');
   }
+  const projectId = given('EAS_PROJECT_ID');
+  if (
+    projectId !== '' &&
+    !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(projectId)
+  ) {
+    problems.push('EAS_PROJECT_ID is not an EAS project id (a UUID)');
+  }
+  // The app reads the profile to choose the networks' test modes; a store build never has them.
+  if (given('EXPO_PUBLIC_BUILD_PROFILE') !== 'production') {
+    problems.push(
+      'EXPO_PUBLIC_BUILD_PROFILE is not "production" (the ad networks would run in test mode)',
+    );
+  }
   for (const name of ADDRESS_SETTINGS) {
     const value = given(name);
     const problem = value === '' ? null : addressProblem(value);
@@ -98,9 +114,13 @@ export function buildConfig(env: Env): ExpoConfig {
       );
     }
   }
+  const projectId = (env.EAS_PROJECT_ID ?? '').trim();
+  const owner = (env.EAS_OWNER ?? '').trim();
   return {
     name: 'VT Decks',
     slug: 'vt-decks',
+    ...(owner !== '' ? { owner } : {}),
+    ...(projectId !== '' ? { extra: { eas: { projectId } } } : {}),
     version: '1.0.0',
     orientation: 'default',
     icon: './assets/images/icon.png',
@@ -110,6 +130,8 @@ export function buildConfig(env: Env): ExpoConfig {
       package: env.ANDROID_PACKAGE || 'com.vtdecks.app',
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
+        // Themed icons (Android 13+) tint this layer's shape.
+        monochromeImage: './assets/images/adaptive-icon-monochrome.png',
         backgroundColor: '#0F4D5A',
       },
       // Merged in by libraries; the app itself never uses them.
@@ -117,7 +139,6 @@ export function buildConfig(env: Env): ExpoConfig {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.VIBRATE',
       ],
     },
     web: {
@@ -126,8 +147,19 @@ export function buildConfig(env: Env): ExpoConfig {
       favicon: './assets/images/favicon.png',
       name: 'VT Decks',
       themeColor: '#0F4D5A',
+      description: 'Explore, build and copy Vorn Tessary decks, and keep the ones you like.',
     },
     plugins: [
+      // OneSignal's plugin goes first, as its guide asks.
+      [
+        'onesignal-expo-plugin',
+        {
+          mode: release ? 'production' : 'development',
+          smallIcons: ['./assets/images/ic_stat_onesignal_default.png'],
+          smallIconAccentColor: '#0F4D5A',
+          disableLocation: true,
+        },
+      ],
       'expo-sqlite',
       [
         'expo-splash-screen',
@@ -151,16 +183,8 @@ export function buildConfig(env: Env): ExpoConfig {
             'VT Decks uses this to show ads that fit you better. You can say no and still use every feature.',
         },
       ],
-      [
-        'onesignal-expo-plugin',
-        {
-          mode: release ? 'production' : 'development',
-          smallIcons: ['./assets/images/ic_stat_onesignal_default.png'],
-          smallIconAccentColor: '#0F4D5A',
-          disableLocation: true,
-        },
-      ],
       './plugins/withIronSourcePlayServices',
+      './plugins/withNetworkSecurityConfig',
     ],
     experiments: { typedRoutes: false },
   };

@@ -1,7 +1,7 @@
-// The local backend as `npm run backend` starts it: time to the first Explore read and memory
-// after start (first start ever, which makes the ready data directory, and a later start), the
-// Explore read per second at 20 at once, and a one-row read behind five reads of a 10,000-deck
-// table. With TEST_DATABASE_URL the same runs on that Postgres server, printed beside.
+// The local backend as `npm start` runs it (the web build served too; `npm run build:web`
+// first): time to the first Explore read and memory of the whole process tree after start
+// (first start ever, which makes the ready data directory, and a later start), the Explore
+// read per second at 20 at once, and a one-row read behind five reads of a 10,000-deck table. With TEST_DATABASE_URL the same runs on that Postgres server, printed beside.
 //   BENCH_BACKEND_ROOT=/other/checkout runs another checkout's backend (to compare).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -56,8 +56,9 @@ function treeRssMb(pid: number): number {
 async function start(env: Record<string, string>): Promise<Started> {
   const port = 20000 + Math.floor(Math.random() * 20000);
   const t0 = performance.now();
-  // As `npm run backend` starts it.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+  // As `npm start` runs it, without its build: a parent that serves the web app's build through
+  // the backend, its child. Memory is the whole tree's.
+  const child = spawn(process.execPath, ['scripts/start.mjs', '--no-build'], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -177,7 +178,7 @@ async function main() {
     );
     row('first Explore answer, first start (ms)', (x) => x.coldMs.toFixed(0));
     row('first Explore answer, later start (ms)', (x) => x.readyMs.toFixed(0));
-    row('RSS after start (MB)', (x) => x.rssMb.toFixed(0));
+    row("RSS after start, npm start's process tree (MB)", (x) => x.rssMb.toFixed(0));
     row('Explore reads per second, 20 at once', (x) => x.rps.toFixed(0));
     row('one-row read behind five 10,000-row reads (ms)', (x) => x.oneRowMs.toFixed(0));
     row('each of those reads (MB)', (x) => x.bigMb.toFixed(2));
@@ -185,7 +186,7 @@ async function main() {
     const ok = pglite.readyMs < GOALS.firstAnswerMs && pglite.rssMb < GOALS.rssMb;
     console.log(
       `goals: first answer < ${GOALS.firstAnswerMs} ms: ${pglite.readyMs.toFixed(0)} ms; ` +
-        `RSS < ${GOALS.rssMb} MB: ${pglite.rssMb.toFixed(0)} MB -> ${ok ? 'met' : 'NOT met'}`,
+        `RSS of the process tree < ${GOALS.rssMb} MB: ${pglite.rssMb.toFixed(0)} MB -> ${ok ? 'met' : 'NOT met'}`,
     );
     process.exitCode = ok ? 0 : 1;
   } finally {

@@ -1,22 +1,35 @@
-// The deck finder at 200,000 decks in the embedded database: a two-card include with an
-// exclude and a cost cap, sorted by likes, first page and tenth page (keyset), called over HTTP
-// with the real client, as the app calls it. Then the same calls with the finder's indexes
-// dropped, in the same run, as the baseline. Both must give the same rows.
-import { createAdaptorServer } from '@hono/node-server';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// The deck finder at the size of a hosted catalogue, each search beside the plain query that
+// gives the same rows without the finder (no finder index, no walk):
+// - 200,000 decks in the backend as `npm start` serves it: a spawned server with the decks as
+//   its fixture, find_decks called over HTTP with the real client, as the app calls it. The plain
+//   query runs on a copy of that database opened here with the served settings, so it pays no
+//   HTTP at all, which only makes the speed-up look smaller;
+// - 2,000,000 decks on a Postgres server started for the run (Debian's postgresql), both through
+//   the anon reader, with EXPLAIN (ANALYZE, BUFFERS) of the slowest search's statements.
+// Each search: first page and tenth page (keyset), sorted by likes. Load times are printed.
+//   FINDER_BENCH_DECKS / FINDER_BENCH_SERVER_DECKS change the sizes; FINDER_BENCH_SERVED=0 or
+//   FINDER_BENCH_SERVER=0 leaves that part out.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { createClient } from '@supabase/supabase-js';
-import { Hono } from 'hono';
 import ws from 'ws';
 
-import { openPglite, type Queryable } from '../backend/src/db/database';
+import {
+  openPglite,
+  openPostgres,
+  type Database,
+  type Queryable,
+} from '../backend/src/db/database';
 import { migrate } from '../backend/src/db/migrate';
 import { signJwt } from '../backend/src/rest/jwt';
-import { rpcRoutes } from '../backend/src/rest/rpc';
-import { loadLargeCatalogue } from '../backend/src/seed/large';
+import { loadLargeCatalogue, writeLargeFixture } from '../backend/src/seed/large';
 import { DEFAULT_JWT_SECRET, DEFAULT_STATEMENT_TIMEOUT_MS } from '../backend/src/settings';
+import { ROOT } from '../e2e/harness';
+import { startServed, type Served } from './served';
 
-const DECKS = Number(process.env.FINDER_BENCH_DECKS ?? 200_000);
+const SERVED_DECKS = Number(process.env.FINDER_BENCH_DECKS ?? 200_000);
+const SERVER_DECKS = Number(process.env.FINDER_BENCH_SERVER_DECKS ?? 2_000_000);
 const PAGE = 20;
 const RUNS = 31;
 const BASELINE_RUNS = 7;
@@ -26,165 +39,399 @@ const FINDER_INDEXES = [
   'vorn_decks_sort_cost_idx',
   'vorn_decks_sort_year_idx',
 ];
+const GOALS = {
+  served: { firstMs: 25, speedUp: 20 },
+  server: { firstMs: 20, tenthToFirst: 2, speedUp: 20 },
+};
+const COLUMNS = `d."id", d."troops", d."towerTroops", d."playerInformation", d."avgElixer",
+  d."elixerCycle", d."likecount", d."dislikecount", d."deckLink", d."year"`;
 
 const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
 };
 const median = (xs: number[]) => quantile(xs, 0.5);
+const arrayText = (xs: number[]) => `{${xs.join(',')}}`;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
+const seconds = (t0: number) => `${((performance.now() - t0) / 1000).toFixed(1)} s`;
 
-type Deck = { id: number; likecount: unknown };
-type Args = Record<string, unknown>;
+/** The finder's arguments, as the app passes them. */
+interface Search {
+  include_ids: number[];
+  exclude_ids: number[];
+  max_avg_elixir: number | null;
+  sort: 'likes';
+  page_size: number;
+  after_key?: string;
+  after_id?: number;
+}
+interface Page {
+  ids: number[];
+  time: number;
+}
+type Run = (search: Search) => Promise<Page>;
 
-async function main() {
-  // Buffers sized for this catalogue, as a server's would be: PGlite's own default. The local
-  // backend's 16 MB, made for its few megabytes of tables, halved the indexes' speed-up here.
-  const db = await openPglite({ sharedBuffersMb: 128 });
-  await migrate(db);
-  const started = Date.now();
-  await loadLargeCatalogue(db, DECKS);
-  console.log(`loaded ${DECKS} decks in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+/**
+ * What find_decks answers, as one plain statement over the derived columns: the same filters,
+ * the same order, the same keyset.
+ */
+async function plainQuery(db: Queryable, s: Search): Promise<Page> {
+  const where = ['d."card_ids" @> $1', 'NOT d."card_ids" && $2'];
+  const params: unknown[] = [arrayText(s.include_ids), arrayText(s.exclude_ids)];
+  if (s.max_avg_elixir !== null) where.push(`d."sort_cost" <= $${params.push(s.max_avg_elixir)}`);
+  if (s.after_id !== undefined) {
+    where.push(
+      `(d."sort_likes", d."id") < ($${params.push(s.after_key)}::numeric, $${params.push(JSON.stringify(s.after_id))}::jsonb)`,
+    );
+  }
+  const t = performance.now();
+  const { rows } = await db.query<{ id: number }>(
+    `SELECT ${COLUMNS} FROM public.vorn_decks d WHERE ${where.join(' AND ')}
+      ORDER BY d."sort_likes" DESC, d."id" DESC LIMIT ${s.page_size}`,
+    params,
+  );
+  return { ids: rows.map((r) => Number(r.id)), time: performance.now() - t };
+}
 
-  const app = new Hono();
-  // Calls go through the anon reader, as in the local backend, once the search is chosen.
-  let reader: Queryable | null = null;
-  app.route('/rest/v1/rpc', rpcRoutes({ db, jwtSecret: DEFAULT_JWT_SECRET, reader: () => reader }));
-  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const key = signJwt({ role: 'anon', exp: 4102444800 }, DEFAULT_JWT_SECRET);
-  const supabase = createClient(url, key, { realtime: { transport: ws as never } });
+/** find_decks through SQL, as PostgREST calls it. */
+const findDecksSql =
+  (db: Queryable): Run =>
+  async (s) => {
+    const t = performance.now();
+    const { rows } = await db.query<{ id: number }>(
+      `SELECT * FROM public.find_decks(include_ids => $1, exclude_ids => $2,
+         max_avg_elixir => $3, sort => $4, page_size => $5, after_key => $6, after_id => $7)`,
+      [
+        arrayText(s.include_ids),
+        arrayText(s.exclude_ids),
+        s.max_avg_elixir,
+        s.sort,
+        s.page_size,
+        s.after_key ?? null,
+        s.after_id === undefined ? null : JSON.stringify(s.after_id),
+      ],
+    );
+    return { ids: rows.map((r) => Number(r.id)), time: performance.now() - t };
+  };
 
-  // A search as a player makes it: two cards held together by 0.4 to 1.2 % of the decks
-  // (two cards of average popularity in a game of 110 cards would be: 8/110 * 7/109 = 0.47 %),
-  // the most common card left out, under the median average cost; the first such pair in
-  // order of popularity whose search fills ten pages. Two of the most common cards are held
-  // together by many more decks, every one of which is read: see the extra lines of figures.
+/**
+ * The searches measured. A two-card include with an exclude and a cost cap: two cards held
+ * together by 0.4 to 1.2 % of the decks (two cards of average popularity in a game of 110
+ * cards: 8/110 * 7/109 = 0.47 %), the most common card left out, under the median average
+ * cost; the first such pair in order of popularity whose search fills ten pages. Beside it the
+ * two most common cards, held together by many more decks.
+ */
+async function chooseSearches(db: Queryable, decks: number) {
   const { rows: popular } = await db.query<{ c: number }>(
-    `SELECT c FROM (SELECT unnest("card_ids") AS c FROM vorn_decks) t
+    `SELECT c FROM (SELECT unnest("card_ids") AS c FROM public.vorn_decks) t
       GROUP BY c ORDER BY count(*) DESC, c LIMIT 40`,
   );
   const { rows: costs } = await db.query<{ m: string }>(
-    `SELECT percentile_disc(0.5) WITHIN GROUP (ORDER BY "sort_cost")::text AS m FROM vorn_decks`,
+    `SELECT percentile_disc(0.5) WITHIN GROUP (ORDER BY "sort_cost")::text AS m FROM public.vorn_decks`,
   );
   const cap = Number(costs[0].m);
   const count = async (a: number, b: number, filtered: boolean) => {
     const { rows } = await db.query<{ n: number }>(
-      `SELECT count(*)::int AS n FROM vorn_decks WHERE "card_ids" @> $1
+      `SELECT count(*)::int AS n FROM public.vorn_decks WHERE "card_ids" @> $1
           AND ($4 = 'no' OR (NOT "card_ids" && $2 AND "sort_cost" <= $3))`,
-      [`{${a},${b}}`, `{${popular[0].c}}`, cap, filtered ? 'yes' : 'no'],
+      [arrayText([a, b]), arrayText([popular[0].c]), cap, filtered ? 'yes' : 'no'],
     );
     return rows[0].n;
   };
-  const searchFor = (a: number, b: number): Args => ({
+  const searchFor = (a: number, b: number): Search => ({
     include_ids: [a, b],
     exclude_ids: [popular[0].c],
     max_avg_elixir: cap,
     sort: 'likes',
     page_size: PAGE,
   });
-  let search: Args | null = null;
-  let found = 0;
-  let together = 0;
-  pairs: for (let i = 1; i < popular.length; i++) {
+  const pct = (n: number) => `${((100 * n) / decks).toFixed(2)} %`;
+  for (let i = 1; i < popular.length; i++) {
     for (let j = i + 1; j < popular.length; j++) {
-      together = await count(popular[i].c, popular[j].c, false);
-      if (together < DECKS * 0.004 || together > DECKS * 0.012) continue;
-      found = await count(popular[i].c, popular[j].c, true);
-      if (found >= PAGE * 10) {
-        search = searchFor(popular[i].c, popular[j].c);
-        break pairs;
-      }
+      const together = await count(popular[i].c, popular[j].c, false);
+      if (together < decks * 0.004 || together > decks * 0.012) continue;
+      const found = await count(popular[i].c, popular[j].c, true);
+      if (found < PAGE * 10) continue;
+      const search = searchFor(popular[i].c, popular[j].c);
+      console.log(
+        `  search ${JSON.stringify(search)}: ${pct(together)} of decks hold both cards, ${found} (${pct(found)}) match`,
+      );
+      // The owned-cards search (decks made only of cards a player holds) joins this list
+      // when the finder has it.
+      return {
+        'two cards, an exclude, a cost cap': search,
+        'two most common cards, same exclude and cap': searchFor(popular[1].c, popular[2].c),
+      } as Record<string, Search>;
     }
   }
-  if (search === null) throw new Error('No search of the kind measured here fits this catalogue');
-  const pct = (n: number) => `${((100 * n) / DECKS).toFixed(2)} %`;
-  console.log(
-    `search ${JSON.stringify(search)}: ${pct(together)} of decks hold both cards, ${found} (${pct(found)}) match`,
-  );
-  const common = searchFor(popular[1].c, popular[2].c);
-  reader = await db.anonReader(DEFAULT_STATEMENT_TIMEOUT_MS);
+  throw new Error('No search of the kind measured here fits this catalogue');
+}
 
-  const call = async (args: Args): Promise<{ ids: number[]; last: Deck; time: number }> => {
-    const t = performance.now();
-    const { data, error } = await supabase.rpc('find_decks', args);
-    const time = performance.now() - t;
-    if (error) throw new Error(`find_decks: ${error.message}`);
-    const decks = data as Deck[];
-    return { ids: decks.map((d) => d.id), last: decks[decks.length - 1], time };
-  };
-  const measure = async (args: Args, runs: number) => {
-    const first = await call(args);
+interface Case {
+  name: string;
+  page: 'first' | 'tenth';
+  search: Search;
+  finder: { median: number; p95: number; cold: number };
+  plain: { median: number };
+  same: boolean;
+}
+
+/** Each search's first and tenth page, through the finder and through the plain query. */
+async function measureCases(
+  searches: Record<string, Search>,
+  finder: Run,
+  plain: Run,
+  plainSetup: <T>(fn: () => Promise<T>) => Promise<T>,
+): Promise<Case[]> {
+  const measure = async (run: Run, s: Search, runs: number) => {
+    const first = await run(s);
     const times = [first.time];
-    for (let i = 1; i < runs; i++) times.push((await call(args)).time);
+    for (let i = 1; i < runs; i++) times.push((await run(s)).time);
     return { ids: first.ids, cold: first.time, median: median(times), p95: quantile(times, 0.95) };
   };
-
-  const pageArgs = async (from: Args, n: number): Promise<Args> => {
-    let args = from;
-    for (let i = 1; i < n; i++) {
-      const { last } = await call(args);
-      args = { ...from, after_key: String(last.likecount), after_id: last.id };
+  const cases: Omit<Case, 'plain' | 'same'>[] = [];
+  const ids: number[][] = [];
+  for (const [name, search] of Object.entries(searches)) {
+    // The tenth page starts after the ninth's last row, as the app's "more" asks for it.
+    let tenth = search;
+    for (let p = 1; p < 10; p++) {
+      const page = await finder(tenth);
+      const last = page.ids[page.ids.length - 1];
+      const key = await likesOf(last);
+      tenth = { ...search, after_key: key, after_id: last };
     }
-    return args;
-  };
-  const firstArgs = await pageArgs(search, 1);
-  const tenthArgs = await pageArgs(search, 10);
-  const indexed = {
-    first: await measure(firstArgs, RUNS),
-    tenth: await measure(tenthArgs, RUNS),
-    common: await measure(common, RUNS),
+    for (const [page, s] of [
+      ['first', search],
+      ['tenth', tenth],
+    ] as const) {
+      const m = await measure(finder, s, RUNS);
+      ids.push(m.ids);
+      cases.push({ name, page, search: s, finder: m });
+    }
+  }
+  return plainSetup(async () => {
+    const out: Case[] = [];
+    for (const [i, c] of cases.entries()) {
+      const m = await measure(plain, c.search, BASELINE_RUNS);
+      out.push({ ...c, plain: m, same: JSON.stringify(m.ids) === JSON.stringify(ids[i]) });
+    }
+    return out;
+  });
+}
+
+// The likes of a deck by id, for the keyset of the next page; set by each part below.
+let likesOf: (id: number) => Promise<string> = () => Promise.reject(new Error('not set'));
+const likesFrom = (db: Queryable) => async (id: number) => {
+  const { rows } = await db.query<{ k: string }>(
+    `SELECT "likecount" #>> '{}' AS k FROM public.vorn_decks WHERE "id" = $1::jsonb`,
+    [JSON.stringify(id)],
+  );
+  return rows[0].k;
+};
+
+/** The plain query with the finder's indexes gone: dropped in a transaction, rolled back. */
+const withoutIndexes =
+  (db: Database) =>
+  <T>(fn: (tx: Queryable) => Promise<T>): Promise<T> =>
+    db
+      .transaction(async (tx) => {
+        for (const index of FINDER_INDEXES) await tx.query(`DROP INDEX public."${index}"`);
+        const result = await fn(tx);
+        throw Object.assign(new Error('roll back'), { result });
+      })
+      .catch((e: { result?: T }) => {
+        if (!e || !('result' in e)) throw e;
+        return e.result as T;
+      });
+
+function printCases(title: string, cases: Case[]) {
+  console.log(`\n${title} (${RUNS} calls each through the finder, ${BASELINE_RUNS} plain):`);
+  for (const c of cases) {
+    console.log(
+      `  ${`${c.name}, ${c.page} page`.padEnd(56)} finder median ${ms(c.finder.median)}, p95 ${ms(c.finder.p95)}, first call ${ms(c.finder.cold)}; plain query ${ms(c.plain.median)}: ${(c.plain.median / c.finder.median).toFixed(1)}x${c.same ? '' : ' (ROWS DIFFER)'}`,
+    );
+  }
+}
+
+const goalLines: [string, boolean][] = [];
+const goal = (text: string, met: boolean) => goalLines.push([text, met]);
+
+// -- 200,000 decks in the served backend ----------------------------------------------------
+
+async function served() {
+  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
+    throw new Error('no dist/index.html: run npm run build:web first');
+  }
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'vt-finder-'));
+  const fixture = path.join(dir, 'decks.json');
+  let started: Served | null = null;
+  let db: Database | null = null;
+  try {
+    console.log(`\n${SERVED_DECKS} decks in the served backend`);
+    let t0 = performance.now();
+    await writeLargeFixture(fixture, SERVED_DECKS);
+    console.log(`  fixture file written in ${seconds(t0)}`);
+    t0 = performance.now();
+    started = await startServed({ BACKEND_FIXTURE: fixture, BACKEND_CACHE_DIR: dir });
+    console.log(`  served backend started with it (the fixture loaded) in ${seconds(t0)}`);
+
+    // The same decks here, with the served settings, for the plain query.
+    db = await openPglite();
+    await migrate(db);
+    t0 = performance.now();
+    await loadLargeCatalogue(db, SERVED_DECKS);
+    console.log(`  loaded here by loadLargeCatalogue (npm run seed:large) in ${seconds(t0)}`);
+    const searches = await chooseSearches(db, SERVED_DECKS);
+    likesOf = likesFrom(db);
+
+    const key = signJwt({ role: 'anon', exp: 4102444800 }, DEFAULT_JWT_SECRET);
+    const supabase = createClient(started.url, key, { realtime: { transport: ws as never } });
+    const overHttp: Run = async (s) => {
+      const t = performance.now();
+      const { data, error } = await supabase.rpc('find_decks', s as never);
+      const time = performance.now() - t;
+      if (error) throw new Error(`find_decks: ${error.message}`);
+      return { ids: (data as { id: number }[]).map((d) => Number(d.id)), time };
+    };
+    const owner = db;
+    let tx: Queryable = owner;
+    const cases = await measureCases(
+      searches,
+      overHttp,
+      (s) => plainQuery(tx, s),
+      (fn) =>
+        withoutIndexes(owner)(async (t) => {
+          tx = t;
+          return fn();
+        }),
+    );
     // One row, no filter: what the HTTP interface and the call itself cost.
-    floor: await measure({ page_size: 1 }, RUNS),
+    const floor: number[] = [];
+    for (let i = 0; i < RUNS; i++) floor.push((await overHttp({ page_size: 1 } as Search)).time);
+    printCases(`finder at ${SERVED_DECKS} decks, served backend over HTTP`, cases);
+    console.log(`  one row, no filter (the HTTP interface): median ${ms(median(floor))}`);
+    const main = cases[0];
+    const speedUp = main.plain.median / main.finder.median;
+    goal(
+      `served, first page median under ${GOALS.served.firstMs} ms: ${ms(main.finder.median)}`,
+      main.finder.median < GOALS.served.firstMs,
+    );
+    goal(
+      `served, first page at least ${GOALS.served.speedUp}x the plain query: ${speedUp.toFixed(1)}x`,
+      speedUp >= GOALS.served.speedUp,
+    );
+    goal(
+      'served, the same rows as the plain query',
+      cases.every((c) => c.same),
+    );
+  } finally {
+    await started?.stop();
+    await db?.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// -- 2,000,000 decks on a Postgres server ---------------------------------------------------
+
+async function server() {
+  // @ts-expect-error: a plain script module without types
+  const { startPostgres } = (await import('../scripts/postgres-server.mjs')) as {
+    startPostgres: (o?: object) => Promise<{ url: string; stop: () => Promise<void> }>;
   };
+  console.log(`\n${SERVER_DECKS} decks on a Postgres server`);
+  const pg = await startPostgres({
+    settings: { shared_buffers: "'512MB'", work_mem: "'16MB'", max_wal_size: "'4GB'" },
+  });
+  let db: Database | null = null;
+  try {
+    db = await openPostgres(pg.url);
+    await migrate(db);
+    const t0 = performance.now();
+    await loadLargeCatalogue(db, SERVER_DECKS);
+    console.log(`  loaded by loadLargeCatalogue (npm run seed:large) in ${seconds(t0)}`);
+    const { rows: v } = await db.query<{ v: string }>(
+      `SELECT current_setting('server_version') AS v`,
+    );
+    console.log(`  Postgres ${v[0].v}`);
+    const searches = await chooseSearches(db, SERVER_DECKS);
+    likesOf = likesFrom(db);
+    const reader = await db.anonReader(DEFAULT_STATEMENT_TIMEOUT_MS);
+    const owner = db;
+    let tx: Queryable = owner;
+    const cases = await measureCases(
+      searches,
+      findDecksSql(reader),
+      (s) => plainQuery(tx, s),
+      (fn) =>
+        withoutIndexes(owner)(async (t) => {
+          await t.query('SET LOCAL ROLE anon');
+          tx = t;
+          return fn();
+        }),
+    );
+    printCases(`finder at ${SERVER_DECKS} decks, Postgres server`, cases);
+    const [first, tenth] = cases;
+    const speedUp = first.plain.median / first.finder.median;
+    const tenthSpeedUp = tenth.plain.median / tenth.finder.median;
+    const ratio = tenth.finder.median / first.finder.median;
+    goal(
+      `server, first page median under ${GOALS.server.firstMs} ms: ${ms(first.finder.median)}`,
+      first.finder.median < GOALS.server.firstMs,
+    );
+    goal(
+      `server, tenth page no slower than ${GOALS.server.tenthToFirst}x the first: ${ratio.toFixed(2)}x`,
+      ratio <= GOALS.server.tenthToFirst,
+    );
+    goal(
+      `server, first and tenth page at least ${GOALS.server.speedUp}x the plain query: ${speedUp.toFixed(1)}x, ${tenthSpeedUp.toFixed(1)}x`,
+      speedUp >= GOALS.server.speedUp && tenthSpeedUp >= GOALS.server.speedUp,
+    );
+    goal(
+      'server, the same rows as the plain query',
+      cases.every((c) => c.same),
+    );
 
-  // The reader made PGlite's one session anon and read only: the owner drops the indexes, and
-  // the session is made the reader again.
-  await db.exec('RESET ROLE; SET default_transaction_read_only = off');
-  for (const index of FINDER_INDEXES) await db.exec(`DROP INDEX public."${index}"`);
-  reader = await db.anonReader(DEFAULT_STATEMENT_TIMEOUT_MS);
-  const scan = {
-    first: await measure(firstArgs, BASELINE_RUNS),
-    tenth: await measure(tenthArgs, BASELINE_RUNS),
-    common: await measure(common, BASELINE_RUNS),
-  };
+    // What the slowest search ran: find_decks's own statements, through auto_explain.
+    const slowest = cases.reduce((a, b) => (b.finder.median > a.finder.median ? b : a));
+    console.log(
+      `\nEXPLAIN (ANALYZE, BUFFERS) of the slowest case, ${slowest.name}, ${slowest.page} page:`,
+    );
+    await explain(pg.url, slowest.search);
+  } finally {
+    await db?.close();
+    await pg.stop();
+  }
+}
 
-  server.close();
-  await db.close();
+async function explain(url: string, s: Search) {
+  const { Client } = await import('pg');
+  const client = new Client({ connectionString: url });
+  await client.connect();
+  const plans: string[] = [];
+  client.on('notice', (n: { message?: string }) => {
+    if (n.message?.includes('Query Text')) plans.push(n.message);
+  });
+  try {
+    await client.query(`LOAD 'auto_explain'`);
+    await client.query(`SET auto_explain.log_min_duration = 0; SET auto_explain.log_analyze = on;
+      SET auto_explain.log_buffers = on; SET auto_explain.log_nested_statements = on;
+      SET client_min_messages = log; SET ROLE anon`);
+    await findDecksSql(client as unknown as Queryable)(s);
+  } finally {
+    await client.end();
+  }
+  // The function's own statements; the outer call is one Function Scan.
+  for (const p of plans.filter((x) => !x.includes('public.find_decks(include_ids'))) {
+    console.log(p.replace(/^/gm, '  '));
+  }
+}
 
-  const same =
-    JSON.stringify(indexed.first.ids) === JSON.stringify(scan.first.ids) &&
-    JSON.stringify(indexed.tenth.ids) === JSON.stringify(scan.tenth.ids) &&
-    JSON.stringify(indexed.common.ids) === JSON.stringify(scan.common.ids);
-  const pageRatio = indexed.tenth.median / indexed.first.median;
-  const firstSpeedUp = scan.first.median / indexed.first.median;
-  const tenthSpeedUp = scan.tenth.median / indexed.tenth.median;
-  const goals = [
-    ['indexed first page at least 20x faster than without indexes', firstSpeedUp >= 20],
-    ['indexed tenth page at least 20x faster than without indexes', tenthSpeedUp >= 20],
-    ['first page median under 50 ms', indexed.first.median < 50],
-    ['tenth page no slower than twice the first', pageRatio <= 2],
-    ['the same rows with and without indexes', same],
-  ] as const;
-
-  const line = (name: string, m: typeof indexed.first) =>
-    `${name}: median ${ms(m.median)}, p95 ${ms(m.p95)}, first call ${ms(m.cold)}`;
-  console.log(
-    `\nfinder at ${DECKS} decks, ${PAGE} a page, over HTTP (${RUNS} calls indexed, ${BASELINE_RUNS} without):`,
-  );
-  console.log(line('  indexed, first page  ', indexed.first));
-  console.log(line('  indexed, tenth page  ', indexed.tenth));
-  console.log(line('  no indexes, first page', scan.first));
-  console.log(line('  no indexes, tenth page', scan.tenth));
-  console.log(line('  two most common cards, indexed   ', indexed.common));
-  console.log(line('  two most common cards, no indexes', scan.common));
-  console.log(line('  one row, no filter (the interface)', indexed.floor));
-  console.log(
-    `finder ratios: speed-up first page ${firstSpeedUp.toFixed(1)}x, tenth page ${tenthSpeedUp.toFixed(1)}x (goal >= 20x); tenth/first ${pageRatio.toFixed(2)} (goal <= 2); two most common cards ${(scan.common.median / indexed.common.median).toFixed(1)}x`,
-  );
-  for (const [goal, met] of goals) console.log(`  ${met ? 'met   ' : 'MISSED'} ${goal}`);
-  if (goals.some(([, met]) => !met)) process.exitCode = 1;
+async function main() {
+  if (process.env.FINDER_BENCH_SERVED !== '0') await served();
+  if (process.env.FINDER_BENCH_SERVER !== '0') await server();
+  console.log('\nfinder goals:');
+  for (const [text, met] of goalLines) console.log(`  ${met ? 'met   ' : 'MISSED'} ${text}`);
+  if (goalLines.some(([, met]) => !met)) process.exitCode = 1;
 }
 
 main().catch((e) => {

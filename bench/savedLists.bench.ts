@@ -1,9 +1,11 @@
 // The liked and history lists at 100 and at 10,000 stored rows, in the web build in headless
-// Chromium: time from the tap to the first frame that shows the list; from a tap on a history
-// entry's delete button to the redrawn list; and a like (an insert) and an unlike (a delete) on
-// the detail page over the liked list: from the tap on the heart to the heart the store has
-// confirmed, and from the tap on Back to the first frame of the liked list with the change. The tables are filled through the page's
-// own SQLite worker (its asset import), from a file made with the app's schema and row writer.
+// Chromium: time from the tap to the frame that shows the list; from a tap on a history entry's
+// delete button to the redrawn list; and a like (an insert) and an unlike (a delete) on the
+// detail page over the liked list: from the tap on the heart to the heart the store has
+// confirmed, on the page on screen, and from the tap on Back to the liked list with the change.
+// Each from the tap's own event time to the second frame after the change. The tables are
+// filled through the page's own SQLite worker (its asset import), from a file made with the
+// app's schema and row writer.
 // The two sizes run side by side, each in its own app, round by round in turn.
 import type { Page } from 'playwright-core';
 
@@ -36,8 +38,9 @@ async function appWith(size: number): Promise<App> {
 }
 
 /**
- * Arms a timer in the page: it starts at the next press and stops at the first animation frame
- * after `done()` holds, which the page checks after every change of the document.
+ * Arms a timer in the page: it starts at the next press, at the input event's own timestamp,
+ * and stops at the second animation frame after `done()` holds (the frame that shows the
+ * change has then been drawn), which the page checks after every change of the document.
  */
 async function armTimer(page: Page, done: string, arg: string): Promise<void> {
   await page.evaluate(
@@ -46,14 +49,16 @@ async function armTimer(page: Page, done: string, arg: string): Promise<void> {
       const w = window as unknown as { __benchTimer: Promise<number> };
       w.__benchTimer = new Promise((resolve) => {
         let start = -1;
-        document.addEventListener('pointerdown', () => (start = performance.now()), {
+        document.addEventListener('pointerdown', (e) => (start = e.timeStamp), {
           capture: true,
           once: true,
         });
         const observer = new MutationObserver(() => {
           if (start < 0 || !test(arg)) return;
           observer.disconnect();
-          requestAnimationFrame(() => resolve(performance.now() - start));
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve(performance.now() - start)),
+          );
         });
         observer.observe(document.body, { childList: true, subtree: true, attributes: true });
       });
@@ -109,7 +114,10 @@ async function deleteFirst(page: Page): Promise<number> {
 // that a list not drawn at all does not pass for one without the deck.
 const LIKED_SHOWS = `(arg) => { const [id, wanted] = JSON.parse(arg); const list = document.querySelector('[data-testid="liked-list"]'); return !!list && list.getClientRects().length > 0 && !!list.querySelector('[data-testid="deck-cell-0"] [data-testid^="deck-card-"]') && !!list.querySelector('[data-testid="deck-card-' + id + '"]') === wanted; }`;
 
-const HEART_SHOWS = `(label) => !!document.querySelector('[data-testid="deck-detail"] [aria-label="' + label + '"]')`;
+// The heart counts on the page on screen only: a detail page that another has just replaced
+// stays in the document, under it, for a moment. The heart is on screen when it is what the
+// screen shows at its own centre.
+const HEART_SHOWS = `(label) => [...document.querySelectorAll('[data-testid="deck-detail"] [aria-label="' + label + '"]')].some((heart) => { const r = heart.getBoundingClientRect(); if (r.width === 0 || r.right <= 0 || r.left >= innerWidth || r.bottom <= 0 || r.top >= innerHeight) return false; const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2); return !!top && heart.contains(top); })`;
 
 /** Waits until the list holds all `size` rows: its last cell shows once scrolled to the end. */
 async function wholeList(page: Page, list: string, size: number): Promise<void> {

@@ -201,11 +201,16 @@ async function main() {
     `main JS: ${kib(gzip(appMain))} gzip (goal <= ${MAIN_JS_GOAL_KIB} KiB), blank app ${kib(gzip(blankMain))}`,
   );
   let ok = mainKib <= MAIN_JS_GOAL_KIB;
+  // Both splashes against the blank app's first paint: the HTML one is painted before any
+  // script runs; the one the app's scripts draw is what their size and start-up cost.
   for (const r of rows) {
-    const ratio = median(r.app.map((s) => s.firstPaint)) / median(r.blank.map((s) => s.firstPaint));
-    ok &&= ratio <= GOALS.firstPaintToBlank;
+    const blankPaint = median(r.blank.map((s) => s.firstPaint));
+    const html = median(r.app.map((s) => s.firstPaint)) / blankPaint;
+    const scripts = median(r.app.map((s) => s.splashPage!)) / blankPaint;
+    ok &&= html <= GOALS.firstPaintToBlank && scripts <= GOALS.firstPaintToBlank;
     console.log(
-      `${r.condition}: splash first paint / blank app first paint ${ratio.toFixed(2)} (goal <= ${GOALS.firstPaintToBlank})`,
+      `${r.condition}: / blank app first paint: HTML splash (first paint) ${html.toFixed(2)}, ` +
+        `splash drawn by the app's scripts ${scripts.toFixed(2)} (goal <= ${GOALS.firstPaintToBlank} each)`,
     );
   }
   const explore = (i: number) => median(rows[i].app.map((s) => s.explore!));

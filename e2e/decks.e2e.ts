@@ -176,10 +176,10 @@ describe('deck screens on a phone', () => {
     expect([...(await cellsOf(page, 'liked-list')).values()]).toEqual([`deck-card-${decks[1].id}`]);
     await app.shot('decks-liked');
 
-    // A reload starts the app again; the liked deck is still there.
+    // A reload starts the app again, on the same page; the liked deck is still there.
     await loadedDecks(page, () => page.reload());
-    await app.waitForBase();
-    await openSaved(page, 'Liked Decks');
+    await list(page, 'liked-list').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(500);
     expect([...(await cellsOf(page, 'liked-list')).values()]).toEqual([`deck-card-${decks[1].id}`]);
 
     await openDetail(page, 'liked-list', 0, decks[1]);

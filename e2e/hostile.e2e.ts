@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 
-import { HUGE_LOG_TAG, writeHostileFixture } from '../scripts/hostile-fixture';
+import {
+  HUGE_LOG_TAG,
+  TINY_ENTRIES,
+  TINY_ENTRIES_TAG,
+  writeHostileFixture,
+} from '../scripts/hostile-fixture';
 import { startApp, type App } from './harness';
 import { layoutProblems } from './layoutCheck';
 
@@ -79,6 +84,40 @@ describe('hostile answers', () => {
       .first()
       .waitFor();
     expect(dialogs).toEqual([]);
+  });
+
+  test('a log of a million entries that are no battles keeps every task of the page short', async () => {
+    const { page } = app;
+    await app.openTab(3);
+    const analyser = page.getByTestId('analyser');
+    const logged: string[] = [];
+    const onConsole = (m: { text(): string }) => logged.push(m.text());
+    page.on('console', onConsole);
+    await page.evaluate(() => {
+      const w = window as unknown as { longTasks: number[] };
+      w.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const field = analyser.getByLabel('Player tag');
+    await field.fill(TINY_ENTRIES_TAG);
+    const answered = page.waitForResponse((r) => r.url().includes('/api/tessaryCall'));
+    await field.press('Enter');
+    await answered;
+    await page.getByTestId('loader').waitFor({ state: 'detached', timeout: 60000 });
+    // A frame after the answer, so that a task still running is over and observed.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    page.off('console', onConsole);
+    const longTasks = await page.evaluate(
+      () => (window as unknown as { longTasks: number[] }).longTasks,
+    );
+    const leftOut = logged.filter((line) => line.includes('left out'));
+    console.log(`million tiny entries: long tasks ${longTasks.map(Math.round).join(', ')} ms`);
+    expect({ longest: Math.max(0, ...longTasks) < 200, leftOut }).toEqual({
+      longest: true,
+      leftOut: [expect.stringContaining(`${TINY_ENTRIES} battles left out`)],
+    });
   });
 
   test('a large battle log draws its first cards quickly and the page stays responsive', async () => {

@@ -78,6 +78,9 @@ describe('"Open in VT" on the deck detail page', () => {
     await detailPage(page).getByTestId('open-deck-in-game').click();
     await page.waitForTimeout(200);
     await page.reload();
+    // The reload comes back to the deck's page; Back from it goes to Explore.
+    await detailPage(page).getByTestId('open-deck-in-game').waitFor({ timeout: 30000 });
+    await page.goBack();
     await app.waitForBase();
     await page.getByTestId('explore-list').getByTestId('deck-cell-0').waitFor();
     expect(await historyEntries(page)).toHaveLength(1);

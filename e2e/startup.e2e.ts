@@ -1,9 +1,25 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import { eventually, startApp, type App } from './harness';
+import { startApp, type App } from './harness';
 import { sampleFixture } from './fixtures';
 
-/** A real touch swipe across the middle of the page, from right to left or back. */
+/** Resolves after the page has drawn `count` more frames: what it does next is on screen. */
+function frames(page: Page, count = 1) {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
+        step(n);
+      }),
+    count,
+  );
+}
+
+/**
+ * A real touch swipe across the middle of the page, from right to left or back, one move per
+ * frame the page draws (however slowly it draws them).
+ */
 async function swipe(page: Page, cdp: CDPSession, direction: 'left' | 'right') {
   const { width, height } = page.viewportSize()!;
   const y = Math.round(height / 2);
@@ -14,10 +30,32 @@ async function swipe(page: Page, cdp: CDPSession, direction: 'left' | 'right') {
   for (let i = 1; i <= steps; i++) {
     const x = from + ((to - from) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
+    await frames(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(400);
+}
+
+/**
+ * Waits until the tab pager is at rest on `index` with that page drawn and the bar showing it
+ * as selected (the bar follows the pager once it has come to rest).
+ */
+async function restingOn(page: Page, index: number, label: string) {
+  await page.waitForFunction(
+    ({ index, label }) => {
+      const shown = document.querySelector(
+        `[data-testid="base-pager"] [data-testid="page-${index}"]`,
+      );
+      const selected = document.querySelector('[role="tab"][aria-selected="true"]');
+      return (
+        shown !== null &&
+        shown.childElementCount > 0 &&
+        Math.abs(shown.getBoundingClientRect().left) < 1 &&
+        selected?.getAttribute('aria-label') === label
+      );
+    },
+    { index, label },
+    { timeout: 60000 },
+  );
 }
 
 async function selectedTab(page: Page): Promise<string | null> {
@@ -98,7 +136,7 @@ describe('start-up', () => {
     const labels = ['Explore', 'Deck Tools', 'Chest', 'Battles', 'Profile'];
     for (const [i, label] of labels.entries()) {
       await app.openTab(i);
-      await eventually(() => selectedTab(page), label);
+      await restingOn(page, i, label);
     }
     await app.shot('startup-tab-profile');
     await app.openTab(4);
@@ -106,17 +144,18 @@ describe('start-up', () => {
 
     const cdp = await app.context.newCDPSession(page);
     await app.openTab(0);
-    await eventually(() => selectedTab(page), 'Explore');
+    await restingOn(page, 0, 'Explore');
     await swipe(page, cdp, 'left');
-    await eventually(() => selectedTab(page), 'Deck Tools');
+    await restingOn(page, 1, 'Deck Tools');
     await swipe(page, cdp, 'left');
-    await eventually(() => selectedTab(page), 'Chest');
+    await restingOn(page, 2, 'Chest');
     await swipe(page, cdp, 'right');
-    await eventually(() => selectedTab(page), 'Deck Tools');
+    await restingOn(page, 1, 'Deck Tools');
     await app.shot('startup-after-swipes');
 
-    await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(800);
+    // Back leaves the app or stays on its page; either way the frames after it show no splash.
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    if (page.url().startsWith(app.url)) await frames(page, 3);
     expect(await page.getByText('Tessary Decks').count()).toBe(0);
   });
 

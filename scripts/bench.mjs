@@ -7,8 +7,8 @@ const files = readdirSync('bench')
   .filter((f) => f.endsWith('.bench.ts') || f.endsWith('.bench.mjs'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
-// The player model and the backend benchmarks need no web build.
-const needsWeb = files.some((f) => !f.startsWith('playerModel') && !f.startsWith('backend'));
+// The player model benchmark needs no web build; the backend's serves it as `npm start` does.
+const needsWeb = files.some((f) => !f.startsWith('playerModel'));
 if (needsWeb && process.env.BENCH_SKIP_BUILD !== '1') {
   const r = spawnSync(process.execPath, ['scripts/build-web.mjs'], {
     stdio: 'inherit',

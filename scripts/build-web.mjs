@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { addBootSplash } from './boot-splash.mjs';
 import { compressDir } from './compress-dist.cjs';
+import { makeWebApp } from './web-app.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -28,7 +29,11 @@ export async function buildWeb({ projectRoot = root, outDir = path.join(root, 'd
     { cwd: projectRoot, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
   );
   if (r.status !== 0) return r.status ?? 1;
-  if (projectRoot === root) await addBootSplash(outDir);
+  if (projectRoot === root) {
+    await addBootSplash(outDir);
+    // Last: the service worker precaches index.html as it now stands.
+    await makeWebApp(outDir);
+  }
   const written = compressDir(outDir);
   console.log(
     `precompressed ${written.length} files (brotli and gzip) in ${path.relative(root, outDir) || '.'}`,

@@ -9,10 +9,12 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,18 +23,66 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const keep = process.argv.includes('--keep');
 // An app id of our own, to see that the one in the manifest comes from the environment.
 const PROBE_APP_ID = 'ca-app-pub-1111111111111111~2222222222';
+// The same for the EAS project.
+const PROBE_PROJECT_ID = '0d1e2f3a-4b5c-4d6e-8f70-8192a3b4c5d6';
+const PROBE_OWNER = 'vt-decks-probe';
 const BACKGROUND = '#061a24';
 const BLOCKED = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.VIBRATE',
 ];
+// OneSignal vibrates with its notifications.
+const KEPT = ['android.permission.VIBRATE'];
 const LOCAL_MODULES = {
   'vt-unity-ads': 'com.vtdecks.unityads.VtUnityAdsModule',
   'vt-audience-network': 'com.vtdecks.audiencenetwork.VtAudienceNetworkModule',
 };
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const requireHere = createRequire(import.meta.url);
+
+/**
+ * The prebuild template every EAS profile names (`prebuildCommand` in eas.json), as a tarball
+ * kept under node_modules/.cache: fetched from the npm registry once, then used offline.
+ */
+function prebuildTemplate() {
+  const profiles = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')).build;
+  const specs = Object.entries(profiles).map(([name, profile]) => [
+    name,
+    /--template\s+(\S+)/.exec(profile.prebuildCommand ?? '')?.[1],
+  ]);
+  const spec = specs[0][1];
+  check(
+    `every EAS profile prebuilds with one template (${spec})`,
+    spec !== undefined && specs.every(([, each]) => each === spec),
+    specs.map(([name, each]) => `${name}: ${each ?? 'none'}`).join(', '),
+  );
+  if (spec === undefined) return null;
+  const cache = join(root, 'node_modules', '.cache', 'vt-decks-prebuild');
+  const file = `${spec.replace(/^@/, '').replace(/[/@]/g, '-')}.tgz`;
+  if (!existsSync(join(cache, file))) {
+    mkdirSync(cache, { recursive: true });
+    execFileSync('npm', ['pack', spec, '--pack-destination', cache, '--silent'], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    const packed = readdirSync(cache).find((name) => name === file);
+    if (packed === undefined) throw new Error(`npm pack ${spec} wrote no ${file}`);
+  }
+  const tarball = join(cache, file);
+  const manifest = JSON.parse(
+    execFileSync('tar', ['-xzOf', tarball, 'package/package.json'], { encoding: 'utf8' }),
+  );
+  const installed = (name) => requireHere(join(root, 'node_modules', name, 'package.json')).version;
+  const semver = requireHere(join(root, 'node_modules', 'semver'));
+  const wants = manifest.dependencies ?? {};
+  check(
+    `the template is the installed SDK's (${manifest.name}@${manifest.version}: expo ${wants.expo}, react-native ${wants['react-native']})`,
+    semver.satisfies(installed('expo'), wants.expo ?? '') &&
+      wants['react-native'] === installed('react-native'),
+    `installed: expo ${installed('expo')}, react-native ${installed('react-native')}`,
+  );
+  return tarball;
+}
 
 // The project as committed plus files not yet committed, without anything ignored.
 function copyProject(to) {
@@ -70,14 +120,25 @@ try {
     EXPO_NO_TELEMETRY: '1',
     EXPO_NO_GIT_STATUS: '1',
     GOOGLE_MOBILE_ADS_ANDROID_APP_ID: PROBE_APP_ID,
+    EAS_PROJECT_ID: PROBE_PROJECT_ID,
+    EAS_OWNER: PROBE_OWNER,
   };
   delete env.EAS_BUILD_PROFILE;
+  const template = prebuildTemplate();
   const started = Date.now();
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], {
-    cwd: work,
-    env,
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
+  execFileSync(
+    'npx',
+    [
+      'expo',
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+      '--clean',
+      ...(template !== null ? ['--template', template] : []),
+    ],
+    { cwd: work, env, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
   console.log(`prebuild of ${copied} files in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
   const android = join(work, 'android');
@@ -133,9 +194,83 @@ try {
     appId?.[1] === PROBE_APP_ID,
     `found ${appId?.[1]}`,
   );
+  for (const permission of KEPT) {
+    check(
+      `${permission} is kept`,
+      new RegExp(`<uses-permission android:name="${permission}"\\s*/>`).test(manifest) &&
+        !new RegExp(`"${permission}" tools:node="remove"`).test(manifest),
+    );
+  }
   check(
     'the release manifest allows no cleartext traffic',
     !/usesCleartextTraffic="true"/.test(manifest),
+  );
+  const security = read(`${main}/res/xml/network_security_config.xml`);
+  const domainConfigs = [
+    ...security.matchAll(/<domain-config\b([^>]*)>([\s\S]*?)<\/domain-config>/g),
+  ];
+  const domains = domainConfigs.flatMap(([, , body]) =>
+    [...body.matchAll(/<domain\b([^>]*)>([^<]*)<\/domain>/g)].map(([, attrs, name]) => ({
+      attrs,
+      name: name.trim(),
+    })),
+  );
+  check(
+    'the network security config allows cleartext to 127.0.0.1 only (Meta video cache)',
+    /android:networkSecurityConfig="@xml\/network_security_config"/.test(manifest) &&
+      /<application\b[^>]*tools:replace="[^"]*android:networkSecurityConfig/.test(manifest) &&
+      /<base-config\b[^>]*cleartextTrafficPermitted="false"/.test(security) &&
+      domainConfigs.length === 1 &&
+      /cleartextTrafficPermitted="true"/.test(domainConfigs[0][1]) &&
+      domains.length === 1 &&
+      domains[0].name === '127.0.0.1' &&
+      !/includeSubdomains="true"/.test(domains[0].attrs) &&
+      !/<(debug-overrides|trust-anchors)\b/.test(security),
+    security || 'no res/xml/network_security_config.xml',
+  );
+  const debugSets = ['debug', 'debugOptimized'].filter((set) =>
+    existsSync(join(android, `app/src/${set}/AndroidManifest.xml`)),
+  );
+  check(
+    `debug builds (${debugSets.join(', ')}) may reach Metro over plain HTTP`,
+    debugSets.length > 0 &&
+      debugSets.every((set) =>
+        /<base-config\b[^>]*cleartextTrafficPermitted="true"/.test(
+          read(`app/src/${set}/res/xml/network_security_config.xml`),
+        ),
+      ),
+  );
+  const launcher = read(`${main}/res/mipmap-anydpi-v26/ic_launcher.xml`);
+  check(
+    'the adaptive icon has a monochrome layer (themed icons)',
+    /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\s*\/>/.test(launcher) &&
+      DENSITIES.every((d) =>
+        readdirSync(join(android, `${main}/res/mipmap-${d}`)).some((name) =>
+          name.startsWith('ic_launcher_monochrome.'),
+        ),
+      ),
+    launcher,
+  );
+
+  const appConfig = JSON.parse(
+    execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+      cwd: work,
+      env,
+      encoding: 'utf8',
+    }),
+  );
+  check(
+    'the EAS project id and owner come from the environment',
+    appConfig.extra?.eas?.projectId === PROBE_PROJECT_ID && appConfig.owner === PROBE_OWNER,
+    `found ${appConfig.extra?.eas?.projectId} / ${appConfig.owner}`,
+  );
+  const pluginNames = (appConfig.plugins ?? []).map((plugin) =>
+    Array.isArray(plugin) ? plugin[0] : plugin,
+  );
+  check(
+    'the OneSignal plugin comes first',
+    pluginNames[0] === 'onesignal-expo-plugin',
+    pluginNames.join(', '),
   );
 
   const resolved = JSON.parse(

@@ -10,14 +10,20 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 import { drawNamed, KNOWN_NAMES, namedPictureFile, type NamedKind } from '../backend/src/pictures';
-import { APP_IMAGES, encodeAppImage } from '../backend/src/pictures/appImages';
+import { APP_IMAGES, WEB_APP_ICONS, encodeAppImage } from '../backend/src/pictures/appImages';
 
 const root = resolve(__dirname, '..');
 const outDir = join(root, 'assets', 'images');
+// Copied as they are into the web build by the export.
+const webIconDir = join(root, 'public', 'icons');
 
 const jobs: { file: string; draw: () => Promise<Buffer> }[] = [
   ...APP_IMAGES.map((image) => ({
     file: join(outDir, image.name),
+    draw: () => encodeAppImage(image),
+  })),
+  ...WEB_APP_ICONS.map((image) => ({
+    file: join(webIconDir, image.name),
     draw: () => encodeAppImage(image),
   })),
   ...(Object.keys(KNOWN_NAMES) as NamedKind[]).flatMap((kind) =>

@@ -12,6 +12,9 @@ const RELEASE = {
   EXPO_PUBLIC_GAME_API_BASE: 'https://api.vorntessary.example',
   EXPO_PUBLIC_GAME_LINK_HOST: 'https://link.vorntessary.example',
   EXPO_PUBLIC_MAKERS_WEB_HOST: 'https://makers.vtdecks.example',
+  EXPO_PUBLIC_BUILD_PROFILE: 'production',
+  EAS_PROJECT_ID: '5f0c1d2e-3a4b-4c5d-8e6f-708192a3b4c5',
+  EAS_OWNER: 'vt-decks-team',
 };
 
 function pluginOptions(config: ExpoConfig, name: string): Record<string, unknown> | undefined {
@@ -41,6 +44,8 @@ describe('a production build', () => {
       mode: 'production',
       disableLocation: true,
     });
+    expect(config.extra?.eas?.projectId).toBe(RELEASE.EAS_PROJECT_ID);
+    expect(config.owner).toBe(RELEASE.EAS_OWNER);
   });
 
   test.each([
@@ -49,6 +54,8 @@ describe('a production build', () => {
     'EXPO_PUBLIC_SUPABASE_ANON_KEY',
     'EXPO_PUBLIC_FORWARDING_ENDPOINT',
     'EXPO_PUBLIC_GAME_LINK_HOST',
+    'EAS_PROJECT_ID',
+    'EAS_OWNER',
   ])('without %s fails, naming it and nothing else', (name) => {
     const message = failure({ ...RELEASE, [name]: undefined });
     expect(message).toContain(`${name} is not set`);
@@ -78,7 +85,10 @@ describe('a production build', () => {
     ['EXPO_PUBLIC_GAME_API_BASE', 'https://api.vorntessary.test', 'local host'],
     ['EXPO_PUBLIC_STORE_PAGE_URL', 'http://play.google.com/store', 'must use https'],
     ['EXPO_PUBLIC_SUPABASE_URL', 'backend.vtdecks.example', 'is not an address'],
-  ])('%s = %s fails (%s)', (name, value, reason) => {
+    ['EAS_PROJECT_ID', 'vt-decks', 'not an EAS project id'],
+    ['EXPO_PUBLIC_BUILD_PROFILE', 'preview', 'test mode'],
+    ['EXPO_PUBLIC_BUILD_PROFILE', undefined, 'test mode'],
+  ] as [string, string | undefined, string][])('%s = %s fails (%s)', (name, value, reason) => {
     const message = failure({ ...RELEASE, [name]: value });
     expect(message).toContain(name);
     expect(message).toContain(reason);
@@ -97,5 +107,30 @@ describe('other builds', () => {
     });
     expect(config.android?.package).toBe('com.vtdecks.app');
     expect(pluginOptions(config, 'onesignal-expo-plugin')).toMatchObject({ mode: 'development' });
+  });
+});
+
+describe('every build', () => {
+  const builds: [string, Record<string, string | undefined>][] = [
+    ['production', RELEASE],
+    ['development', { EAS_BUILD_PROFILE: 'development' }],
+  ];
+
+  test.each(builds)('%s: OneSignal first, VIBRATE kept, a themed-icon layer', (_name, env) => {
+    const config = buildConfig(env);
+    const first = config.plugins?.[0];
+    expect(Array.isArray(first) ? first[0] : first).toBe('onesignal-expo-plugin');
+    expect(config.android?.blockedPermissions).not.toContain('android.permission.VIBRATE');
+    expect(config.android?.adaptiveIcon?.monochromeImage).toMatch(/\.png$/);
+    expect(config.plugins).toContain('./plugins/withNetworkSecurityConfig');
+  });
+
+  test('outside production the project id is taken when given, and left out when not', () => {
+    expect(buildConfig({ EAS_PROJECT_ID: RELEASE.EAS_PROJECT_ID }).extra?.eas?.projectId).toBe(
+      RELEASE.EAS_PROJECT_ID,
+    );
+    const bare = buildConfig({});
+    expect(bare.extra).toBeUndefined();
+    expect(bare.owner).toBeUndefined();
   });
 });

@@ -46,6 +46,12 @@ export interface AppConfig {
   adAttemptTimeoutMs: number;
   /** The largest game API answer the app reads, in bytes; a larger one is refused. */
   maxAnswerBytes: number;
+  /**
+   * The ad networks run in their test modes: in every build but a production one. The EAS
+   * profile names itself in EXPO_PUBLIC_BUILD_PROFILE (eas.json); a production build without it
+   * is refused by app.config.ts.
+   */
+  adTestMode: boolean;
 }
 
 export const config: AppConfig = {
@@ -67,4 +73,5 @@ export const config: AppConfig = {
   // Far above any real answer (a battle log of 25 battles is about 60 KB); a 5 MB log froze the
   // screen while it was parsed and drawn.
   maxAnswerBytes: numberSetting(process.env.EXPO_PUBLIC_MAX_ANSWER_BYTES, 2 * 1024 * 1024),
+  adTestMode: process.env.EXPO_PUBLIC_BUILD_PROFILE !== 'production',
 };

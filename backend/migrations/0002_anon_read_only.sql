@@ -7,7 +7,12 @@
 DO $$
 BEGIN
   IF NOT EXISTS (SELECT 1 FROM pg_roles WHERE rolname = 'anon') THEN
-    CREATE ROLE anon NOLOGIN NOINHERIT;
+    -- Roles belong to the whole server: another database may be making it at the same time.
+    BEGIN
+      CREATE ROLE anon NOLOGIN NOINHERIT;
+    EXCEPTION WHEN duplicate_object OR unique_violation THEN
+      NULL;
+    END;
   END IF;
   -- The server switches to anon for each read (SET LOCAL ROLE), which needs membership.
   IF NOT pg_has_role(current_user, 'anon', 'MEMBER') THEN

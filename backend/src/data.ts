@@ -36,13 +36,34 @@ export interface BackendData {
 const JSON_TYPE = 'application/json; charset=utf-8';
 const PARTS: PlayerPart[] = ['player', 'battlelog', 'upcomingchests'];
 
-function rowTexts(value: unknown, where: string): RowText[] {
+/**
+ * Fixtures that readFixture read with the built-in JSON parser: their numbers are plain ones that
+ * keep their spelling, so the built-in writer writes them as they came, and much faster.
+ */
+const readNatively = new WeakSet<object>();
+
+function rowTexts(value: unknown, where: string, native = false): RowText[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new Error(`${where} must be a list of rows`);
+  const write = native ? (row: object) => JSON.stringify(row) : jsonText;
   return value.map((row, i) => {
     if (!isPlainObject(row)) throw new Error(`${where}[${i}] must be an object`);
-    return { keys: Object.keys(row), json: jsonText(row) };
+    return { keys: Object.keys(row), json: write(row) };
   });
+}
+
+/**
+ * True when every number in a JSON text is written as the built-in parser and writer would
+ * write it again (no 1.0, no 2.10, no integer beyond 2^53, no exponent), so that the built-in
+ * parser loses nothing. A large catalogue reads some ten times faster so.
+ */
+function numbersSurviveBuiltInParser(text: string): boolean {
+  const token = /"(?:[^"\\]|\\.)*"|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+  for (let m = token.exec(text); m !== null; m = token.exec(text)) {
+    const t = m[0];
+    if (t.charCodeAt(0) !== 34 && String(Number(t)) !== t) return false;
+  }
+  return true;
 }
 
 /**
@@ -132,11 +153,12 @@ export function dataFromFixture(fixture: unknown): BackendData {
     }
     players.set(key.replace(/^#/, ''), answers);
   }
+  const native = readNatively.has(fixture);
   return {
     rows: {
-      cards: rowTexts(fixture.cards, 'cards'),
-      decks: rowTexts(fixture.decks, 'decks'),
-      adConfig: rowTexts(fixture.adConfig, 'adConfig'),
+      cards: rowTexts(fixture.cards, 'cards', native),
+      decks: rowTexts(fixture.decks, 'decks', native),
+      adConfig: rowTexts(fixture.adConfig, 'adConfig', native),
     },
     players,
     pictureCards: collectPictureCards([fixture.cards, fixture.decks, Object.values(given)]),
@@ -158,7 +180,10 @@ export function readFixture(source: string | object): unknown {
     throw new Error(`Cannot read the fixture ${file}: ${(e as Error).message}`);
   }
   try {
-    return parseLossless(text);
+    if (!numbersSurviveBuiltInParser(text)) return parseLossless(text);
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'object' && value !== null) readNatively.add(value);
+    return value;
   } catch (e) {
     throw new Error(`The fixture ${file} is not JSON: ${(e as Error).message}`);
   }

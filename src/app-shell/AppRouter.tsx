@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isJsonInteger, isJsonObject, type JsonObject } from '../game-data/json';
 import {
   LazyBaseScreen as BaseScreen,
+  LazyCardAtAddress as CardAtAddress,
+  LazyDeckAtAddress as DeckAtAddress,
   LazyCardDecks as CardDecks,
   LazyDeckBuilder as DeckBuilder,
   LazyDeckDetail as DeckDetail,
@@ -35,6 +37,14 @@ function dataOf(args: unknown): JsonObject {
   return isJsonObject(data) ? data : {};
 }
 
+/** The id a web address gave in place of the record itself, or null. */
+function addressId(args: unknown): number | null {
+  const map = argumentMap(args);
+  if (isJsonObject(map.data) || !isJsonInteger(map.id)) return null;
+  const id = Number(map.id);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
 function tabIndex(args: unknown): number {
   const value = argumentMap(args).default;
   return isJsonInteger(value) ? Number(value) : 0;
@@ -57,16 +67,24 @@ export class AppRouter {
         return AppRouter._pageRouteBuilder(<LikedDeck />, settings);
       case '/DeckHistoryScreen':
         return AppRouter._pageRouteBuilder(<DeckHistoryScreen />, settings);
-      case '/DeckDetail':
+      case '/DeckDetail': {
+        const id = addressId(settings.arguments);
         return AppRouter._pageRouteBuilder(
-          <DeckDetail deck={dataOf(settings.arguments)} />,
+          id === null ? (
+            <DeckDetail deck={dataOf(settings.arguments)} />
+          ) : (
+            <DeckAtAddress id={id} />
+          ),
           settings,
         );
-      case '/CardDecks':
+      }
+      case '/CardDecks': {
+        const id = addressId(settings.arguments);
         return AppRouter._pageRouteBuilder(
-          <CardDecks card={dataOf(settings.arguments)} />,
+          id === null ? <CardDecks card={dataOf(settings.arguments)} /> : <CardAtAddress id={id} />,
           settings,
         );
+      }
       default:
         return AppRouter._pageRouteBuilder(<NotFoundPage />, settings);
     }

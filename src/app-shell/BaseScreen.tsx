@@ -14,6 +14,7 @@ import { DeckTools } from './DeckTools';
 import { useNavigationListen } from '../navigation/NavigationProviderExtensions';
 import { onBaseScreenStart } from './startHooks';
 import { markStartup } from './startupMarks';
+import { showTab } from '../navigation/navigation';
 
 const PAGES = [
   () => <ExploreDeck />,
@@ -38,6 +39,7 @@ export function BaseScreen({ defaultIndex = 0 }: { defaultIndex?: number }) {
   const onPageChanged = useCallback(
     (page: number) => {
       navigation.currentIndex = page;
+      showTab(page);
     },
     [navigation],
   );

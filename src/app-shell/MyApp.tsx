@@ -19,6 +19,7 @@ import { SideInsets, StatusBarScrim } from '../ui/insets';
 import { colors } from '../ui/theme';
 import { AppRouter } from './AppRouter';
 import { GestureRoot } from './GestureRoot';
+import { UpdateBanner } from './UpdateBanner';
 import { EnteringPage, cardFade } from './pageEntrance';
 import { ROUTE_NAMES } from '../navigation/routeNames';
 import { NavigationProvider } from '../navigation/NavigationProvider';
@@ -27,6 +28,8 @@ import {
   argumentsOf,
   forgetArguments,
   navigationRef,
+  pathFromState,
+  stateFromPath,
   type StackParamList,
 } from '../navigation/navigation';
 
@@ -44,21 +47,11 @@ const theme = {
   colors: { ...DefaultTheme.colors, primary: colors.seed, background: 'transparent' },
 };
 
-// On the web each page has an address, so the browser's back and forward move through pages.
+// On the web each page has an address, so reload, back, forward and a pasted address land on it.
 const linking: LinkingOptions<StackParamList> = {
   prefixes: [],
-  config: {
-    screens: {
-      '/': '',
-      '/BaseScreen': 'home',
-      '/DeckBuilder': 'builder',
-      '/LikedDeck': 'liked',
-      '/DeckHistoryScreen': 'history',
-      '/DeckDetail': 'deck',
-      '/CardDecks': 'card',
-      [NOT_FOUND_ROUTE]: 'not-found',
-    },
-  },
+  getStateFromPath: stateFromPath,
+  getPathFromState: pathFromState,
 };
 
 /** Hosts one stack route: builds its page from the route table, under its route name. */
@@ -69,7 +62,9 @@ function RouteHost({ route }: StackScreenProps<StackParamList>) {
     AppRouter.onAppRouteGenerate({ name, arguments: argumentsOf(params) }),
   );
   const element = useMemo(() => ({ routeName: name }), [name]);
-  useEffect(() => () => forgetArguments(params), [params]);
+  // A change of the route's params (the base screen's tab) keeps its arguments.
+  const argsId = params?.argsId;
+  useEffect(() => () => forgetArguments(argsId), [argsId]);
   return (
     <ScreenElementContext.Provider value={element}>
       <EnteringPage durationMs={built.transitionMs}>{built.page}</EnteringPage>
@@ -121,6 +116,7 @@ export function MyApp() {
                 </Stack.Navigator>
               </NavigationContainer>
             </SideInsets>
+            <UpdateBanner />
           </LoaderBuilder>
           <StatusBarScrim />
           <SandboxAdLayer />

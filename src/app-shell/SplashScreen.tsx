@@ -11,7 +11,7 @@ import { devLog, errorText } from '../log';
 import { images } from '../ui/images';
 import { VtScaffold } from '../ui/VtScaffold';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
-import { pushNamedAndRemoveUntil } from '../navigation/navigation';
+import { openStartPage } from '../navigation/navigation';
 import { bootSplash } from '../platform/bootSplash';
 import { startAdNetworks } from './startHooks';
 import { preloadBaseScreen } from './lazyPages';
@@ -44,7 +44,7 @@ export function SplashScreen() {
     const navigateToHome = async () => {
       setTimeout(() => {
         markStartup('navigateToHome');
-        pushNamedAndRemoveUntil('/BaseScreen');
+        openStartPage();
       }, 0);
     };
 

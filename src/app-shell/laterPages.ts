@@ -1,6 +1,7 @@
 // Every page but the splash page (the base screen with its tabs), fetched in one bundle while
 // the splash page loads its data. One bundle rather than one per page: the web export would put
 // the code that pages share into a common bundle that index.html loads at start.
+export { CardAtAddress, DeckAtAddress } from '../deck-catalogue/AddressedPages';
 export { CardDecks } from '../deck-catalogue/CardDecks';
 export { DeckDetail } from '../deck-catalogue/DeckDetail';
 export { DeckBuilder } from '../deck-tools/DeckBuilder';

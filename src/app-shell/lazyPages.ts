@@ -9,6 +9,12 @@ export const LazyBaseScreen = lazyPage('BaseScreen', () => later().then((m) => m
 
 export const LazyDeckBuilder = lazyPage('DeckBuilder', () => later().then((m) => m.DeckBuilder));
 export const LazyDeckDetail = lazyPage('DeckDetail', () => later().then((m) => m.DeckDetail));
+export const LazyDeckAtAddress = lazyPage('DeckAtAddress', () =>
+  later().then((m) => m.DeckAtAddress),
+);
+export const LazyCardAtAddress = lazyPage('CardAtAddress', () =>
+  later().then((m) => m.CardAtAddress),
+);
 export const LazyCardDecks = lazyPage('CardDecks', () => later().then((m) => m.CardDecks));
 export const LazyLikedDeck = lazyPage('LikedDeck', () => later().then((m) => m.LikedDeck));
 export const LazyDeckHistoryScreen = lazyPage('DeckHistoryScreen', () =>

@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
+import { Dimensions } from 'react-native';
 
 import { cardPictureOf } from '../deck-catalogue/cardPicture';
 import { troopsOf } from '../deck-catalogue/deckRows';
@@ -7,9 +8,24 @@ import type { DeckRow } from '../deck-catalogue/types';
 import { devLog, errorText } from '../log';
 import AppIcons from '../ui/AppIcons';
 import { images } from '../ui/images';
+import { deckGridColumns, screenConfigOf } from '../ui/ScreenConfigExtension';
 
+/** Rows of decks that the first screen of Explore shows, at most. */
+const FIRST_SCREEN_ROWS = 3;
 /** Decks whose cards show on the first screen of Explore, on the largest screen class. */
 const FIRST_SCREEN_DECKS = 6;
+
+/**
+ * The decks of Explore's first screen on this screen: an upright phone shows a column of a few,
+ * so fetching six decks' cards there only competed with what the screen does show.
+ */
+function firstScreenDecks(): number {
+  const { width, height } = Dimensions.get('window');
+  return Math.min(
+    FIRST_SCREEN_DECKS,
+    deckGridColumns(screenConfigOf(width, height)) * FIRST_SCREEN_ROWS,
+  );
+}
 
 /**
  * Fetches what the base screen draws first besides its code: the icon font, the tab bar's and
@@ -27,7 +43,7 @@ export async function warmBaseScreen(decks: readonly DeckRow[]): Promise<void> {
     images.elixirCycle,
   ].map((picture) => Asset.fromModule(picture).uri);
   const cards = decks
-    .slice(0, FIRST_SCREEN_DECKS)
+    .slice(0, firstScreenDecks())
     .flatMap(troopsOf)
     .map(cardPictureOf)
     .filter((uri): uri is string => uri !== null);

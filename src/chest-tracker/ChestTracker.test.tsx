@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { config, LOCAL_GAME_API_BASE } from '../config';
 import { fakePlayerJson } from '../game-data/playerFixtures';
@@ -10,7 +10,8 @@ import { ChestTracker } from './ChestTracker';
 
 const MAKERS = 'https://makers.vorntessary.test';
 const savedMakers = config.makersWebHost;
-const chestsOf = (tag: string) => `${LOCAL_GAME_API_BASE}/v1/players/%23${tag}/upcomingchests`;
+const playerOf = (tag: string) => `${LOCAL_GAME_API_BASE}/v1/players/%23${tag}`;
+const chestsOf = (tag: string) => `${playerOf(tag)}/upcomingchests`;
 
 const fixture = {
   players: {
@@ -23,7 +24,11 @@ const fixture = {
         ],
       },
     },
-    '8QJ2LRUV0': { upcomingchests: { items: [{ index: 0, name: 'Magical Chest' }] } },
+    '8QJ2LRUV0': {
+      player: fakePlayerJson({ tag: '#8QJ2LRUV0', name: 'Orrin Flint' }),
+      upcomingchests: { items: [{ index: 0, name: 'Magical Chest' }] },
+    },
+    NOCHESTS: { upcomingchests: { items: [] } },
     BROKEN: { upcomingchests: { $status: 503, $body: 'upstream down' } },
     // Answers late, so that the loader is sure to be seen.
     SLOWCHEST: {
@@ -90,7 +95,11 @@ describe('the tab row', () => {
     await until(loaded, 'the chests');
     expect(chestNames()).toEqual(['Magical Chest']);
     expect(screen.getByLabelText('Player tag').props.value).toBe('');
-    expect(env.backend.sent().at(-1)).toBe(chestsOf('8QJ2LRUV0'));
+    // The player record comes beside the chests, for the name above them.
+    expect(env.backend.sent().slice(-2).sort()).toEqual([
+      playerOf('8QJ2LRUV0'),
+      chestsOf('8QJ2LRUV0'),
+    ]);
   });
 
   test('a player cleared while "Your Chests" is open leaves one warning and the search', async () => {
@@ -124,7 +133,10 @@ describe("another player's chests", () => {
     expect(env.backend.forwarded()).toBe(before);
     act(() => env.ads.release());
     await until(loaded, 'the chests');
-    expect(env.backend.sent().slice(before)).toEqual([chestsOf('Y2LP8RQCV')]);
+    expect(env.backend.sent().slice(before).sort()).toEqual([
+      playerOf('Y2LP8RQCV'),
+      chestsOf('Y2LP8RQCV'),
+    ]);
   });
 
   test('a second submit while the ad is open is dropped', async () => {
@@ -135,17 +147,51 @@ describe("another player's chests", () => {
     expect(env.ads.requests).toHaveLength(1);
     act(() => env.ads.release());
     await until(loaded, 'the chests');
-    expect(env.backend.forwarded() - before).toBe(1);
+    // One lookup: the chests and the player record.
+    expect(env.backend.forwarded() - before).toBe(2);
     submitTag('Y2LP8RQCV');
     expect(env.ads.requests).toHaveLength(1);
   });
 
-  test('a failed search empties the grid of an earlier one', async () => {
+  test('the chests stand under the player they belong to', async () => {
+    renderWithApp(<ChestTracker />);
+    await search('#8QJ2LRUV0');
+    expect(screen.getByTestId('player-heading')).toHaveTextContent('Orrin Flint#8QJ2LRUV0');
+    // Without a player record, the tag looked for alone.
+    await search('Y2LP8RQCV');
+    expect(screen.getByTestId('player-heading')).toHaveTextContent(/^#Y2LP8RQCV$/);
+  });
+
+  test('a failed search empties the grid of an earlier one, says so, and "Try again" asks again', async () => {
     renderWithApp(<ChestTracker />);
     await search('Y2LP8RQCV');
     expect(chestNames()).toEqual(['Silver Chest', 'Golden Chest', '']);
     await search('BROKEN');
     expect(chestNames()).toEqual([]);
+    expect(screen.queryByTestId('player-heading')).toBeNull();
+    const failure = within(screen.getByTestId('chests-failed'));
+    expect(
+      failure.getByText(
+        'The chests of #BROKEN could not be loaded. Check the connection and try again.',
+      ),
+    ).toBeTruthy();
+    const before = env.backend.forwarded();
+    fireEvent.press(failure.getByRole('button', { name: 'Try again' }));
+    await until(loaded, 'the chests');
+    expect(env.ads.requests).toHaveLength(0);
+    expect(env.backend.sent().slice(before).sort()).toEqual([
+      playerOf('BROKEN'),
+      chestsOf('BROKEN'),
+    ]);
+    expect(screen.getByTestId('chests-failed')).toBeTruthy();
+  });
+
+  test.each(['NOBODY', 'NOCHESTS'])('%s: no chests, and the words say so', async (tag) => {
+    renderWithApp(<ChestTracker />);
+    await search(tag);
+    expect(chestNames()).toEqual([]);
+    expect(screen.getByTestId('nothing-found')).toHaveTextContent(`No chests found for #${tag}`);
+    expect(screen.queryByTestId('chests-failed')).toBeNull();
   });
 
   test("pictures come from the makers' site with the name escaped; a nameless chest gets the chest picture", async () => {
@@ -202,6 +248,29 @@ describe('your chests', () => {
       chestsOf('SLOWCHEST'),
       chestsOf('SLOWCHEST'),
     ]);
+  });
+
+  test("one's own chests stand under one's name and tag; a failure says so and retries", async () => {
+    renderWithApp(<ChestTracker />, {
+      profile: await profileHolding(fakePlayerJson({ tag: '#BROKEN', name: 'Quill' })),
+    });
+    fireEvent.press(tab('Your Chests'));
+    await nextTask();
+    await until(loaded, 'the chests');
+    const before = env.backend.forwarded();
+    fireEvent.press(
+      within(screen.getByTestId('chests-failed')).getByRole('button', { name: 'Try again' }),
+    );
+    await until(loaded, 'the chests');
+    expect(env.backend.sent().slice(before)).toEqual([chestsOf('BROKEN')]);
+    cleanup();
+    renderWithApp(<ChestTracker />, {
+      profile: await profileHolding(fakePlayerJson({ tag: '#8QJ2LRUV0', name: 'Orrin Flint' })),
+    });
+    fireEvent.press(tab('Your Chests'));
+    await nextTask();
+    await until(loaded, 'the chests');
+    expect(screen.getByTestId('player-heading')).toHaveTextContent('Orrin Flint#8QJ2LRUV0');
   });
 
   test('a change of player while the view stays does not fetch again', async () => {

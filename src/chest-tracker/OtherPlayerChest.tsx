@@ -3,25 +3,30 @@ import { StyleSheet, View } from 'react-native';
 
 import { afterAd } from '../ads/afterAd';
 import { ApiController } from '../game-data/ApiController';
-import type { JsonValue } from '../game-data/json';
 import { useOneAtATime } from '../state/oneAtATime';
 import { useScreenElement } from '../state/screenElement';
 import { LoaderWidget } from '../ui/LoaderWidget';
 import { TagField } from '../ui/TagField';
 import { usePendingRequests } from '../ui/usePendingRequests';
-import { ChestGrid } from './ChestGrid';
+import { NO_LOOKUP, readChestLookup, type ChestLookup } from './chestLookup';
+import { ChestResult } from './ChestResult';
+
+/** The tag to ask for again: the one looked for, without its "#". */
+const typedTag = (lookup: ChestLookup) => lookup.tag.slice(1);
 
 /** Any player's upcoming chests, looked up by tag. */
 export function OtherPlayerChest() {
   const element = useScreenElement();
-  const [chests, setChests] = useState<JsonValue[]>([]);
+  const [lookup, setLookup] = useState<ChestLookup>(NO_LOOKUP);
   // Lookups may overlap; the loader stays until the last is in, and the last answer wins.
   const { loading, track } = usePendingRequests();
 
+  // The player record comes beside the chests, for the name above them.
   const fetchChest = (tag: string) =>
     track(
-      () => ApiController.fetchUserChest(tag),
-      ([list]) => setChests(list),
+      () =>
+        Promise.all([ApiController.fetchUserChest(tag), ApiController.fetchPlayerInformation(tag)]),
+      ([answer, [player]]) => setLookup(readChestLookup(tag, answer, player)),
     );
 
   // One search at a time: a second submit while the ad or the lookup runs is dropped.
@@ -41,7 +46,7 @@ export function OtherPlayerChest() {
     <View>
       <ChestSearch onSearch={search} />
       <View style={styles.space} />
-      <ChestGrid chests={chests} />
+      <ChestResult lookup={lookup} onRetry={() => void fetchChest(typedTag(lookup))} />
     </View>
   );
 }

@@ -1,36 +1,41 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiController } from '../game-data/ApiController';
-import type { JsonValue } from '../game-data/json';
 import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
 import { LoaderWidget } from '../ui/LoaderWidget';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
-import { ChestGrid } from './ChestGrid';
+import { NO_LOOKUP, readChestLookup, type ChestLookup } from './chestLookup';
+import { ChestResult } from './ChestResult';
 
 /** The current player's upcoming chests, fetched once when the view appears. */
 export function UserChest() {
   const profile = useProfileListen();
-  const [chests, setChests] = useState<JsonValue[]>([]);
+  const [lookup, setLookup] = useState<ChestLookup>(NO_LOOKUP);
   const [loading, setLoading] = useState(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
 
   // The player held when the view appears; a later change does not fetch again.
-  const tagAtOpen = profile.currentUser?.tag ?? null;
-  useAfterFirstFrame(() => {
+  const [atOpen] = useState(() => profile.currentUser);
+  const load = () => {
+    const tag = atOpen?.tag ?? null;
     // A record without a tag (an error answer read as a player) has nothing to ask for.
-    if (tagAtOpen === null || tagAtOpen === '') return;
-    let live = true;
+    if (tag === null || tag === '') return;
     setLoading(true);
-    void ApiController.fetchUserChest(tagAtOpen).then(([list]) => {
-      if (!live) return;
-      setChests(list);
+    void ApiController.fetchUserChest(tag).then((answer) => {
+      if (!live.current) return;
+      setLookup(readChestLookup(tag, answer, atOpen));
       setLoading(false);
     });
-    return () => {
-      live = false;
-    };
-  });
+  };
+  useAfterFirstFrame(load);
 
   if (profile.currentUser === null) return <UserIdWarning />;
   if (loading) {
@@ -40,7 +45,7 @@ export function UserChest() {
       </View>
     );
   }
-  return <ChestGrid chests={chests} />;
+  return <ChestResult lookup={lookup} onRetry={load} />;
 }
 
 const styles = StyleSheet.create({

@@ -11,7 +11,13 @@ import { ShareDeckControls } from '../deck-sharing/ShareDeckControls';
 import { troopNames } from '../deck-sharing/shareText';
 import { isWebUrl, openExternal } from '../platform/linkOpener';
 import { requestReviewIfAvailable } from '../platform/review';
-import { getIsLiked, likeDeck, recordOpening, unlikeDeck } from '../saved-decks/savedDecks';
+import {
+  getIsLiked,
+  likeDeck,
+  recordOpening,
+  StorageNotice,
+  unlikeDeck,
+} from '../saved-decks/savedDecks';
 import { useOneAtATime } from '../state/oneAtATime';
 import { useScreenElement } from '../state/screenElement';
 import { ArrowLink } from '../ui/ArrowLink';
@@ -272,6 +278,9 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
             />
           }
         />
+        <ContentColumn>
+          <StorageNotice />
+        </ContentColumn>
         <ContentColumn style={layout.side ? styles.sideBySide : undefined}>
           <View style={layout.side ? { width: layout.gridWidth } : undefined}>
             <DeckCardsGrid deck={deck} maxWidth={layout.gridWidth} />

@@ -77,6 +77,45 @@ describe('DeckProvider loads', () => {
   });
 });
 
+describe('DeckProvider without the backend at first start', () => {
+  test('failed reads with nothing to stand in say so; a retry that works clears it', async () => {
+    let online = false;
+    const source: DeckSource = {
+      fetchDeck: async () => {
+        if (!online) throw new Error('offline');
+        return [fakeDeck({ id: 1 })];
+      },
+      fetchCards: async () => {
+        if (!online) throw new Error('offline');
+        return [fakeCard()];
+      },
+    };
+    const provider = new DeckProvider(source);
+    expect([provider.decksUnavailable, provider.cardsUnavailable]).toEqual([false, false]);
+    await expect(provider.refreshDeck()).rejects.toThrow('offline');
+    await expect(provider.refreshCards()).rejects.toThrow('offline');
+    expect([provider.decksUnavailable, provider.cardsUnavailable]).toEqual([true, true]);
+    // Still offline: the retry fails quietly and the state still says so.
+    await provider.retryReads();
+    expect([provider.decksUnavailable, provider.cardsUnavailable, provider.isLoading]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    online = true;
+    await provider.retryReads();
+    expect([provider.decksUnavailable, provider.cardsUnavailable]).toEqual([false, false]);
+    expect([provider.deck.length, provider.cards.length]).toEqual([1, 1]);
+  });
+
+  test('a failed refresh over decks held is no unavailable list', async () => {
+    const provider = new DeckProvider(sourceOf([[fakeDeck()]]).source);
+    await provider.refreshDeck();
+    await expect(provider.refreshDeck({ hardRefresh: true })).rejects.toThrow();
+    expect(provider.decksUnavailable).toBe(false);
+  });
+});
+
 describe('DeckProvider reads sent ahead', () => {
   test('the refreshes take the answers: one read each, and nothing changes before them', async () => {
     const { source, calls } = sourceOf([[fakeDeck(), fakeDeck()]], [fakeCard()]);

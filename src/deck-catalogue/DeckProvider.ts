@@ -18,7 +18,10 @@ export class DeckProvider extends Notifier {
   private _deck: DeckRow[] = [];
   private _cards: CardRow[] = [];
   private _decksReadAt: Date | null = null;
+  private _offline = false;
   private _offlineSince: Date | null = null;
+  private _deckReadFailed = false;
+  private _cardReadFailed = false;
   /** Reads sent ahead by `startReads`, each waiting for the refresh that takes it. */
   private _early: { deck?: Promise<DeckRow[]>; cards?: Promise<CardRow[]> } = {};
 
@@ -41,12 +44,27 @@ export class DeckProvider extends Notifier {
     this.keepDelayMs = keepDelayMs;
   }
 
+  /** Whether the last read failed and older decks stand in. */
+  get isOffline(): boolean {
+    return this._offline;
+  }
+
   /**
-   * When the decks shown were read, while the last read failed and older decks stand in; null
-   * while the decks shown come from the last read.
+   * When the decks shown were read, while offline (`isOffline`); null while the decks shown come
+   * from the last read, or when their time is not known.
    */
   get offlineSince(): Date | null {
     return this._offlineSince;
+  }
+
+  /** The last deck read failed and no decks, kept or loaded, stand in: nothing to show. */
+  get decksUnavailable(): boolean {
+    return this._deckReadFailed && this._deck.length === 0;
+  }
+
+  /** The last card read failed and no cards stand in. */
+  get cardsUnavailable(): boolean {
+    return this._cardReadFailed && this._cards.length === 0;
   }
 
   get isLoading(): boolean {
@@ -100,16 +118,19 @@ export class DeckProvider extends Notifier {
   async refreshDeck({ hardRefresh = false }: { hardRefresh?: boolean } = {}): Promise<void> {
     const early = this._early.deck;
     this._early.deck = undefined;
-    if (!hardRefresh && this._deck.length > 0 && this._offlineSince === null) return;
+    if (!hardRefresh && this._deck.length > 0 && !this._offline) return;
     this.isLoading = true;
     try {
       // A hard refresh asks for the list as it is now, not as it was when the read went out.
       const rows = await ((!hardRefresh && early) || this.source.fetchDeck());
       this._decksReadAt = new Date();
+      this._offline = false;
       this._offlineSince = null;
+      this._deckReadFailed = false;
       this.deck = rows;
       this._keep('decks', rows, this._decksReadAt);
     } catch (error) {
+      this._deckReadFailed = true;
       await this._standIn();
       throw error;
     } finally {
@@ -125,15 +146,26 @@ export class DeckProvider extends Notifier {
     this.isLoading = true;
     try {
       const rows = await (early ?? this.source.fetchCards());
+      this._cardReadFailed = false;
       this.cards = rows;
       this._keep('cards', rows, new Date());
     } catch (error) {
+      this._cardReadFailed = true;
       const kept = await this._kept('cards');
       if (kept !== null && kept.rows.length > 0) this._cards = kept.rows;
       throw error;
     } finally {
       this.isLoading = false;
     }
+  }
+
+  /**
+   * Reads again what has nothing but kept rows or nothing at all to show, decks first; for the
+   * screens' retry, so failures are only logged.
+   */
+  async retryReads(): Promise<void> {
+    await this.refreshDeck().catch((e: unknown) => devLog(`Loading the decks again: ${e}`));
+    await this.refreshCards().catch((e: unknown) => devLog(`Loading the cards again: ${e}`));
   }
 
   private _keep(kind: 'decks' | 'cards', rows: readonly DeckRow[], at: Date): void {
@@ -158,11 +190,13 @@ export class DeckProvider extends Notifier {
   /** After a failed read: the decks held stay, marked with their time, or the kept ones come. */
   private async _standIn(): Promise<void> {
     if (this._deck.length > 0) {
-      this._offlineSince = this._offlineSince ?? this._decksReadAt;
+      if (!this._offline) this._offlineSince = this._decksReadAt;
+      this._offline = true;
       return;
     }
     const kept = await this._kept('decks');
     if (kept === null || kept.rows.length === 0) return;
+    this._offline = true;
     this._offlineSince = kept.savedAt;
     this._deck = kept.rows;
   }

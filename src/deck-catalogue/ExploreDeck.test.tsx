@@ -143,6 +143,26 @@ test('a failed refresh keeps the decks shown and the loader goes', async () => {
   expect(screen.queryByText(/fail|error|unreachable/i)).toBeNull();
 });
 
+test('a start without the backend says the decks could not be loaded; "Try again" loads them', async () => {
+  const { table } = await renderExplore([]);
+  await nextTask();
+  await table.fail('network down');
+  expect(screen.queryByText('You Reach the bottom')).toBeNull();
+  expect(screen.queryByText('Refresh the page')).toBeNull();
+  expect(
+    screen.getByText('The decks could not be loaded. Check the connection and try again.'),
+  ).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(screen.getByTestId('loader')).toBeTruthy());
+  // While it reads again, the words give way to the loader.
+  expect(screen.queryByTestId('decks-unavailable')).toBeNull();
+  await table.answer(decksNamed('Gale'));
+  expect(shownPlayers()).toEqual(['Gale']);
+  expect(screen.queryByTestId('decks-unavailable')).toBeNull();
+  expect(screen.getByText('Refresh the page')).toBeTruthy();
+});
+
 test('the pull indicator stays until the pulled refresh has finished, failed or not', async () => {
   const { table, UNSAFE_getByType } = await renderExplore(decksNamed('Arden'));
   await nextTask();
@@ -174,9 +194,22 @@ test.each([
   expect(screen.getByText('Decks Explorer')).toBeTruthy();
 });
 
+test('kept decks of no known time show under an offline banner without a time', async () => {
+  const table = new HeldDeckTable();
+  const store: CatalogueStore = {
+    save: async () => undefined,
+    load: async () => ({ rows: decksNamed('Kept One'), savedAt: null }),
+  };
+  renderWithApp(<ExploreDeck />, { deckProvider: new DeckProvider(table, { store }) });
+  await nextTask();
+  await table.fail('backend unreachable');
+  expect(shownPlayers()).toEqual(['Kept One']);
+  expect(screen.getByText('Offline: decks kept from an earlier visit')).toBeTruthy();
+});
+
 test('kept decks after a failed read show under the offline banner until a read works', async () => {
   const table = new HeldDeckTable();
-  const savedAt = new Date(2026, 11, 20, 9, 5);
+  const savedAt = new Date(2026, 11, 20, 21, 5);
   const store: CatalogueStore = {
     save: async () => undefined,
     load: async () => ({ rows: decksNamed('Kept One', 'Kept Two'), savedAt }),
@@ -186,7 +219,7 @@ test('kept decks after a failed read show under the offline banner until a read 
   await nextTask();
   await table.fail('backend unreachable');
   expect(shownPlayers()).toEqual(['Kept One', 'Kept Two']);
-  expect(screen.getByText('Offline: decks from 20 Dec 2026, 09:05 AM')).toBeTruthy();
+  expect(screen.getByText('Offline: decks from 20 Dec 2026, 09:05 PM')).toBeTruthy();
 
   fireEvent.press(screen.getByText('Retry'));
   await table.answer(decksNamed('Fresh'));

@@ -17,6 +17,8 @@ import type { DeckRow } from './types';
 import { useDeckListen } from './DeckProviderExtensions';
 import { useExploreFinder } from './finder/ExploreFinder';
 import { OfflineBanner } from './OfflineBanner';
+import { couldNotLoadText } from '../state/couldNotLoad';
+import { LoadFailure } from '../ui/LoadFailure';
 import { usePrefetchDeckPictures } from './prefetchDeckPictures';
 import { ListEnd } from '../ui/insets';
 
@@ -91,7 +93,7 @@ export function ExploreDeck() {
         }
       />
       {finder.bar}
-      {decks.offlineSince !== null && !decks.isLoading && !finder.decks && (
+      {decks.isOffline && !decks.isLoading && !finder.decks && (
         <OfflineBanner
           since={decks.offlineSince}
           onRetry={() => void refreshDecksQuietly(decks, { hardRefresh: true })}
@@ -106,7 +108,19 @@ export function ExploreDeck() {
     </View>
   );
 
-  const footer = (
+  // A start without the backend has no decks to show: say so, in place of the list's end.
+  const footer = decks.decksUnavailable ? (
+    <View style={styles.unavailable}>
+      {/* While it reads again, the loader above is all. */}
+      {!decks.isLoading && (
+        <LoadFailure
+          text={couldNotLoadText('decks')}
+          onRetry={() => void decks.retryReads()}
+          testID="decks-unavailable"
+        />
+      )}
+    </View>
+  ) : (
     <View style={styles.footer}>
       <Text style={styles.bottom}>You Reach the bottom</Text>
       <Pressable
@@ -155,6 +169,7 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: '600', textAlign: 'center' },
   loader: { height: 320 },
+  unavailable: { paddingHorizontal: 12 },
   footer: { paddingTop: 15, paddingBottom: 24, alignItems: 'center' },
   bottom: { color: colors.white, textAlign: 'center', fontSize: 14 },
   refresh: { marginTop: 6, paddingVertical: 6, paddingHorizontal: 12 },

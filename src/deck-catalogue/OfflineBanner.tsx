@@ -4,13 +4,19 @@ import { enUS } from 'date-fns/locale/en-US';
 
 import { colors } from '../ui/theme';
 
-/** "Offline: decks from <date, time>" in the device's zone, as the decks' read time. */
-export function offlineText(since: Date): string {
+/**
+ * "Offline: decks from <date, time>" in the device's zone, as the decks' read time; without a
+ * time (null, or none a date can hold) it says only that they are kept ones.
+ */
+export function offlineText(since: Date | null): string {
+  if (since === null || Number.isNaN(since.getTime())) {
+    return 'Offline: decks kept from an earlier visit';
+  }
   return `Offline: decks from ${format(since, 'dd MMM yyyy, hh:mm a', { locale: enUS })}`;
 }
 
 /** Says that the decks shown are kept ones, and offers to read them again. */
-export function OfflineBanner({ since, onRetry }: { since: Date; onRetry: () => void }) {
+export function OfflineBanner({ since, onRetry }: { since: Date | null; onRetry: () => void }) {
   return (
     <View style={styles.banner} testID="offline-banner" accessibilityLiveRegion="polite">
       <Text style={styles.text}>{offlineText(since)}</Text>

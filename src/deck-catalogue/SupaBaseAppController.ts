@@ -5,6 +5,8 @@ import { finderCardId } from './finder/DeckFinder';
 import type { CardRow, DeckRow } from './types';
 
 export const DECK_TABLE = 'vorn_decks_shuffled';
+/** The decks themselves, for one deck read by its id. */
+export const DECK_BY_ID_TABLE = 'vorn_decks';
 export const CARD_TABLE = 'vorn_cards';
 export const FIND_DECKS = 'find_decks';
 
@@ -22,6 +24,12 @@ export class SupaBaseAppController {
   static async fetchCards(): Promise<CardRow[]> {
     const rows = await tableClient.selectAll(CARD_READ.table, CARD_READ.options);
     return rows.filter(isJsonObject);
+  }
+
+  /** The deck of this id, or null when the catalogue has none. */
+  static async fetchDeckById(id: number): Promise<DeckRow | null> {
+    const rows = await tableClient.selectAll(DECK_BY_ID_TABLE, { eq: ['id', String(id)] });
+    return rows.find(isJsonObject) ?? null;
   }
 
   /** One page of the deck finder's search, over the whole catalogue. */

@@ -29,6 +29,32 @@ describe('share text', () => {
   ])('%s', (_name, link, names, text) => {
     expect(deckShareText(link, names)).toBe(text);
   });
+
+  test.each<[string, string[], string]>([
+    ['lines joined', ['Tide\nRaider', 'Sky\r\n\tDrake'], 'Tide Raider, Sky Drake'],
+    [
+      'controls and direction marks dropped',
+      ['\u202EnoisiV\u202C Bolt\u0007', '\u200B'],
+      'noisiV Bolt',
+    ],
+    ['half a surrogate pair dropped', ['Tide\uD83D Raider'], 'Tide Raider'],
+    ['line and paragraph separators', ['Tide\u2028Raider\u2029'], 'Tide Raider'],
+    ['a long name cut', [`FREE GEMS ${'x'.repeat(500)}`], `FREE GEMS ${'x'.repeat(29)}\u2026`],
+    [
+      'letters outside the basic plane kept whole',
+      [`${'\u{1F48E}'.repeat(45)}`],
+      `${'\u{1F48E}'.repeat(39)}\u2026`,
+    ],
+    [
+      'at most a deck of names',
+      Array.from({ length: 12 }, (_, i) => `C${i}`),
+      'C0, C1, C2, C3, C4, C5, C6, C7',
+    ],
+  ])('hostile names: %s', (_name, names, listed) => {
+    const text = deckShareText(LINK, names);
+    expect(text).toBe(`A Vorn Tessary deck: ${listed}`);
+    expect(text).not.toMatch(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u);
+  });
 });
 
 describe('ShareDeckControls', () => {

@@ -4,7 +4,7 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { LOCAL_GAME_API_BASE } from '../config';
 import type { JsonObject, JsonValue } from '../game-data/json';
@@ -140,21 +140,60 @@ describe('searching', () => {
       'Ivory Summit',
     ]);
     const skipped = info.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('left out'));
-    expect(skipped).toHaveLength(3);
+    expect(skipped).toEqual([
+      expect.stringContaining('3 battles left out, the first battle 1: not an object'),
+    ]);
   });
 
-  test.each<[string, string]>([
-    ['fails', 'BROKEN'],
-    ['finds no battles', 'EMPTYLOG'],
-    ['gets a null log', 'NULLLOG'],
-    ['finds nobody', 'NOBODY'],
-    ['brings only entries that make no card', 'ALLBAD'],
-  ])('a second search that %s keeps the first battles on screen', async (_name, tag) => {
+  test.each<[string, string, string]>([
+    ['fails', 'BROKEN', 'failed'],
+    ['finds no battles', 'EMPTYLOG', 'nothing'],
+    ['gets a null log', 'NULLLOG', 'nothing'],
+    ['finds nobody', 'NOBODY', 'nothing'],
+    ['brings only entries that make no card', 'ALLBAD', 'nothing'],
+  ])(
+    'a second search that %s keeps the first battles on screen, under their player, and says so',
+    async (_name, tag, said) => {
+      renderWithApp(<Analyser />);
+      await search('Y2LP8RQCV');
+      expect(screen.getByTestId('player-heading')).toHaveTextContent('Tessa Vorn#Y2LP8RQCV');
+      expect(screen.queryByTestId('nothing-found')).toBeNull();
+      await search(`#${tag}`);
+      expect(cards()).toHaveLength(3);
+      expect(within(cards()[0]).getByText('Tessa Vorn')).toBeTruthy();
+      expect(screen.getByTestId('player-heading')).toHaveTextContent('Tessa Vorn#Y2LP8RQCV');
+      if (said === 'nothing') {
+        expect(screen.getByTestId('nothing-found')).toHaveTextContent(
+          `No battles found for #${tag}`,
+        );
+        expect(screen.queryByTestId('battles-failed')).toBeNull();
+      } else {
+        const failure = within(screen.getByTestId('battles-failed'));
+        expect(
+          failure.getByText(
+            `The battles of #${tag} could not be loaded. Check the connection and try again.`,
+          ),
+        ).toBeTruthy();
+        expect(failure.getByRole('button', { name: 'Try again' })).toBeTruthy();
+        expect(screen.queryByTestId('nothing-found')).toBeNull();
+      }
+    },
+  );
+
+  test('"Try again" after a failed lookup asks again, without an ad; battles that come replace the words', async () => {
     renderWithApp(<Analyser />);
+    await search('BROKEN');
+    const before = env.backend.forwarded();
+    fireEvent.press(within(screen.getByTestId('battles-failed')).getByRole('button'));
+    await until(() => screen.queryByTestId('loader') === null, 'the battle log');
+    // No ad is waiting: the retry went straight to the request.
+    expect(env.ads.requests).toHaveLength(0);
+    expect(env.backend.sent().slice(before)).toEqual([
+      `${LOCAL_GAME_API_BASE}/v1/players/%23BROKEN/battlelog`,
+    ]);
     await search('Y2LP8RQCV');
-    await search(tag);
+    expect(screen.queryByTestId('battles-failed')).toBeNull();
     expect(cards()).toHaveLength(3);
-    expect(within(cards()[0]).getByText('Tessa Vorn')).toBeTruthy();
   });
 
   test('a second search with battles replaces the list', async () => {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { cardPictureOf } from '../deck-catalogue/cardPicture';
+import { CardsUnavailable } from '../deck-catalogue/CardsUnavailable';
 import { useDeckListen } from '../deck-catalogue/DeckProviderExtensions';
 import type { CardRow } from '../deck-catalogue/types';
 import { isJsonObject, textForm, type JsonObject } from '../game-data/json';
@@ -64,6 +65,7 @@ export function CardSelectorSheet({
             <UserIdWarning />
           )}
           <View style={styles.section}>
+            {showAll && <CardsUnavailable />}
             {showAll ? (
               <AllCardSection
                 selectedCardIds={selectedCardIds}

@@ -66,6 +66,7 @@ describe('looking up a player', () => {
   test('before a lookup: "No User Founded", and the warning above the field without a player', () => {
     renderWithApp(<DeckCopier />);
     expect(screen.getByText('No User Founded')).toBeTruthy();
+    expect(screen.queryByTestId('looked-for-tag')).toBeNull();
     expect(screen.getByTestId('user-id-warning')).toBeTruthy();
   });
 
@@ -92,8 +93,11 @@ describe('looking up a player', () => {
       expect(env.backend.sent().at(-1)).toBe(`${LOCAL_GAME_API_BASE}/v1/players/%23Y2LP8RQCV`);
       expect(shownCards()).toEqual(Array.from({ length: 8 }, (_, i) => `Deck card ${i + 1}`));
       expect(screen.queryByText('No User Founded')).toBeNull();
-      // The field keeps what was typed.
+      // The field keeps what was typed, and shows one "#" before the tag.
       expect(screen.getByLabelText('Player tag').props.value).toBe(tag);
+      expect(screen.queryAllByText('#')).toHaveLength(tag.startsWith('#') ? 0 : 1);
+      // Whose deck it is stands above it.
+      expect(screen.getByTestId('player-heading')).toHaveTextContent('Tessa Vorn#Y2LP8RQCV');
     },
   );
 
@@ -122,8 +126,11 @@ describe('looking up a player', () => {
     renderWithApp(<DeckCopier />);
     await lookUp('Y2LP8RQCV');
     expect(shownCards()).toHaveLength(8);
-    await lookUp('NOBODY');
+    await lookUp('#NOBODY ');
     expect(screen.getByText('No User Founded')).toBeTruthy();
+    // Beside it, the tag it looked for.
+    expect(screen.getByTestId('looked-for-tag')).toHaveTextContent('#NOBODY');
+    expect(screen.queryByTestId('player-heading')).toBeNull();
     expect(shownCards()).toHaveLength(0);
   });
 
@@ -131,6 +138,7 @@ describe('looking up a player', () => {
     renderWithApp(<DeckCopier />);
     await lookUp('Q8Y2V0RJC');
     expect(screen.getByText('Zoltan has No Deck')).toBeTruthy();
+    expect(screen.getByTestId('player-heading')).toHaveTextContent('Zoltan#Q8Y2V0RJC');
     expect(screen.queryByRole('link', { name: 'Open in VT' })).toBeNull();
   });
 

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { afterAd } from '../ads/afterAd';
 import { useDeckListen } from '../deck-catalogue/DeckProviderExtensions';
+import { shownPlayerTag } from '../game-data/ApiController';
 import { stringifyJson } from '../game-data/json';
 import type { PlayerInformationModel } from '../game-data/PlayerInformationModel';
 import { devLog } from '../log';
@@ -15,6 +16,7 @@ import { CardTile } from '../ui/CardTile';
 import { CardGrid } from '../ui/CardGrid';
 import { LoaderOverlay } from '../ui/LoaderWidget';
 import { PageHeader } from '../ui/PageHeader';
+import { PlayerHeading } from '../ui/PlayerHeading';
 import { useScreenConfig } from '../ui/ScreenConfigExtension';
 import { Shade } from '../ui/Shade';
 import { colors } from '../ui/theme';
@@ -48,6 +50,11 @@ function isSomebody(player: PlayerInformationModel | null): player is PlayerInfo
   return player !== null && (player.tag !== null || player.name !== null);
 }
 
+/** The found player's own tag, or the one looked for when the record has none. */
+function ownerTag(player: PlayerInformationModel, lookedFor: string | null): string {
+  return player.tag !== null && player.tag !== '' ? shownPlayerTag(player.tag) : (lookedFor ?? '');
+}
+
 /** The second page of the deck tools: any player's current deck, looked up by tag. */
 export function DeckCopier() {
   const deck = useDeckListen();
@@ -55,6 +62,8 @@ export function DeckCopier() {
   const screen = useScreenConfig();
   const [text, setText] = useState('');
   const [foundPlayer, setFoundPlayer] = useState<PlayerInformationModel | null>(null);
+  // The tag of the last lookup, as the app shows it; null before the first.
+  const [lookedFor, setLookedFor] = useState<string | null>(null);
 
   // One lookup at a time: a second submit while one runs is dropped.
   const lookUp = useOneAtATime((typed: string) => {
@@ -62,6 +71,7 @@ export function DeckCopier() {
     return deck.getPlayerDetails(typed).then((player) => {
       devLog(player === null ? 'null' : stringifyJson(player.toJson()));
       setFoundPlayer(player);
+      setLookedFor(shownPlayerTag(typed));
     });
   });
   // One opening at a time: a double tap opens the link once.
@@ -74,12 +84,20 @@ export function DeckCopier() {
   if (!isSomebody(foundPlayer)) {
     result = (
       <View style={[styles.message, half]}>
-        <Text style={styles.messageText}>No User Founded</Text>
+        <View style={styles.notFound}>
+          <Text style={styles.messageText}>No User Founded</Text>
+          {lookedFor !== null && (
+            <Text style={styles.messageText} testID="looked-for-tag">
+              {lookedFor}
+            </Text>
+          )}
+        </View>
       </View>
     );
   } else if (foundPlayer.currentDeck.length === 0) {
     result = (
       <View style={[styles.message, half]}>
+        <PlayerHeading name={foundPlayer.name} tag={ownerTag(foundPlayer, lookedFor)} />
         <Text style={styles.messageText} numberOfLines={3}>
           {`${foundPlayer.name ?? ''} has No Deck`}
         </Text>
@@ -89,6 +107,7 @@ export function DeckCopier() {
     const player = foundPlayer;
     result = (
       <View style={styles.deck}>
+        <PlayerHeading name={player.name} tag={ownerTag(player, lookedFor)} />
         <CardGrid
           items={player.currentDeck}
           testID="copied-deck"
@@ -134,6 +153,12 @@ export function DeckCopier() {
 const styles = StyleSheet.create({
   belowHeader: { paddingTop: 6 },
   message: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  notFound: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 8,
+  },
   messageText: { color: colors.white, fontSize: 18, fontWeight: '600', textAlign: 'center' },
   deck: { paddingHorizontal: 10, paddingTop: 10 },
   openBar: {

@@ -6,6 +6,7 @@ import { config, LOCAL_GAME_API_BASE } from '../config';
 import {
   ApiController,
   failureMessage,
+  lookupOutcome,
   normalisePlayerTag,
   playerApiUrl,
   type ApiFailure,
@@ -209,6 +210,26 @@ describe('failureMessage', () => {
   });
 });
 
+describe('lookupOutcome', () => {
+  test.each<[string, string, ReturnType<typeof lookupOutcome>]>([
+    ['a value', 'Success', 'found'],
+    ['the game\'s "notFound" answer', 'notFound', 'unknown'],
+    ['a 404 with its text', 'Request failed with status 404 Not Found', 'unknown'],
+    ['a 404 without text', 'Request failed with status 404', 'unknown'],
+    ['another status', 'Request failed with status 503', 'failed'],
+    ['a status that only begins with 404', 'Request failed with status 4040', 'failed'],
+    ['no connection', 'Request failed: TypeError: fetch failed', 'failed'],
+    ['a time-out', 'Request timed out after 15000 ms', 'failed'],
+    [
+      'an answer of the wrong kind',
+      'AnswerError: expected array in the answer, found object',
+      'failed',
+    ],
+  ])('%s: %s', (_label, message, outcome) => {
+    expect(lookupOutcome(message)).toBe(outcome);
+  });
+});
+
 describe('the forwarding request', () => {
   let recorder: Recorder;
   beforeEach(async () => {
@@ -267,6 +288,12 @@ describe('the forwarding request', () => {
 });
 
 describe('answers of the game API, through the local backend', () => {
+  test('an unknown tag through the local backend reads as unknown, for every operation', async () => {
+    for (const [operation] of OPERATIONS) {
+      const [, message] = await call(operation, 'NOSUCHTAG0');
+      expect([operation, lookupOutcome(message)]).toEqual([operation, 'unknown']);
+    }
+  });
   test('a player found gives the record and "Success", whatever way the tag is typed', async () => {
     for (const typed of ['#Y2LP8RQCV', ' Y2LP8RQCV ', 'Y2#LP8RQCV']) {
       const [player, message] = await ApiController.fetchPlayerInformation(typed);

@@ -46,6 +46,23 @@ export function failureMessage(failure: ApiFailure): string {
   }
 }
 
+const NO_SUCH_PLAYER = failureMessage({ kind: 'status', status: 404, statusText: '' });
+
+/**
+ * How a lookup went, read from its pair's message: a value came, the game knows no such player
+ * (its "notFound" answer, or a 404), or the request failed and may work when tried again.
+ */
+export function lookupOutcome(message: string): 'found' | 'unknown' | 'failed' {
+  if (message === SUCCESS) return 'found';
+  if (
+    message === 'notFound' ||
+    message === NO_SUCH_PLAYER ||
+    message.startsWith(`${NO_SUCH_PLAYER} `)
+  )
+    return 'unknown';
+  return 'failed';
+}
+
 /** Client failures are the HTTP side's; only the battle log request writes them to the log. */
 function isClientFailure(failure: ApiFailure): boolean {
   return failure.kind !== 'answer';
@@ -54,6 +71,11 @@ function isClientFailure(failure: ApiFailure): boolean {
 /** The tag as every request sends it: each "#" removed, then white space trimmed. */
 export function normalisePlayerTag(tag: string): string {
   return tag.replace(/#/g, '').trim();
+}
+
+/** A tag as the app shows it: one "#" before the normalised tag. */
+export function shownPlayerTag(tag: string): string {
+  return `#${normalisePlayerTag(tag)}`;
 }
 
 /**

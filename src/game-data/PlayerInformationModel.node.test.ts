@@ -2,11 +2,16 @@ import { JsonDouble, parseJson, stringifyJson } from './json';
 import type { JsonObject } from './json';
 import {
   Achievement,
+  Arena,
   Card,
+  CardIconUrls,
+  CurrentFavouriteCard,
   PlayerInformationModel,
   PlayerParseError,
   Rarity,
   rarityValues,
+  Season,
+  SupportCard,
 } from './PlayerInformationModel';
 import { PLAYER_KEYS } from '../test-fixtures/playerKeys';
 import { fakeAchievementJson, fakeCardJson, fakePlayerJson } from './playerFixtures';
@@ -293,6 +298,27 @@ describe('completionInfo', () => {
     expect(Object.getPrototypeOf(info)).toBe(Object.prototype);
     expect(Object.keys(info)).toEqual(['__proto__']);
     expect(stringifyJson(player.toJson().achievements)).toContain('{"__proto__":{"polluted":1}}');
+  });
+});
+
+describe('the record classes', () => {
+  test('a read record and every record inside it are of their own named classes', () => {
+    const player = readPlayer(stringifyJson(fakePlayerJson()));
+    const made: [object, { name: string }, string][] = [
+      [player, PlayerInformationModel, 'PlayerInformationModel'],
+      [player.cards[0], Card, 'Card'],
+      [player.cards[0].iconUrls!, CardIconUrls, 'CardIconUrls'],
+      [player.supportCards[0], SupportCard, 'SupportCard'],
+      [player.achievements[0], Achievement, 'Achievement'],
+      [player.leagueStatistics!.bestSeason!, Season, 'Season'],
+      [player.currentFavouriteCard!, CurrentFavouriteCard, 'CurrentFavouriteCard'],
+    ];
+    for (const [value, maker, name] of made) {
+      expect(value.constructor).toBe(maker);
+      expect(maker.name).toBe(name);
+    }
+    expect(Card.fromJson(fakeCardJson())).toBeInstanceOf(Card);
+    expect(new Arena({ id: 54000001 })).toStrictEqual(Arena.fromJson({ id: 54000001 }));
   });
 });
 

@@ -276,12 +276,35 @@ const RARITY: FieldKind<Rarity | null> = { code: RARITY_CODE, make: orNull };
 /** Any JSON value, kept as it came; the record holds a copy of its own. */
 const ANY_JSON: FieldKind<JsonValue> = { code: ANY_JSON_CODE, make: copyJson };
 
-function nested<R extends Writable>(reader: (json: JsonObject) => R): FieldKind<R | null> {
-  return { code: NESTED_CODE, reader, make: orNull };
+/** A record class: one made by `recordClass`, or a class extending one. */
+type RecordMade<R> = abstract new (init?: never) => R;
+
+const tables = new WeakMap<object, FieldTable<Kinds>>();
+const readers = new WeakMap<object, (json: JsonObject) => Writable>();
+
+/** The reader of a record class: its fields from JSON, stored as its constructor stores them. */
+function readerOf<R extends Writable>(record: RecordMade<R>): (json: JsonObject) => R {
+  let read = readers.get(record);
+  if (read === undefined) {
+    let table: FieldTable<Kinds> | undefined;
+    for (let c: object | null = record; c !== null && !table; c = Object.getPrototypeOf(c)) {
+      table = tables.get(c);
+    }
+    if (table === undefined) throw new Error(`${record.name} is not a record class`);
+    const fields = table;
+    const prototype = record.prototype as Writable;
+    read = (json) => fields.read(json, prototype);
+    readers.set(record, read);
+  }
+  return read as (json: JsonObject) => R;
 }
 
-function listOf<R extends Writable>(reader: (json: JsonObject) => R): FieldKind<readonly R[]> {
-  return { code: LIST_CODE, reader, make: (value) => value ?? [] };
+function nested<R extends Writable>(record: RecordMade<R>): FieldKind<R | null> {
+  return { code: NESTED_CODE, reader: readerOf(record), make: orNull };
+}
+
+function listOf<R extends Writable>(record: RecordMade<R>): FieldKind<readonly R[]> {
+  return { code: LIST_CODE, reader: readerOf(record), make: (value) => value ?? [] };
 }
 
 class FieldTable<F extends Kinds> {
@@ -345,7 +368,7 @@ class FieldTable<F extends Kinds> {
 
   /**
    * Every key in table order, nulls and empty lists included. `sourceCopy` is `{ ...source }`,
-   * made by the record's own toJson: a record holds its table's keys in order, so its JSON
+   * made by the record's own copy: a record holds its table's keys in order, so its JSON
    * starts as that copy, made in one step, and only the fields not written as they are stored
    * are written over. (One spread here for every table would be slow in V8, which would meet
    * all their shapes in one place.)
@@ -393,447 +416,236 @@ function noReader(): never {
   throw new Error('this field has no nested record');
 }
 
-type AnyTable = FieldTable<any>;
-type RecordValues<T extends AnyTable> = Values<T['fields']>;
-type RecordInit<T extends AnyTable> = Init<T['fields']>;
+/** A record: its fields as callers read them, and its JSON. */
+type RecordOf<F extends Kinds> = Values<F> & Writable;
 
-/** The reader of a record: its fields from JSON, stored as its constructor stores them. */
-function readerOf<F extends Kinds, R>(
-  table: FieldTable<F>,
-  Make: new (init: Init<F>) => R,
-): (json: JsonObject) => R {
-  const prototype = Make.prototype as R;
-  return (json) => table.read(json, prototype);
+interface RecordClass<F extends Kinds> {
+  /** A record of the fields given; the others are null, or empty lists. */
+  new (init?: Init<F>): RecordOf<F>;
+  /** Builds the record; throws PlayerParseError on the first value of the wrong kind. */
+  fromJson<R extends Writable>(this: RecordMade<R>, json: JsonObject): R;
 }
 
-/** `fromJson` of every record: the value given must itself be an object. */
-function parse<R>(json: unknown, read: (json: JsonObject) => R): R {
-  requireObject(json);
-  return read(json);
+/**
+ * The class a record extends: its fields, in the order of the game API's keys, are `fields`.
+ * Its toJson writes every key in that order, nulls and empty lists included.
+ *
+ * `copy` is `(record) => ({ ...record })`, written out in each record's definition: V8 keeps
+ * one cache for each spread in the source, and a single spread meeting all the records' shapes
+ * made toJson of a large player answer almost twice as slow.
+ */
+function recordClass<F extends Kinds>(
+  fields: F,
+  copy: (record: RecordOf<F>) => object,
+): RecordClass<F> {
+  const table = new FieldTable(fields);
+  class RecordBase {
+    constructor(init: Init<F> = {}) {
+      table.init(this, init);
+    }
+
+    static fromJson<R extends Writable>(this: RecordMade<R>, json: JsonObject): R {
+      requireObject(json);
+      return readerOf(this)(json);
+    }
+
+    toJson(): JsonObject {
+      return table.write(this, copy(this as unknown as RecordOf<F>));
+    }
+  }
+  tables.set(RecordBase, table);
+  return RecordBase as unknown as RecordClass<F>;
 }
 
 // ---------------------------------------------------------------------------------------------
-// Records, leaves first. Each class is its table's fields (the interface of the same name), a
-// constructor, fromJson and toJson.
+// Records, leaves first.
 
-const CARD_ICON_URLS = new FieldTable({
-  medium: TEXT,
-  evolutionMedium: TEXT,
-});
+export class CardIconUrls extends recordClass(
+  {
+    medium: TEXT,
+    evolutionMedium: TEXT,
+  },
+  (record) => ({ ...record }),
+) {}
 
-export interface CardIconUrls extends RecordValues<typeof CARD_ICON_URLS> {}
-
-export class CardIconUrls {
-  constructor(init: RecordInit<typeof CARD_ICON_URLS> = {}) {
-    CARD_ICON_URLS.init(this, init);
-  }
-
-  static fromJson(json: JsonObject): CardIconUrls {
-    return parse(json, readCardIconUrls);
-  }
-
-  toJson(): JsonObject {
-    return CARD_ICON_URLS.write(this, { ...this });
-  }
-}
-
-const readCardIconUrls = readerOf(CARD_ICON_URLS, CardIconUrls);
-
-const CARD = new FieldTable({
+/** The first keys of a card the player owns, in their order, and of a support card. */
+const OWNED_CARD = {
   name: TEXT,
   id: INTEGER,
   level: INTEGER,
   maxLevel: INTEGER,
   rarity: RARITY,
   count: INTEGER,
-  elixirCost: INTEGER,
-  iconUrls: nested(readCardIconUrls),
-  starLevel: INTEGER,
-  evolutionLevel: INTEGER,
-  maxEvolutionLevel: INTEGER,
-});
+};
 
 /** An element of "cards" and of "currentDeck". */
-export interface Card extends RecordValues<typeof CARD> {}
-
-export class Card {
-  constructor(init: RecordInit<typeof CARD> = {}) {
-    CARD.init(this, init);
-  }
-
-  static fromJson(json: JsonObject): Card {
-    return parse(json, readCard);
-  }
-
-  toJson(): JsonObject {
-    return CARD.write(this, { ...this });
-  }
-}
-
-const readCard = readerOf(CARD, Card);
-
-const SUPPORT_CARD_ICON_URLS = new FieldTable({
-  medium: TEXT,
-});
+export class Card extends recordClass(
+  {
+    ...OWNED_CARD,
+    elixirCost: INTEGER,
+    iconUrls: nested(CardIconUrls),
+    starLevel: INTEGER,
+    evolutionLevel: INTEGER,
+    maxEvolutionLevel: INTEGER,
+  },
+  (record) => ({ ...record }),
+) {}
 
 /** The picture address of a support card and of the favourite card. */
-export interface CurrentDeckSupportCardIconUrls extends RecordValues<
-  typeof SUPPORT_CARD_ICON_URLS
-> {}
-
-export class CurrentDeckSupportCardIconUrls {
-  constructor(init: RecordInit<typeof SUPPORT_CARD_ICON_URLS> = {}) {
-    SUPPORT_CARD_ICON_URLS.init(this, init);
-  }
-
-  static fromJson(json: JsonObject): CurrentDeckSupportCardIconUrls {
-    return parse(json, readCurrentDeckSupportCardIconUrls);
-  }
-
-  toJson(): JsonObject {
-    return SUPPORT_CARD_ICON_URLS.write(this, { ...this });
-  }
-}
-
-const readCurrentDeckSupportCardIconUrls = readerOf(
-  SUPPORT_CARD_ICON_URLS,
-  CurrentDeckSupportCardIconUrls,
-);
-
-const SUPPORT_CARD = new FieldTable({
-  name: TEXT,
-  id: INTEGER,
-  level: INTEGER,
-  maxLevel: INTEGER,
-  rarity: RARITY,
-  count: INTEGER,
-  iconUrls: nested(readCurrentDeckSupportCardIconUrls),
-});
+export class CurrentDeckSupportCardIconUrls extends recordClass(
+  {
+    medium: TEXT,
+  },
+  (record) => ({ ...record }),
+) {}
 
 /** An element of "supportCards" and of "currentDeckSupportCards". */
-export interface SupportCard extends RecordValues<typeof SUPPORT_CARD> {}
-
-export class SupportCard {
-  constructor(init: RecordInit<typeof SUPPORT_CARD> = {}) {
-    SUPPORT_CARD.init(this, init);
-  }
-
-  static fromJson(json: JsonObject): SupportCard {
-    return parse(json, readSupportCard);
-  }
-
-  toJson(): JsonObject {
-    return SUPPORT_CARD.write(this, { ...this });
-  }
-}
-
-const readSupportCard = readerOf(SUPPORT_CARD, SupportCard);
-
-const FAVOURITE_CARD = new FieldTable({
-  name: TEXT,
-  id: INTEGER,
-  maxLevel: INTEGER,
-  elixirCost: INTEGER,
-  iconUrls: nested(readCurrentDeckSupportCardIconUrls),
-  rarity: RARITY,
-});
+export class SupportCard extends recordClass(
+  {
+    ...OWNED_CARD,
+    iconUrls: nested(CurrentDeckSupportCardIconUrls),
+  },
+  (record) => ({ ...record }),
+) {}
 
 /** Here "iconUrls" comes before "rarity", unlike the other cards. */
-export interface CurrentFavouriteCard extends RecordValues<typeof FAVOURITE_CARD> {}
+export class CurrentFavouriteCard extends recordClass(
+  {
+    name: TEXT,
+    id: INTEGER,
+    maxLevel: INTEGER,
+    elixirCost: INTEGER,
+    iconUrls: nested(CurrentDeckSupportCardIconUrls),
+    rarity: RARITY,
+  },
+  (record) => ({ ...record }),
+) {}
 
-export class CurrentFavouriteCard {
-  constructor(init: RecordInit<typeof FAVOURITE_CARD> = {}) {
-    FAVOURITE_CARD.init(this, init);
-  }
+export class BadgeIconUrls extends recordClass(
+  {
+    large: TEXT,
+  },
+  (record) => ({ ...record }),
+) {}
 
-  static fromJson(json: JsonObject): CurrentFavouriteCard {
-    return parse(json, readCurrentFavouriteCard);
-  }
+export class Badge extends recordClass(
+  {
+    name: TEXT,
+    level: INTEGER,
+    maxLevel: INTEGER,
+    progress: INTEGER,
+    target: INTEGER,
+    iconUrls: nested(BadgeIconUrls),
+  },
+  (record) => ({ ...record }),
+) {}
 
-  toJson(): JsonObject {
-    return FAVOURITE_CARD.write(this, { ...this });
-  }
-}
+export class Achievement extends recordClass(
+  {
+    name: TEXT,
+    stars: INTEGER,
+    value: INTEGER,
+    target: INTEGER,
+    info: TEXT,
+    completionInfo: ANY_JSON,
+  },
+  (record) => ({ ...record }),
+) {}
 
-const readCurrentFavouriteCard = readerOf(FAVOURITE_CARD, CurrentFavouriteCard);
+export class Season extends recordClass(
+  {
+    id: TEXT,
+    rank: INTEGER,
+    trophies: INTEGER,
+    bestTrophies: INTEGER,
+  },
+  (record) => ({ ...record }),
+) {}
 
-const BADGE_ICON_URLS = new FieldTable({
-  large: TEXT,
-});
+export class CurrentSeason extends recordClass(
+  {
+    trophies: INTEGER,
+    bestTrophies: INTEGER,
+  },
+  (record) => ({ ...record }),
+) {}
 
-export interface BadgeIconUrls extends RecordValues<typeof BADGE_ICON_URLS> {}
+export class LeagueStatistics extends recordClass(
+  {
+    currentSeason: nested(CurrentSeason),
+    previousSeason: nested(Season),
+    bestSeason: nested(Season),
+  },
+  (record) => ({ ...record }),
+) {}
 
-export class BadgeIconUrls {
-  constructor(init: RecordInit<typeof BADGE_ICON_URLS> = {}) {
-    BADGE_ICON_URLS.init(this, init);
-  }
+export class TPathOfLegendSeasonResult extends recordClass(
+  {
+    leagueNumber: INTEGER,
+    trophies: INTEGER,
+    rank: INTEGER,
+  },
+  (record) => ({ ...record }),
+) {}
 
-  static fromJson(json: JsonObject): BadgeIconUrls {
-    return parse(json, readBadgeIconUrls);
-  }
+export class Clan extends recordClass(
+  {
+    tag: TEXT,
+    name: TEXT,
+    badgeId: INTEGER,
+  },
+  (record) => ({ ...record }),
+) {}
 
-  toJson(): JsonObject {
-    return BADGE_ICON_URLS.write(this, { ...this });
-  }
-}
-
-const readBadgeIconUrls = readerOf(BADGE_ICON_URLS, BadgeIconUrls);
-
-const BADGE = new FieldTable({
-  name: TEXT,
-  level: INTEGER,
-  maxLevel: INTEGER,
-  progress: INTEGER,
-  target: INTEGER,
-  iconUrls: nested(readBadgeIconUrls),
-});
-
-export interface Badge extends RecordValues<typeof BADGE> {}
-
-export class Badge {
-  constructor(init: RecordInit<typeof BADGE> = {}) {
-    BADGE.init(this, init);
-  }
-
-  static fromJson(json: JsonObject): Badge {
-    return parse(json, readBadge);
-  }
-
-  toJson(): JsonObject {
-    return BADGE.write(this, { ...this });
-  }
-}
-
-const readBadge = readerOf(BADGE, Badge);
-
-const ACHIEVEMENT = new FieldTable({
-  name: TEXT,
-  stars: INTEGER,
-  value: INTEGER,
-  target: INTEGER,
-  info: TEXT,
-  completionInfo: ANY_JSON,
-});
-
-export interface Achievement extends RecordValues<typeof ACHIEVEMENT> {}
-
-export class Achievement {
-  constructor(init: RecordInit<typeof ACHIEVEMENT> = {}) {
-    ACHIEVEMENT.init(this, init);
-  }
-
-  static fromJson(json: JsonObject): Achievement {
-    return parse(json, readAchievement);
-  }
-
-  toJson(): JsonObject {
-    return ACHIEVEMENT.write(this, { ...this });
-  }
-}
-
-const readAchievement = readerOf(ACHIEVEMENT, Achievement);
-
-const SEASON = new FieldTable({
-  id: TEXT,
-  rank: INTEGER,
-  trophies: INTEGER,
-  bestTrophies: INTEGER,
-});
-
-export interface Season extends RecordValues<typeof SEASON> {}
-
-export class Season {
-  constructor(init: RecordInit<typeof SEASON> = {}) {
-    SEASON.init(this, init);
-  }
-
-  static fromJson(json: JsonObject): Season {
-    return parse(json, readSeason);
-  }
-
-  toJson(): JsonObject {
-    return SEASON.write(this, { ...this });
-  }
-}
-
-const readSeason = readerOf(SEASON, Season);
-
-const CURRENT_SEASON = new FieldTable({
-  trophies: INTEGER,
-  bestTrophies: INTEGER,
-});
-
-export interface CurrentSeason extends RecordValues<typeof CURRENT_SEASON> {}
-
-export class CurrentSeason {
-  constructor(init: RecordInit<typeof CURRENT_SEASON> = {}) {
-    CURRENT_SEASON.init(this, init);
-  }
-
-  static fromJson(json: JsonObject): CurrentSeason {
-    return parse(json, readCurrentSeason);
-  }
-
-  toJson(): JsonObject {
-    return CURRENT_SEASON.write(this, { ...this });
-  }
-}
-
-const readCurrentSeason = readerOf(CURRENT_SEASON, CurrentSeason);
-
-const LEAGUE_STATISTICS = new FieldTable({
-  currentSeason: nested(readCurrentSeason),
-  previousSeason: nested(readSeason),
-  bestSeason: nested(readSeason),
-});
-
-export interface LeagueStatistics extends RecordValues<typeof LEAGUE_STATISTICS> {}
-
-export class LeagueStatistics {
-  constructor(init: RecordInit<typeof LEAGUE_STATISTICS> = {}) {
-    LEAGUE_STATISTICS.init(this, init);
-  }
-
-  static fromJson(json: JsonObject): LeagueStatistics {
-    return parse(json, readLeagueStatistics);
-  }
-
-  toJson(): JsonObject {
-    return LEAGUE_STATISTICS.write(this, { ...this });
-  }
-}
-
-const readLeagueStatistics = readerOf(LEAGUE_STATISTICS, LeagueStatistics);
-
-const PATH_OF_LEGEND_RESULT = new FieldTable({
-  leagueNumber: INTEGER,
-  trophies: INTEGER,
-  rank: INTEGER,
-});
-
-export interface TPathOfLegendSeasonResult extends RecordValues<typeof PATH_OF_LEGEND_RESULT> {}
-
-export class TPathOfLegendSeasonResult {
-  constructor(init: RecordInit<typeof PATH_OF_LEGEND_RESULT> = {}) {
-    PATH_OF_LEGEND_RESULT.init(this, init);
-  }
-
-  static fromJson(json: JsonObject): TPathOfLegendSeasonResult {
-    return parse(json, readPathOfLegendSeasonResult);
-  }
-
-  toJson(): JsonObject {
-    return PATH_OF_LEGEND_RESULT.write(this, { ...this });
-  }
-}
-
-const readPathOfLegendSeasonResult = readerOf(PATH_OF_LEGEND_RESULT, TPathOfLegendSeasonResult);
-
-const CLAN = new FieldTable({
-  tag: TEXT,
-  name: TEXT,
-  badgeId: INTEGER,
-});
-
-export interface Clan extends RecordValues<typeof CLAN> {}
-
-export class Clan {
-  constructor(init: RecordInit<typeof CLAN> = {}) {
-    CLAN.init(this, init);
-  }
-
-  static fromJson(json: JsonObject): Clan {
-    return parse(json, readClan);
-  }
-
-  toJson(): JsonObject {
-    return CLAN.write(this, { ...this });
-  }
-}
-
-const readClan = readerOf(CLAN, Clan);
-
-const ARENA = new FieldTable({
-  id: INTEGER,
-  name: TEXT,
-});
-
-export interface Arena extends RecordValues<typeof ARENA> {}
-
-export class Arena {
-  constructor(init: RecordInit<typeof ARENA> = {}) {
-    ARENA.init(this, init);
-  }
-
-  static fromJson(json: JsonObject): Arena {
-    return parse(json, readArena);
-  }
-
-  toJson(): JsonObject {
-    return ARENA.write(this, { ...this });
-  }
-}
-
-const readArena = readerOf(ARENA, Arena);
-
-const PLAYER = new FieldTable({
-  tag: TEXT,
-  name: TEXT,
-  expLevel: INTEGER,
-  trophies: INTEGER,
-  bestTrophies: INTEGER,
-  wins: INTEGER,
-  losses: INTEGER,
-  battleCount: INTEGER,
-  threeCrownWins: INTEGER,
-  challengeCardsWon: INTEGER,
-  challengeMaxWins: INTEGER,
-  tournamentCardsWon: INTEGER,
-  tournamentBattleCount: INTEGER,
-  role: TEXT,
-  donations: INTEGER,
-  donationsReceived: INTEGER,
-  totalDonations: INTEGER,
-  warDayWins: INTEGER,
-  clanCardsCollected: INTEGER,
-  clan: nested(readClan),
-  arena: nested(readArena),
-  leagueStatistics: nested(readLeagueStatistics),
-  badges: listOf(readBadge),
-  achievements: listOf(readAchievement),
-  /** Every card the player owns. */
-  cards: listOf(readCard),
-  supportCards: listOf(readSupportCard),
-  /** The deck the player uses now. */
-  currentDeck: listOf(readCard),
-  currentDeckSupportCards: listOf(readSupportCard),
-  currentFavouriteCard: nested(readCurrentFavouriteCard),
-  starPoints: INTEGER,
-  expPoints: INTEGER,
-  legacyTrophyRoadHighScore: INTEGER,
-  currentPathOfLegendSeasonResult: nested(readPathOfLegendSeasonResult),
-  lastPathOfLegendSeasonResult: nested(readPathOfLegendSeasonResult),
-  bestPathOfLegendSeasonResult: nested(readPathOfLegendSeasonResult),
-  totalExpPoints: INTEGER,
-});
+export class Arena extends recordClass(
+  {
+    id: INTEGER,
+    name: TEXT,
+  },
+  (record) => ({ ...record }),
+) {}
 
 /** The answer to the player request of the game API. */
-export interface PlayerInformationModel extends RecordValues<typeof PLAYER> {}
-
-export class PlayerInformationModel {
-  constructor(init: RecordInit<typeof PLAYER> = {}) {
-    PLAYER.init(this, init);
-  }
-
-  /** Builds the record; throws PlayerParseError on the first value of the wrong kind. */
-  static fromJson(json: JsonObject): PlayerInformationModel {
-    return parse(json, readPlayer);
-  }
-
-  /** Every key, in the order of the game API's record, nulls and empty lists included. */
-  toJson(): JsonObject {
-    return PLAYER.write(this, { ...this });
-  }
-}
-
-const readPlayer = readerOf(PLAYER, PlayerInformationModel);
+export class PlayerInformationModel extends recordClass(
+  {
+    tag: TEXT,
+    name: TEXT,
+    expLevel: INTEGER,
+    trophies: INTEGER,
+    bestTrophies: INTEGER,
+    wins: INTEGER,
+    losses: INTEGER,
+    battleCount: INTEGER,
+    threeCrownWins: INTEGER,
+    challengeCardsWon: INTEGER,
+    challengeMaxWins: INTEGER,
+    tournamentCardsWon: INTEGER,
+    tournamentBattleCount: INTEGER,
+    role: TEXT,
+    donations: INTEGER,
+    donationsReceived: INTEGER,
+    totalDonations: INTEGER,
+    warDayWins: INTEGER,
+    clanCardsCollected: INTEGER,
+    clan: nested(Clan),
+    arena: nested(Arena),
+    leagueStatistics: nested(LeagueStatistics),
+    badges: listOf(Badge),
+    achievements: listOf(Achievement),
+    /** Every card the player owns. */
+    cards: listOf(Card),
+    supportCards: listOf(SupportCard),
+    /** The deck the player uses now. */
+    currentDeck: listOf(Card),
+    currentDeckSupportCards: listOf(SupportCard),
+    currentFavouriteCard: nested(CurrentFavouriteCard),
+    starPoints: INTEGER,
+    expPoints: INTEGER,
+    legacyTrophyRoadHighScore: INTEGER,
+    currentPathOfLegendSeasonResult: nested(TPathOfLegendSeasonResult),
+    lastPathOfLegendSeasonResult: nested(TPathOfLegendSeasonResult),
+    bestPathOfLegendSeasonResult: nested(TPathOfLegendSeasonResult),
+    totalExpPoints: INTEGER,
+  },
+  (record) => ({ ...record }),
+) {}

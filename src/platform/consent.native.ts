@@ -17,10 +17,16 @@ function toStatus(value: unknown): ConsentStatus {
   return STATUSES.includes(value as ConsentStatus) ? (value as ConsentStatus) : 'UNKNOWN';
 }
 
+function toInfo(info: { status?: unknown; canRequestAds?: unknown }): ConsentInfo {
+  return { status: toStatus(info.status), canRequestAds: info.canRequestAds === true };
+}
+
 export const consent: ConsentApi = {
   async requestInfoUpdate(): Promise<ConsentInfo> {
-    const info = await adsConsent().requestInfoUpdate();
-    return { status: toStatus(info.status) };
+    return toInfo(await adsConsent().requestInfoUpdate());
+  },
+  async consentInfo(): Promise<ConsentInfo> {
+    return toInfo(await adsConsent().getConsentInfo());
   },
   async showForm(): Promise<void> {
     await adsConsent().showForm();

@@ -3,7 +3,10 @@ import type { ConsentApi } from './consent.types';
 
 export const consent: ConsentApi = {
   async requestInfoUpdate() {
-    return { status: 'NOT_REQUIRED' };
+    return { status: 'NOT_REQUIRED', canRequestAds: true };
+  },
+  async consentInfo() {
+    return { status: 'NOT_REQUIRED', canRequestAds: true };
   },
   async showForm() {},
   async personalisedAdsAllowed() {

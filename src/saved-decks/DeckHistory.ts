@@ -2,8 +2,8 @@ import { asc, eq, sql } from 'drizzle-orm';
 import { openDatabaseAsync } from 'expo-sqlite';
 
 import { devLog } from '../log';
-import { databaseDirectory } from './databaseDirectory';
-import { LazyConnection } from './LazyConnection';
+import { openAppDriver } from './appDriver';
+import { expoDriver, LazyConnection } from './LazyConnection';
 import { LiveQuery, withRow, withoutIds, type Serial } from './LiveQuery';
 import {
   DeckHistoryCompanion,
@@ -59,6 +59,12 @@ export class AppDatabase {
   };
 
   constructor(readonly connection: LazyConnection) {
+    // Another tab wrote to the file: the lists of the tables it wrote are read again.
+    connection.onOutsideWrite((tables) => {
+      const all = tables.includes('*');
+      if (all || tables.includes('deck_history')) this._liked.refresh();
+      if (all || tables.includes('deck_usage_history')) this._history.refresh();
+    });
     this._liked = new LiveQuery(
       async () =>
         (await this._db.select().from(deckHistory)).map(
@@ -231,17 +237,17 @@ export function openConnectionAt(
   directory: string | undefined,
   fileName: string = DATABASE_FILE_NAME,
 ): LazyConnection {
-  return new LazyConnection(() => openDatabaseAsync(fileName, undefined, directory));
+  return new LazyConnection(async () =>
+    expoDriver(await openDatabaseAsync(fileName, undefined, directory)),
+  );
 }
 
 /**
- * The app's connection: "db.sqlite" in the documents directory (the browser's persisted store
- * on the web), opened at the first statement. The SQLite that expo-sqlite bundles needs no
- * loader workaround on old Android versions and keeps temporary files in memory, so neither is
- * set up here.
+ * The app's connection: "db.sqlite" in the documents directory (on the web: the browser's
+ * persisted store, shared by the app's tabs), opened at the first statement. The SQLite that
+ * expo-sqlite bundles needs no loader workaround on old Android versions and keeps temporary
+ * files in memory, so neither is set up here.
  */
 export function _openConnection(): LazyConnection {
-  return new LazyConnection(() =>
-    openDatabaseAsync(DATABASE_FILE_NAME, undefined, databaseDirectory()),
-  );
+  return new LazyConnection(() => openAppDriver(DATABASE_FILE_NAME));
 }

@@ -6,7 +6,7 @@ import * as os from 'os';
 import * as path from 'path';
 
 import { AppDatabase, openConnectionAt } from './DeckHistory';
-import { LazyConnection } from './LazyConnection';
+import { expoDriver, LazyConnection } from './LazyConnection';
 import { deckToCompanion } from './rows';
 import { CREATE_TABLE_STATEMENTS } from './schema';
 import { fakeDeck } from '../test-fixtures/decks';
@@ -68,7 +68,7 @@ test('an open that failed is tried again at the next statement', async () => {
       attempts += 1;
       return attempts === 1
         ? Promise.reject(new Error('storage not ready'))
-        : openDatabaseAsync('db.sqlite', undefined, dir);
+        : openDatabaseAsync('db.sqlite', undefined, dir).then(expoDriver);
     }),
   );
 

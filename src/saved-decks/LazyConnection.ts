@@ -2,21 +2,42 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { SQLiteBindValue, SQLiteDatabase } from 'expo-sqlite';
 
 import { CREATE_TABLE_STATEMENTS, SCHEMA_VERSION, UPGRADE_STATEMENTS } from './schema';
+import { Reopening } from './Reopening';
+import { isStorageUnavailable, storageOpened, storageRefused } from './storageState';
 
-export type DatabaseOpener = () => Promise<SQLiteDatabase>;
-type ProxyMethod = 'run' | 'all' | 'values' | 'get';
+export type ProxyMethod = 'run' | 'all' | 'values' | 'get';
+
+/**
+ * What the connection asks of an open database: expo-sqlite's database (`expoDriver`), or on the
+ * web the one database all the app's tabs share.
+ */
+export interface DeckDriver {
+  /** Statements without bound values or results: pragmas, the schema. */
+  exec(sql: string): Promise<void>;
+  /** One statement with bound values; rows as arrays of column values, for 'get' the first. */
+  query(sql: string, params: SQLiteBindValue[], method: ProxyMethod): Promise<{ rows: unknown[] }>;
+  close(): Promise<void>;
+  /** The file, where the platform names one. */
+  readonly path?: string;
+  /** Already given the schema by whoever opened the file for it (another tab, say). */
+  readonly schemaApplied?: boolean;
+  /** Tells of writes made to the same file through another connection: the tables written. */
+  onOutsideWrite?(listener: (tables: readonly string[]) => void): void;
+}
+
+export type DatabaseOpener = () => Promise<DeckDriver>;
 
 /**
  * Gives a file with no schema (a new one) the tables and the version, and an older file the steps
  * to this version, all or nothing. A file of an unknown version is refused rather than read with
  * the wrong columns.
  */
-async function applySchema(db: SQLiteDatabase): Promise<void> {
+export async function applySchema(db: DeckDriver): Promise<void> {
   // Each saved deck carries its cards as JSON, so ten thousand rows are tens of megabytes: a page
   // cache of up to 64 MiB keeps the lists' reads in memory instead of going back to the file.
-  await db.execAsync('PRAGMA cache_size = -65536');
-  const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
-  const version = row?.user_version ?? 0;
+  await db.exec('PRAGMA cache_size = -65536');
+  const { rows } = await db.query('PRAGMA user_version', [], 'get');
+  const version = Number((rows as unknown[] | undefined)?.[0] ?? 0);
   if (version === SCHEMA_VERSION) return;
   const statements = version === 0 ? CREATE_TABLE_STATEMENTS : UPGRADE_STATEMENTS[version];
   if (statements === undefined) {
@@ -24,37 +45,40 @@ async function applySchema(db: SQLiteDatabase): Promise<void> {
       `The deck database has schema version ${version}; this app knows ${SCHEMA_VERSION}`,
     );
   }
-  await db.execAsync('BEGIN IMMEDIATE');
+  await db.exec('BEGIN IMMEDIATE');
   try {
-    for (const statement of statements) await db.execAsync(statement);
+    for (const statement of statements) await db.exec(statement);
     // A pragma takes no bound parameters; the version is this module's own integer constant.
-    await db.execAsync(`PRAGMA user_version = ${Math.trunc(SCHEMA_VERSION)}`);
-    await db.execAsync('COMMIT');
+    await db.exec(`PRAGMA user_version = ${Math.trunc(SCHEMA_VERSION)}`);
+    await db.exec('COMMIT');
   } catch (error) {
-    await db.execAsync('ROLLBACK').catch(() => undefined);
+    await db.exec('ROLLBACK').catch(() => undefined);
     throw error;
   }
 }
 
-async function runStatement(
-  db: SQLiteDatabase,
-  sql: string,
-  params: SQLiteBindValue[],
-  method: ProxyMethod,
-): Promise<{ rows: unknown[] }> {
-  if (method === 'run') {
-    await db.runAsync(sql, params);
-    return { rows: [] };
-  }
-  const statement = await db.prepareAsync(sql);
-  try {
-    const result = await statement.executeForRawResultAsync(params);
-    const rows = await result.getAllAsync();
-    // For 'get' the proxy wants the one row itself (undefined when there is none).
-    return { rows: method === 'get' ? (rows[0] as unknown[]) : rows };
-  } finally {
-    await statement.finalizeAsync();
-  }
+/** expo-sqlite's database as the connection uses it. */
+export function expoDriver(db: SQLiteDatabase): DeckDriver {
+  return {
+    path: db.databasePath,
+    exec: (sql) => db.execAsync(sql),
+    close: () => db.closeAsync(),
+    async query(sql, params, method) {
+      if (method === 'run') {
+        await db.runAsync(sql, params);
+        return { rows: [] };
+      }
+      const statement = await db.prepareAsync(sql);
+      try {
+        const result = await statement.executeForRawResultAsync(params);
+        const rows = await result.getAllAsync();
+        // For 'get' the proxy wants the one row itself (undefined when there is none).
+        return { rows: method === 'get' ? (rows[0] as unknown[]) : rows };
+      } finally {
+        await statement.finalizeAsync();
+      }
+    },
+  };
 }
 
 /**
@@ -68,7 +92,8 @@ async function runStatement(
  */
 export class LazyConnection {
   private _tail: Promise<unknown> = Promise.resolve();
-  private _database: Promise<SQLiteDatabase> | null = null;
+  private readonly _database = new Reopening(() => this._openWithSchema());
+  private readonly _outsideWrites = new Set<(tables: readonly string[]) => void>();
   private _closed = false;
   /** Statements queued or running, background ones aside. */
   private _pending = 0;
@@ -82,22 +107,22 @@ export class LazyConnection {
 
   constructor(private readonly _open: DatabaseOpener) {
     this.db = drizzle((sql, params, method) =>
-      this.enqueue((database) => runStatement(database, sql, params as SQLiteBindValue[], method)),
+      this.enqueue((database) => database.query(sql, params as SQLiteBindValue[], method)),
     );
     this.backgroundDb = drizzle((sql, params, method) =>
       this.enqueueBackground((database) =>
-        runStatement(database, sql, params as SQLiteBindValue[], method),
+        database.query(sql, params as SQLiteBindValue[], method),
       ),
     );
   }
 
   /** Runs `work` after every statement asked for before it has finished, failed or not. */
-  enqueue<T>(work: (database: SQLiteDatabase) => Promise<T>): Promise<T> {
+  enqueue<T>(work: (database: DeckDriver) => Promise<T>): Promise<T> {
     return this._counted(() => this._chain(this._onOpen(work)));
   }
 
   /** Runs `work` once no other statement is queued; background work keeps its own order. */
-  enqueueBackground<T>(work: (database: SQLiteDatabase) => Promise<T>): Promise<T> {
+  enqueueBackground<T>(work: (database: DeckDriver) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this._background.push(() => {
         const result = this._chain(this._onOpen(work));
@@ -108,6 +133,11 @@ export class LazyConnection {
     });
   }
 
+  /** `listener` hears of each write made to the file through another connection. */
+  onOutsideWrite(listener: (tables: readonly string[]) => void): void {
+    this._outsideWrites.add(listener);
+  }
+
   /**
    * The app never closes its database; tests do, to release their files. Waits for the
    * statements already queued.
@@ -116,19 +146,26 @@ export class LazyConnection {
     return this._counted(() =>
       this._chain(async () => {
         this._closed = true;
-        const opening = this._database;
-        this._database = null;
+        const opening = this._database.take();
         const database = opening && (await opening.catch(() => null));
-        if (database) await database.closeAsync();
+        if (database) await database.close();
       }),
     );
   }
 
   /** `work` on the opened database, refused once the connection is closed. */
-  private _onOpen<T>(work: (database: SQLiteDatabase) => Promise<T>): () => Promise<T> {
+  private _onOpen<T>(work: (database: DeckDriver) => Promise<T>): () => Promise<T> {
     return async () => {
       if (this._closed) throw new Error('The deck database connection is closed');
-      return work(await this._opened());
+      const database = await this._database.get();
+      try {
+        const result = await work(database);
+        storageOpened();
+        return result;
+      } catch (error) {
+        if (isStorageUnavailable(error)) storageRefused(error);
+        throw error;
+      }
     };
   }
 
@@ -163,24 +200,23 @@ export class LazyConnection {
       });
   }
 
-  private _opened(): Promise<SQLiteDatabase> {
-    // A failed open is not kept: the next statement tries again instead of failing for the
-    // rest of the run.
-    this._database ??= this._openWithSchema().catch((error: unknown) => {
-      this._database = null;
-      throw error;
-    });
-    return this._database;
-  }
-
-  private async _openWithSchema(): Promise<SQLiteDatabase> {
-    const database = await this._open();
+  private async _openWithSchema(): Promise<DeckDriver> {
+    let database: DeckDriver;
     try {
-      await applySchema(database);
+      database = await this._open();
     } catch (error) {
-      await database.closeAsync().catch(() => undefined);
+      storageRefused(error);
       throw error;
     }
+    try {
+      if (!database.schemaApplied) await applySchema(database);
+    } catch (error) {
+      await database.close().catch(() => undefined);
+      throw error;
+    }
+    database.onOutsideWrite?.((tables) => {
+      for (const listener of this._outsideWrites) listener(tables);
+    });
     return database;
   }
 }

@@ -7,12 +7,15 @@ import { pop } from '../navigation/navigation';
 import type { DeckRow } from '../deck-catalogue/types';
 import { fakeDeck } from '../test-fixtures/decks';
 import { renderWithApp } from '../test-fixtures/renderWithApp';
-import type { AppDatabase } from './DeckHistory';
+import { AppDatabase } from './DeckHistory';
 import { DeckHistoryScreen } from './DeckHistoryScreen';
 import { LikedDeck } from './LikedDeck';
 import { LocalDeckController } from './LocalDeckController';
 import { deckToCompanion } from './rows';
-import { databaseFilePath, freshLocalDatabase, recordLive } from './testing';
+import { LazyConnection } from './LazyConnection';
+import { StorageUnavailableError } from './storageState';
+import { STORAGE_UNAVAILABLE_TEXT } from './StorageNotice';
+import { databaseFilePath, freshLocalDatabase, openTestDatabase, recordLive } from './testing';
 
 jest.mock('../navigation/navigation');
 
@@ -152,4 +155,28 @@ describe('columns by screen class', () => {
       expect.arrayContaining([expect.objectContaining({ height: 630 })]),
     );
   });
+});
+
+describe('without storage', () => {
+  test.each([
+    ['liked', () => <LikedDeck />],
+    ['history', () => <DeckHistoryScreen />],
+  ])(
+    'the %s page says so in words; the next open that works takes the words away',
+    async (_n, page) => {
+      let refuse = true;
+      const blocked = new AppDatabase(
+        new LazyConnection(async () => {
+          if (refuse) throw new StorageUnavailableError('site data blocked');
+          return await openTestDatabase().connection.enqueue(async (driver) => driver);
+        }),
+      );
+      LocalDeckController._replaceDatabase(blocked);
+      renderWithApp(page());
+      await screen.findByText(STORAGE_UNAVAILABLE_TEXT);
+      refuse = false;
+      await act(() => blocked.getSingleDeck(1));
+      expect(screen.queryByText(STORAGE_UNAVAILABLE_TEXT)).toBeNull();
+    },
+  );
 });

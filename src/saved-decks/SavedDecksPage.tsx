@@ -11,6 +11,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { useScreenConfig } from '../ui/ScreenConfigExtension';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
+import { StorageNotice } from './StorageNotice';
 import type { LiveRows } from './useLiveRows';
 import { ListEnd } from '../ui/insets';
 
@@ -49,6 +50,7 @@ export function SavedDecksPage({
     <View>
       <PageHeader title={title} onBack={pop} />
       <View style={{ height: 20 }} />
+      <StorageNotice />
       {live.state === 'data' && rows.length === 0 && (
         <View style={[styles.empty, { height: screen.getHeight * 0.7 }]}>
           <Text style={styles.emptyText}>{emptyText}</Text>

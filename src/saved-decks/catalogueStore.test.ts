@@ -61,7 +61,7 @@ describe('the schema step from version 1', () => {
   test('a new file starts at version 2 with all three tables', async () => {
     const database = openTestDatabase();
     await store(database).load('decks');
-    const file = await database.connection.enqueue(async (db) => db.databasePath);
+    const file = await database.connection.enqueue(async (db) => db.path ?? '');
     await database.close();
     expect(sqlite3(file, 'PRAGMA user_version')).toBe('2\n');
     expect(sqlite3(file, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toBe(
@@ -91,11 +91,34 @@ describe('the kept catalogue', () => {
     await database.close();
   });
 
+  test.each([
+    ['text', `'yesterday'`],
+    ['past the last date there is', '8.7e15'],
+    ['a fraction', '1000.5'],
+  ])('a kept time that is %s reads as nothing kept', async (_name, savedAt) => {
+    const database = openTestDatabase();
+    await store(database).save('decks', [fakeDeck()]);
+    await database.connection.enqueue((db) =>
+      db.exec(`UPDATE catalogue_cache SET savedAt = ${savedAt} WHERE kind = 'decks'`),
+    );
+    expect(await store(database).load('decks')).toBeNull();
+    await database.close();
+  });
+
+  test('a kept time in the future keeps the rows but gives no time', async () => {
+    const database = openTestDatabase();
+    await store(database).save('decks', [fakeDeck({ id: 5 })], new Date(Date.now() + 86_400_000));
+    const kept = await store(database).load('decks');
+    expect(kept?.rows.map((d) => d.id)).toEqual([5]);
+    expect(kept?.savedAt).toBeNull();
+    await database.close();
+  });
+
   test('a damaged kept row reads as nothing kept', async () => {
     const database = openTestDatabase();
     await store(database).save('decks', [fakeDeck()]);
     await database.connection.enqueue((db) =>
-      db.runAsync(`UPDATE catalogue_cache SET body = '[{"id": 1,' WHERE kind = 'decks'`),
+      db.exec(`UPDATE catalogue_cache SET body = '[{"id": 1,' WHERE kind = 'decks'`),
     );
     expect(await store(database).load('decks')).toBeNull();
     await database.close();

@@ -5,18 +5,21 @@ import type { LazyConnection } from './LazyConnection';
 import { LocalDeckController } from './LocalDeckController';
 import { catalogueCache } from './schema';
 
+/** The last time a Date can hold. */
+const LAST_DATE_MS = 8.64e15;
+
 export type CatalogueKind = 'decks' | 'cards';
 
 export interface KeptCatalogue {
   rows: JsonObject[];
-  /** When the backend gave these rows. */
-  savedAt: Date;
+  /** When the backend gave these rows; null when the kept time is later than now. */
+  savedAt: Date | null;
 }
 
 /** The last good read of each catalogue table, kept on the device for when the backend is away. */
 export interface CatalogueStore {
   save(kind: CatalogueKind, rows: readonly JsonObject[], savedAt?: Date): Promise<void>;
-  /** The kept rows, or null when none were kept or they cannot be read. */
+  /** The kept rows, or null when none were kept or their time or body cannot be read. */
   load(kind: CatalogueKind): Promise<KeptCatalogue | null>;
 }
 
@@ -40,6 +43,15 @@ export function catalogueStoreOn(connection: () => LazyConnection): CatalogueSto
         .where(eq(catalogueCache.kind, kind))
         .limit(1);
       if (row === undefined) return null;
+      // SQLite keeps whatever was written in the column; a time that is no date is no copy.
+      const time: unknown = row.savedAt;
+      if (
+        typeof time !== 'number' ||
+        !Number.isSafeInteger(time) ||
+        Math.abs(time) > LAST_DATE_MS
+      ) {
+        return null;
+      }
       let parsed;
       try {
         parsed = parseJson(row.body);
@@ -47,7 +59,9 @@ export function catalogueStoreOn(connection: () => LazyConnection): CatalogueSto
         return null;
       }
       if (!Array.isArray(parsed)) return null;
-      return { rows: parsed.filter(isJsonObject), savedAt: new Date(row.savedAt) };
+      // A clock set back since: the copy is still good, its time is not.
+      const savedAt = time > Date.now() ? null : new Date(time);
+      return { rows: parsed.filter(isJsonObject), savedAt };
     },
   };
 }

@@ -10,6 +10,8 @@ import { deckToCompanion, type DeckHistoryData, type DeckUsageHistoryData } from
 import type { DeckTableName } from './schema';
 import { decksFromRows } from './useLiveRows';
 
+export { StorageNotice } from './StorageNotice';
+
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

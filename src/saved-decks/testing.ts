@@ -25,7 +25,7 @@ export function freshLocalDatabase(): AppDatabase {
 
 /** The file a database wrote, once its first statement has opened it. */
 export function databaseFilePath(database: AppDatabase): Promise<string> {
-  return database.connection.enqueue(async (db) => db.databasePath);
+  return database.connection.enqueue(async (db) => db.path ?? '');
 }
 
 export interface Recorded<T> {

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ScreenElementContext } from '../state/screenElement';
+import { useSheetHistory } from './sheetHistory';
 import { useInsets } from './insets';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -31,6 +32,8 @@ export function BottomSheet({
   label,
 }: BottomSheetProps) {
   const { height } = useWindowDimensions();
+  // Back closes the sheet and keeps the page: Android's through the Modal, the browser's here.
+  useSheetHistory(visible, onClose);
   const insets = useInsets();
   // Over the navigation bar and clear of the status bar; its own colour runs under both edges.
   const frame = {

@@ -195,6 +195,20 @@ export function PageView({
     [swipeable, vertical, count],
   );
 
+  // The browser scrolls this clipped box when focus goes to a control of a page beside the one
+  // shown (a sheet handing focus back, for one), which leaves every page askew: it never scrolls.
+  const viewportRef = useRef<View>(null);
+  useEffect(() => {
+    const node = viewportRef.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || typeof node?.addEventListener !== 'function') return;
+    const unscroll = () => {
+      if (node.scrollLeft !== 0) node.scrollLeft = 0;
+      if (node.scrollTop !== 0) node.scrollTop = 0;
+    };
+    node.addEventListener('scroll', unscroll);
+    return () => node.removeEventListener('scroll', unscroll);
+  }, []);
+
   const mounted = (i: number) => i === page || i === target || (warm && Math.abs(i - page) <= 1);
   const pageStyle = vertical ? { height: size || '100%' } : { width: size || '100%' };
 
@@ -203,6 +217,7 @@ export function PageView({
       style={[styles.viewport, Platform.OS === 'web' && (vertical ? webNoPanY : webNoPanX)]}
       onLayout={onLayout}
       testID={testID}
+      ref={viewportRef}
       {...responder.panHandlers}
     >
       <Animated.View

@@ -11,11 +11,12 @@ interface TagFieldProps {
   testID?: string;
 }
 
-/** The player tag field: a fixed "# " prefix, the example tag as hint, a gold outline. */
+/** The player tag field: a "# " prefix unless the text has its own, the example tag as hint, a gold outline. */
 export function TagField({ value, onChangeText, onSubmit, action, testID }: TagFieldProps) {
   return (
     <View style={styles.box}>
-      <Text style={styles.prefix}># </Text>
+      {/* A tag typed or pasted with its "#" keeps it (it is sent as typed): one "#" is shown. */}
+      {!value.trimStart().startsWith('#') && <Text style={styles.prefix}># </Text>}
       <TextInput
         value={value}
         onChangeText={onChangeText}

@@ -65,6 +65,27 @@ const fixture = {
     }
   });
 
+  test("a read anon may not make gets PostgREST's 401, and a read that is refused 400", async () => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query('REVOKE SELECT ON public.vorn_cards FROM anon');
+      const denied = await fetch(`${backend.url}/rest/v1/vorn_cards?select=*`, {
+        headers: { apikey: KEY },
+      });
+      expect(await denied.json()).toMatchObject({ code: '42501' });
+      expect(denied.status).toBe(401);
+    } finally {
+      await client.query('GRANT SELECT ON public.vorn_cards TO anon');
+      await client.end();
+    }
+    const bad = await fetch(`${backend.url}/rest/v1/vorn_decks?select=*&id=eq.x`, {
+      headers: { apikey: KEY },
+    });
+    expect(await bad.json()).toMatchObject({ code: '22P02' });
+    expect(bad.status).toBe(400);
+  });
+
   test('table reads run as anon, read only, under the statement time-out', async () => {
     const db = await openPostgres(url!);
     try {
@@ -127,6 +148,55 @@ const fixture = {
     const { status, error } = await supabase().rpc('find_decks', { page_size: 51 });
     expect(status).toBe(400);
     expect(error).toMatchObject({ code: '22023' });
+  });
+
+  test('a call runs read only, even of a function that could write', async () => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      // Its owner may write the table, and anon may call it: only the transaction stops it.
+      await client.query(`
+        CREATE TABLE public.vt_test_written (n integer);
+        CREATE FUNCTION public.vt_test_write() RETURNS integer
+          LANGUAGE sql VOLATILE SECURITY DEFINER
+          AS 'INSERT INTO public.vt_test_written VALUES (1) RETURNING n';
+        GRANT EXECUTE ON FUNCTION public.vt_test_write() TO anon;`);
+      for (const method of ['GET', 'POST']) {
+        const res = await fetch(`${backend.url}/rest/v1/rpc/vt_test_write`, {
+          method,
+          headers: { apikey: KEY, 'content-type': 'application/json' },
+          body: method === 'POST' ? '{}' : undefined,
+        });
+        expect(await res.json()).toMatchObject({ code: '25006' });
+        expect(res.status).toBe(405);
+      }
+      const { rows } = await client.query('SELECT count(*)::int AS n FROM public.vt_test_written');
+      expect(rows).toEqual([{ n: 0 }]);
+    } finally {
+      await client.query(`
+        DROP FUNCTION IF EXISTS public.vt_test_write();
+        DROP TABLE IF EXISTS public.vt_test_written;`);
+      await client.end();
+    }
+  });
+
+  test('a function that raises an exception gets 400, its message passed on', async () => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(`
+        CREATE FUNCTION public.vt_test_raise() RETURNS integer LANGUAGE plpgsql STABLE
+          AS $$ BEGIN RAISE EXCEPTION 'no such deck'; END $$;
+        GRANT EXECUTE ON FUNCTION public.vt_test_raise() TO anon;`);
+      const res = await fetch(`${backend.url}/rest/v1/rpc/vt_test_raise`, {
+        headers: { apikey: KEY },
+      });
+      expect(await res.json()).toMatchObject({ code: 'P0001', message: 'no such deck' });
+      expect(res.status).toBe(400);
+    } finally {
+      await client.query('DROP FUNCTION IF EXISTS public.vt_test_raise()');
+      await client.end();
+    }
   });
 
   test("a function's statement_timeout bounds its call", async () => {

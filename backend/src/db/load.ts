@@ -55,6 +55,11 @@ export async function replaceCatalogue(
       }
     }
   });
+  // Fresh statistics for the planner (the finder's choices rest on them) and the visibility map
+  // that lets index-only scans skip the tables; PGlite runs no autovacuum to make them later.
+  for (const table of Object.values(TABLE_OF)) {
+    await db.exec(`VACUUM ANALYZE public.${quoteIdent(table)}`);
+  }
 }
 
 const BATCH = 500;

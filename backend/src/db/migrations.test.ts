@@ -1,208 +1,261 @@
+import pg from 'pg';
+
 import { fakeAdRow, fakeCard, fakeDeck, num } from '../../fixtures/factories';
 import { jsonText } from '../json';
 import { readCatalogue } from './catalogue';
-import { openPglite, type Database } from './database';
+import { openPglite, openPostgres, type Database } from './database';
 import { replaceCatalogue, type RowText } from './load';
 import { migrate, migrationFiles } from './migrate';
 
-// The migrations on a real Postgres (PGlite): what the anon role may and may not do.
+// The migrations on a real Postgres, in process (PGlite) and, where TEST_DATABASE_URL names
+// one, on a server: what the anon role may and may not do.
 
-let db: Database;
+/** A database of its own on the server, dropped after. (Roles are the whole server's.) */
+async function serverDatabase(url: string): Promise<{ db: Database; drop: () => Promise<void> }> {
+  const name = `vt_migrations_${process.pid}_${Date.now()}`;
+  const admin = async (sql: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const at = new URL(url);
+  at.pathname = `/${name}`;
+  const db = await openPostgres(at.toString());
+  return {
+    db,
+    drop: async () => {
+      await db.close();
+      await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    },
+  };
+}
 
-const rowsOf = (rows: Record<string, unknown>[]): RowText[] =>
-  rows.map((r) => ({ keys: Object.keys(r), json: jsonText(r) }));
+const serverUrl = process.env.TEST_DATABASE_URL;
+const targets: [string, () => Promise<{ db: Database; drop: () => Promise<void> }>][] = [
+  [
+    'PGlite',
+    async () => {
+      const db = await openPglite();
+      return { db, drop: () => db.close() };
+    },
+  ],
+  ...(serverUrl
+    ? [['a Postgres server', () => serverDatabase(serverUrl)] as (typeof targets)[number]]
+    : []),
+];
 
-/** Runs statements as anon, the role every table read of the backend uses. */
-const asAnon = (sql: string) =>
-  db.transaction(async (tx) => {
-    await tx.query('SET LOCAL ROLE anon');
-    return (await tx.query<Record<string, unknown>>(sql)).rows;
-  });
+describe.each(targets)('on %s', (_target, open) => {
+  let db: Database;
+  let drop: (() => Promise<void>) | undefined;
 
-beforeAll(async () => {
-  db = await openPglite();
-  // As on a hosted project: anon exists already and is granted everything on new tables.
-  await db.exec(`
-    CREATE ROLE anon NOLOGIN NOINHERIT;
+  const rowsOf = (rows: Record<string, unknown>[]): RowText[] =>
+    rows.map((r) => ({ keys: Object.keys(r), json: jsonText(r) }));
+
+  /** Runs statements as anon, the role every table read of the backend uses. */
+  const asAnon = (sql: string) =>
+    db.transaction(async (tx) => {
+      await tx.query('SET LOCAL ROLE anon');
+      return (await tx.query<Record<string, unknown>>(sql)).rows;
+    });
+
+  beforeAll(async () => {
+    ({ db, drop } = await open());
+    // As on a hosted project: anon exists already and is granted everything on new tables.
+    await db.exec(`
+    DO $$ BEGIN
+      CREATE ROLE anon NOLOGIN NOINHERIT;
+    EXCEPTION WHEN duplicate_object OR unique_violation THEN
+      NULL; -- made already, by the other tests on the same server
+    END $$;
     GRANT USAGE, CREATE ON SCHEMA public TO anon;
     ALTER DEFAULT PRIVILEGES IN SCHEMA public GRANT ALL ON TABLES TO anon;
     ALTER DEFAULT PRIVILEGES IN SCHEMA public GRANT ALL ON SEQUENCES TO anon;
     ALTER DEFAULT PRIVILEGES IN SCHEMA public GRANT ALL ON FUNCTIONS TO anon;`);
-  await migrate(db);
-  await replaceCatalogue(db, await readCatalogue(db), {
-    cards: rowsOf([fakeCard({ id: 1 }), fakeCard({ id: 2 })]),
-    decks: rowsOf([fakeDeck({ id: 1 }), fakeDeck({ id: 2 })]),
-    adConfig: rowsOf([fakeAdRow()]),
+    await migrate(db);
+    await replaceCatalogue(db, await readCatalogue(db), {
+      cards: rowsOf([fakeCard({ id: 1 }), fakeCard({ id: 2 })]),
+      decks: rowsOf([fakeDeck({ id: 1 }), fakeDeck({ id: 2 })]),
+      adConfig: rowsOf([fakeAdRow()]),
+    });
+  }, 60_000);
+
+  afterAll(() => drop?.());
+
+  test('applying the migrations again changes nothing', async () => {
+    expect(await migrate(db)).toEqual([]);
+    // Also the files themselves, as a hosted project might run them twice.
+    for (const file of migrationFiles()) await db.exec(file.sql);
+    expect(await asAnon('SELECT count(*)::int AS n FROM vorn_cards')).toEqual([{ n: 2 }]);
   });
-}, 60_000);
 
-afterAll(() => db?.close());
+  test.each(['vorn_cards', 'vorn_decks', 'vorn_decks_shuffled', '"adConfig_android"'])(
+    'anon reads %s',
+    async (table) => {
+      const rows = await asAnon(`SELECT count(*)::int AS n FROM ${table}`);
+      expect(rows[0].n).toBeGreaterThan(0);
+    },
+  );
 
-test('applying the migrations again changes nothing', async () => {
-  expect(await migrate(db)).toEqual([]);
-  // Also the files themselves, as a hosted project might run them twice.
-  for (const file of migrationFiles()) await db.exec(file.sql);
-  expect(await asAnon('SELECT count(*)::int AS n FROM vorn_cards')).toEqual([{ n: 2 }]);
-});
+  test.each([
+    ['insert a card', `INSERT INTO vorn_cards ("id") VALUES ('99')`],
+    ['change a card', `UPDATE vorn_cards SET "name" = '"x"'`],
+    ['delete cards', 'DELETE FROM vorn_cards'],
+    ['empty the decks', 'TRUNCATE vorn_decks'],
+    ['change a deck through the view', `UPDATE vorn_decks_shuffled SET "year" = '1'`],
+    ['insert an ad row', `INSERT INTO "adConfig_android" ("version_code") VALUES (1.0)`],
+    ['take an ad row id', `SELECT nextval(pg_get_serial_sequence('"adConfig_android"', 'id'))`],
+    ['add a table', 'CREATE TABLE public.mine (x int)'],
+    ['read the migration record', 'SELECT * FROM vt_backend.schema_migrations'],
+  ])('anon may not %s', async (_, sql) => {
+    await expect(asAnon(sql)).rejects.toMatchObject({ code: '42501' });
+  });
 
-test.each(['vorn_cards', 'vorn_decks', 'vorn_decks_shuffled', '"adConfig_android"'])(
-  'anon reads %s',
-  async (table) => {
-    const rows = await asAnon(`SELECT count(*)::int AS n FROM ${table}`);
-    expect(rows[0].n).toBeGreaterThan(0);
-  },
-);
-
-test.each([
-  ['insert a card', `INSERT INTO vorn_cards ("id") VALUES ('99')`],
-  ['change a card', `UPDATE vorn_cards SET "name" = '"x"'`],
-  ['delete cards', 'DELETE FROM vorn_cards'],
-  ['empty the decks', 'TRUNCATE vorn_decks'],
-  ['change a deck through the view', `UPDATE vorn_decks_shuffled SET "year" = '1'`],
-  ['insert an ad row', `INSERT INTO "adConfig_android" ("version_code") VALUES (1.0)`],
-  ['take an ad row id', `SELECT nextval(pg_get_serial_sequence('"adConfig_android"', 'id'))`],
-  ['add a table', 'CREATE TABLE public.mine (x int)'],
-  ['read the migration record', 'SELECT * FROM vt_backend.schema_migrations'],
-])('anon may not %s', async (_, sql) => {
-  await expect(asAnon(sql)).rejects.toMatchObject({ code: '42501' });
-});
-
-test('row level security is on, and the view applies it for the caller', async () => {
-  const { rows } = await db.query<{
-    relname: string;
-    relrowsecurity: boolean;
-    reloptions: string[] | null;
-  }>(
-    `SELECT relname, relrowsecurity, reloptions FROM pg_class
+  test('row level security is on, and the view applies it for the caller', async () => {
+    const { rows } = await db.query<{
+      relname: string;
+      relrowsecurity: boolean;
+      reloptions: string[] | null;
+    }>(
+      `SELECT relname, relrowsecurity, reloptions FROM pg_class
       WHERE relname IN ('vorn_cards', 'vorn_decks', 'adConfig_android', 'vorn_decks_shuffled')
       ORDER BY relname`,
-  );
-  expect(rows).toEqual([
-    { relname: 'adConfig_android', relrowsecurity: true, reloptions: null },
-    { relname: 'vorn_cards', relrowsecurity: true, reloptions: null },
-    { relname: 'vorn_decks', relrowsecurity: true, reloptions: null },
-    {
-      relname: 'vorn_decks_shuffled',
-      relrowsecurity: false,
-      reloptions: ['security_invoker=true'],
-    },
-  ]);
-  // Without a policy for them, rows stay hidden from anon, also through the view.
-  await db.exec('DROP POLICY "Anyone can read decks" ON public.vorn_decks');
-  try {
-    expect(await asAnon('SELECT count(*)::int AS n FROM vorn_decks_shuffled')).toEqual([{ n: 0 }]);
-  } finally {
-    await db.exec(`CREATE POLICY "Anyone can read decks" ON public.vorn_decks
-      FOR SELECT TO anon USING (true)`);
-  }
-});
-
-test('numbers keep their spelling; numeric 1.0 equals 1 and 1.00', async () => {
-  const rows = await asAnon(
-    `SELECT json_agg(t)::text AS body FROM (SELECT "version_code", "screens" FROM "adConfig_android") t`,
-  );
-  expect(rows[0].body).toContain('"version_code":1.0');
-  expect(rows[0].body).toContain('[0.0, 1.0]');
-  for (const v of ['1', '1.0', '1.00']) {
-    const found = await db.query('SELECT 1 FROM "adConfig_android" WHERE "version_code" = $1', [v]);
-    expect(found.rows).toHaveLength(1);
-  }
-});
-
-test('a fixture row with an unknown column is refused, naming it', async () => {
-  const catalogue = await readCatalogue(db);
-  await expect(
-    replaceCatalogue(db, catalogue, {
-      cards: rowsOf([fakeCard({ id: 3, colour: 'red' })]),
-      decks: [],
-      adConfig: [],
-    }),
-  ).rejects.toThrow('cards[0]: vorn_cards has no column colour');
-  // The failed load leaves the tables as they were.
-  expect(await asAnon('SELECT count(*)::int AS n FROM vorn_cards')).toEqual([{ n: 2 }]);
-});
-
-test('rows load in batches; a refused row is named by its place and nothing is kept', async () => {
-  const catalogue = await readCatalogue(db);
-  const decks = Array.from({ length: 1200 }, (_, i) => fakeDeck({ id: i + 1 }));
-  // The derived card ids are the database's to write.
-  decks[700] = { ...decks[700], card_ids: [1] };
-  await expect(
-    replaceCatalogue(db, catalogue, { cards: [], decks: rowsOf(decks), adConfig: [] }),
-  ).rejects.toThrow(/^decks\[700\]: .*card_ids/);
-  expect(await asAnon('SELECT count(*)::int AS n FROM vorn_decks')).toEqual([{ n: 2 }]);
-  decks.splice(700, 1);
-  await replaceCatalogue(db, catalogue, { cards: [], decks: rowsOf(decks), adConfig: [] });
-  const ids = await asAnon(`SELECT "id"::int AS id FROM vorn_decks ORDER BY "id"`);
-  expect(ids.map((r) => r.id)).toEqual(decks.map((d) => d.id));
-});
-
-test('decimal values reach jsonb as written', async () => {
-  const catalogue = await readCatalogue(db);
-  await replaceCatalogue(db, catalogue, {
-    cards: rowsOf([fakeCard({ id: 5, elixirCost: num('2.10') })]),
-    decks: [],
-    adConfig: [],
-  });
-  const rows = await asAnon(`SELECT "elixirCost"::text AS cost FROM vorn_cards`);
-  expect(rows).toEqual([{ cost: '2.10' }]);
-});
-
-describe('the deck finder', () => {
-  test('anon may execute find_decks and no other function of public', async () => {
-    const { rows } = await db.query<{ proname: string }>(
-      `SELECT p.proname FROM pg_proc p JOIN pg_namespace n ON n.oid = p.pronamespace
-        WHERE n.nspname = 'public' AND has_function_privilege('anon', p.oid, 'EXECUTE')`,
-    );
-    expect(rows.map((r) => r.proname)).toEqual(['find_decks']);
-  });
-
-  test('find_decks runs as its caller, reads only, and bounds its own time', async () => {
-    const { rows } = await db.query(
-      `SELECT prosecdef, provolatile, proconfig FROM pg_proc WHERE proname = 'find_decks'`,
     );
     expect(rows).toEqual([
+      { relname: 'adConfig_android', relrowsecurity: true, reloptions: null },
+      { relname: 'vorn_cards', relrowsecurity: true, reloptions: null },
+      { relname: 'vorn_decks', relrowsecurity: true, reloptions: null },
       {
-        prosecdef: false,
-        provolatile: 's',
-        proconfig: expect.arrayContaining([expect.stringMatching(/^statement_timeout=\d+s$/)]),
+        relname: 'vorn_decks_shuffled',
+        relrowsecurity: false,
+        reloptions: ['security_invoker=true'],
       },
     ]);
+    // Without a policy for them, rows stay hidden from anon, also through the view.
+    await db.exec('DROP POLICY "Anyone can read decks" ON public.vorn_decks');
+    try {
+      expect(await asAnon('SELECT count(*)::int AS n FROM vorn_decks_shuffled')).toEqual([
+        { n: 0 },
+      ]);
+    } finally {
+      await db.exec(`CREATE POLICY "Anyone can read decks" ON public.vorn_decks
+      FOR SELECT TO anon USING (true)`);
+    }
   });
 
-  test('a role that writes decks stores odd rows; the finder reads them as unknown', async () => {
-    await db.exec(`
+  test('numbers keep their spelling; numeric 1.0 equals 1 and 1.00', async () => {
+    const rows = await asAnon(
+      `SELECT json_agg(t)::text AS body FROM (SELECT "version_code", "screens" FROM "adConfig_android") t`,
+    );
+    expect(rows[0].body).toContain('"version_code":1.0');
+    expect(rows[0].body).toContain('[0.0, 1.0]');
+    for (const v of ['1', '1.0', '1.00']) {
+      const found = await db.query('SELECT 1 FROM "adConfig_android" WHERE "version_code" = $1', [
+        v,
+      ]);
+      expect(found.rows).toHaveLength(1);
+    }
+  });
+
+  test('a fixture row with an unknown column is refused, naming it', async () => {
+    const catalogue = await readCatalogue(db);
+    await expect(
+      replaceCatalogue(db, catalogue, {
+        cards: rowsOf([fakeCard({ id: 3, colour: 'red' })]),
+        decks: [],
+        adConfig: [],
+      }),
+    ).rejects.toThrow('cards[0]: vorn_cards has no column colour');
+    // The failed load leaves the tables as they were.
+    expect(await asAnon('SELECT count(*)::int AS n FROM vorn_cards')).toEqual([{ n: 2 }]);
+  });
+
+  test('rows load in batches; a refused row is named by its place and nothing is kept', async () => {
+    const catalogue = await readCatalogue(db);
+    const decks = Array.from({ length: 1200 }, (_, i) => fakeDeck({ id: i + 1 }));
+    // The derived card ids are the database's to write.
+    decks[700] = { ...decks[700], card_ids: [1] };
+    await expect(
+      replaceCatalogue(db, catalogue, { cards: [], decks: rowsOf(decks), adConfig: [] }),
+    ).rejects.toThrow(/^decks\[700\]: .*card_ids/);
+    expect(await asAnon('SELECT count(*)::int AS n FROM vorn_decks')).toEqual([{ n: 2 }]);
+    decks.splice(700, 1);
+    await replaceCatalogue(db, catalogue, { cards: [], decks: rowsOf(decks), adConfig: [] });
+    const ids = await asAnon(`SELECT "id"::int AS id FROM vorn_decks ORDER BY "id"`);
+    expect(ids.map((r) => r.id)).toEqual(decks.map((d) => d.id));
+  });
+
+  test('decimal values reach jsonb as written', async () => {
+    const catalogue = await readCatalogue(db);
+    await replaceCatalogue(db, catalogue, {
+      cards: rowsOf([fakeCard({ id: 5, elixirCost: num('2.10') })]),
+      decks: [],
+      adConfig: [],
+    });
+    const rows = await asAnon(`SELECT "elixirCost"::text AS cost FROM vorn_cards`);
+    expect(rows).toEqual([{ cost: '2.10' }]);
+  });
+
+  describe('the deck finder', () => {
+    test('anon may execute find_decks and no other function of public', async () => {
+      const { rows } = await db.query<{ proname: string }>(
+        `SELECT p.proname FROM pg_proc p JOIN pg_namespace n ON n.oid = p.pronamespace
+        WHERE n.nspname = 'public' AND has_function_privilege('anon', p.oid, 'EXECUTE')`,
+      );
+      expect(rows.map((r) => r.proname)).toEqual(['find_decks']);
+    });
+
+    test('find_decks runs as its caller, reads only, and bounds its own time', async () => {
+      const { rows } = await db.query(
+        `SELECT prosecdef, provolatile, proconfig FROM pg_proc WHERE proname = 'find_decks'`,
+      );
+      expect(rows).toEqual([
+        {
+          prosecdef: false,
+          provolatile: 's',
+          proconfig: expect.arrayContaining([expect.stringMatching(/^statement_timeout=\d+s$/)]),
+        },
+      ]);
+    });
+
+    test('a role that writes decks stores odd rows; the finder reads them as unknown', async () => {
+      await db.exec(`
       CREATE ROLE deck_editor NOLOGIN;
       GRANT USAGE ON SCHEMA public TO deck_editor;
       GRANT SELECT, INSERT, DELETE ON public.vorn_decks TO deck_editor;
       CREATE POLICY "Editors write decks" ON public.vorn_decks TO deck_editor
         USING (true) WITH CHECK (true);`);
-    try {
-      const rows = await db.transaction(async (tx) => {
-        await tx.query('SET LOCAL ROLE deck_editor');
-        await tx.query(
-          `INSERT INTO vorn_decks ("id", "troops", "likecount", "avgElixer", "year") VALUES
+      try {
+        const rows = await db.transaction(async (tx) => {
+          await tx.query('SET LOCAL ROLE deck_editor');
+          await tx.query(
+            `INSERT INTO vorn_decks ("id", "troops", "likecount", "avgElixer", "year") VALUES
              ('90', '{"not": "a list"}', '"many"', '"n/a"', '"then"'),
              ('91', '[{"id": "7"}, {"id": 7.5}, {"id": "x"}, 3, null, {"id": 2147483648}]',
               '12', '3.50', '2024')`,
-        );
-        const found = await tx.query(
-          `SELECT "id"::text AS id, "card_ids", "sort_likes"::text AS likes,
+          );
+          const found = await tx.query(
+            `SELECT "id"::text AS id, "card_ids", "sort_likes"::text AS likes,
                   "sort_cost"::text AS cost, "sort_year"::text AS year
              FROM vorn_decks WHERE "id" IN ('90', '91') ORDER BY "id"`,
-        );
-        await tx.query(`DELETE FROM vorn_decks WHERE "id" IN ('90', '91')`);
-        return found.rows;
-      });
-      expect(rows).toEqual([
-        { id: '90', card_ids: [], likes: '-Infinity', cost: 'Infinity', year: '-Infinity' },
-        { id: '91', card_ids: [7], likes: '12', cost: '3.50', year: '2024' },
-      ]);
-    } finally {
-      await db.exec(`
+          );
+          await tx.query(`DELETE FROM vorn_decks WHERE "id" IN ('90', '91')`);
+          return found.rows;
+        });
+        expect(rows).toEqual([
+          { id: '90', card_ids: [], likes: '-Infinity', cost: 'Infinity', year: '-Infinity' },
+          { id: '91', card_ids: [7], likes: '12', cost: '3.50', year: '2024' },
+        ]);
+      } finally {
+        await db.exec(`
         DROP POLICY "Editors write decks" ON public.vorn_decks;
         DROP OWNED BY deck_editor;
         DROP ROLE deck_editor;`);
-    }
+      }
+    });
   });
 });

@@ -383,6 +383,25 @@ function appIcon(size: number, opaque: boolean, k: number): Canvas {
   });
 }
 
+/**
+ * The themed-icon layer (Android 13+): the adaptive foreground in one colour, which the launcher
+ * tints. Its shape comes from the foreground's alpha, and its inner lines from the foreground's
+ * light and dark, so the emblem keeps its detail in a single tone.
+ */
+export function drawMonochromeIcon(): Canvas {
+  const canvas = appIcon(1024, false, 0.6);
+  const ctx = canvas.getContext('2d');
+  const image = ctx.getImageData(0, 0, canvas.width, canvas.height);
+  const px = image.data;
+  for (let i = 0; i < px.length; i += 4) {
+    const light = (0.299 * px[i] + 0.587 * px[i + 1] + 0.114 * px[i + 2]) / 255;
+    px[i + 3] = Math.round(px[i + 3] * Math.min(1, 0.25 + light * 1.1));
+    px[i] = px[i + 1] = px[i + 2] = 255;
+  }
+  ctx.putImageData(image, 0, 0);
+  return canvas;
+}
+
 export function drawFavicon(): Canvas {
   const big = appIcon(512, true, 0.92);
   const small = createCanvas(48, 48);
@@ -458,9 +477,25 @@ export const APP_IMAGES: readonly AppImage[] = [
   still('icon.png', () => appIcon(1024, true, 0.8)),
   // Launchers mask the adaptive foreground to its middle two thirds.
   still('adaptive-icon.png', () => appIcon(1024, false, 0.6)),
+  still('adaptive-icon-monochrome.png', drawMonochromeIcon),
   still('splash-icon.png', () => appIcon(512, false, 0.96)),
   still('favicon.png', drawFavicon),
   still('ic_stat_onesignal_default.png', drawNotificationIcon),
+];
+
+/**
+ * The web app's icons (its manifest names them). A maskable icon is cropped to a circle of 80 %
+ * of its width by some launchers, so the emblem keeps inside that.
+ */
+export const WEB_APP_ICONS: readonly AppImage[] = [
+  { name: 'icon-192.png', kind: 'png', draw: () => appIcon(192, true, 0.8), opaque: true },
+  { name: 'icon-512.png', kind: 'png', draw: () => appIcon(512, true, 0.8), opaque: true },
+  {
+    name: 'icon-maskable-512.png',
+    kind: 'png',
+    draw: () => appIcon(512, true, 0.56),
+    opaque: true,
+  },
 ];
 
 /**

@@ -3,6 +3,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { quoteIdent, type Catalogue } from '../db/catalogue';
 import { isPgError, type Queryable } from '../db/database';
 import { verifyAnonKey } from './jwt';
+import { postgrestStatusOf } from './pgStatus';
 
 /**
  * The part of PostgREST that the app uses: GET /rest/v1/:table with select=*, offset, limit and
@@ -19,8 +20,6 @@ export interface RestOptions {
   /** Fills the caller's origin into the sample data's addresses. */
   localize?: (text: string, requestUrl: string) => string;
 }
-
-type Status = 400 | 401 | 404 | 405 | 406 | 500;
 
 /** An error in PostgREST's form. */
 export function pgrstResponse(
@@ -153,14 +152,6 @@ function parseRead(
   return read;
 }
 
-/** Status of a Postgres error as PostgREST gives it to an anonymous caller. */
-function statusOfPgCode(code: string): Status {
-  if (code === '42501') return 401;
-  if (code === '42P01' || code === '42883') return 404;
-  if (code.startsWith('22') || code === '42703' || code === '42804') return 400;
-  return 500;
-}
-
 export function restRoutes(options: RestOptions): Hono {
   const rest = new Hono();
 
@@ -205,7 +196,7 @@ export function restRoutes(options: RestOptions): Hono {
     } catch (e) {
       if (isPgError(e)) {
         return pgrstResponse(
-          statusOfPgCode(e.code),
+          postgrestStatusOf(e.code),
           e.code,
           e.message,
           e.detail ?? null,

@@ -18,7 +18,7 @@ import { generateSeed, type SeedCard } from '.';
  *   npm run seed:large -- --decks 200000 [--out file.json] [--database-url postgres://...]
  */
 
-const BATCH = 2000;
+const BATCH = 10_000;
 
 export function largeCatalogue(count: number, publicUrl = 'http://localhost:8080') {
   const cards: SeedCard[] = generateSeed(publicUrl).cards;
@@ -26,8 +26,10 @@ export function largeCatalogue(count: number, publicUrl = 'http://localhost:8080
 }
 
 /**
- * Replaces the cards and decks of a migrated database with a large catalogue, some thousand
- * rows a statement, in one transaction. Ad settings are left as they are.
+ * Replaces the cards and decks of a migrated database with a large catalogue, in one
+ * transaction. Ad settings are left as they are. A deck travels as the positions of its cards
+ * and its few small values, some ten thousand decks a statement; Postgres builds its card
+ * lists from the cards table's own values, so the wire and the JSON parser see each card once.
  */
 export async function loadLargeCatalogue(
   db: Database,
@@ -35,16 +37,9 @@ export async function loadLargeCatalogue(
   publicUrl?: string,
 ): Promise<void> {
   const { cards, decks } = largeCatalogue(count, publicUrl);
-  const insert = (tx: Pick<Database, 'query'>, table: string, rows: object[]) => {
-    const cols = Object.keys(rows[0])
-      .map((k) => `"${k}"`)
-      .join(', ');
-    return tx.query(
-      `INSERT INTO public.${table} (${cols})
-       SELECT ${cols} FROM jsonb_populate_recordset(NULL::public.${table}, $1::jsonb)`,
-      [jsonText(rows)],
-    );
-  };
+  const cardAt = new Map<object, number>(cards.map((c, i) => [c, i]));
+  const towers: object[] = [];
+  const towerAt = new Map<object, number>();
   await db.transaction(async (tx) => {
     // Indexes are built once after the load, not kept up row by row during it.
     const { rows: indexes } = await tx.query<{ name: string; definition: string }>(
@@ -55,21 +50,81 @@ export async function loadLargeCatalogue(
     for (const index of indexes) await tx.query(`DROP INDEX public."${index.name}"`);
     await tx.query('DELETE FROM public.vorn_decks');
     await tx.query('DELETE FROM public.vorn_cards');
-    await insert(tx, 'vorn_cards', cards);
-    let batch: object[] = [];
+    const cols = Object.keys(cards[0]).map((k) => `"${k}"`);
+    await tx.query(
+      `INSERT INTO public.vorn_cards (${cols.join(', ')})
+       SELECT ${cols.join(', ')} FROM jsonb_populate_recordset(NULL::public.vorn_cards, $1::jsonb)`,
+      [jsonText(cards)],
+    );
+    let batch = emptyBatch();
+    const flush = async () => {
+      if (batch.id.length === 0) return;
+      const troop = (k: number) => `$11::jsonb -> ($2::int[])[(r.n - 1) * 8 + ${k}]`;
+      await tx.query(
+        `INSERT INTO public.vorn_decks ("id", "troops", "towerTroops", "playerInformation",
+            "avgElixer", "elixerCycle", "likecount", "dislikecount", "deckLink", "year")
+         SELECT r.id::jsonb, jsonb_build_array(${[1, 2, 3, 4, 5, 6, 7, 8].map(troop).join(', ')}),
+                jsonb_build_array($12::jsonb -> r.tower), r.player::jsonb, r.avg::jsonb,
+                r.cycle::jsonb, r.likes::jsonb, r.dislikes::jsonb, r.link::jsonb, r.year::jsonb
+           FROM unnest($1::text[], $3::int[], $4::text[], $5::text[], $6::text[], $7::text[],
+                       $8::text[], $9::text[], $10::text[])
+                WITH ORDINALITY AS r(id, tower, player, avg, cycle, likes, dislikes, link, year, n)`,
+        [
+          batch.id,
+          batch.troops,
+          batch.tower,
+          batch.player,
+          batch.avg,
+          batch.cycle,
+          batch.likes,
+          batch.dislikes,
+          batch.link,
+          batch.year,
+          jsonText(cards),
+          jsonText(towers),
+        ],
+      );
+      batch = emptyBatch();
+    };
+    const text = (v: unknown) => (v === null || v === undefined ? null : jsonText(v));
     for (const deck of decks()) {
-      batch.push(deck);
-      if (batch.length === BATCH) {
-        await insert(tx, 'vorn_decks', batch);
-        batch = [];
-      }
+      const troops = deck.troops as object[];
+      const [tower] = deck.towerTroops as object[];
+      if (troops.length !== 8) throw new Error(`deck ${String(deck.id)} does not hold 8 cards`);
+      if (!towerAt.has(tower)) towerAt.set(tower, towers.push(tower) - 1);
+      batch.id.push(jsonText(deck.id));
+      for (const c of troops) batch.troops.push(cardAt.get(c)!);
+      batch.tower.push(towerAt.get(tower)!);
+      batch.player.push(text(deck.playerInformation));
+      batch.avg.push(text(deck.avgElixer));
+      batch.cycle.push(text(deck.elixerCycle));
+      batch.likes.push(text(deck.likecount));
+      batch.dislikes.push(text(deck.dislikecount));
+      batch.link.push(text(deck.deckLink));
+      batch.year.push(text(deck.year));
+      if (batch.id.length === BATCH) await flush();
     }
-    if (batch.length > 0) await insert(tx, 'vorn_decks', batch);
+    await flush();
     for (const index of indexes) await tx.query(index.definition);
   });
   // Fresh statistics, so that the planner knows which cards are common, and the visibility
   // map that lets index-only scans skip the table (autovacuum does both on a server, later).
   await db.exec('VACUUM ANALYZE public.vorn_decks');
+}
+
+function emptyBatch() {
+  return {
+    id: [] as string[],
+    troops: [] as number[],
+    tower: [] as number[],
+    player: [] as (string | null)[],
+    avg: [] as (string | null)[],
+    cycle: [] as (string | null)[],
+    likes: [] as (string | null)[],
+    dislikes: [] as (string | null)[],
+    link: [] as (string | null)[],
+    year: [] as (string | null)[],
+  };
 }
 
 /** Writes a large catalogue as a fixture file (cards and decks), one deck at a time. */

@@ -74,7 +74,7 @@ export class RouteMethods {
   }
 }
 
-/** Keeps the device id that ironSource gets as its user id. */
+/** Keeps the id that ironSource gets as its user id: the app-instance id, not a device id. */
 export class DeviceMethods {
   private static _instance: DeviceMethods | null = null;
 

@@ -1,6 +1,6 @@
 import { tracking } from '../../platform/tracking';
 import { resetAdStateForTests } from '../test-fixtures/resetAdState';
-import type { NetworkInterface } from '../common_interface/Interfaces';
+import { AdsType, NetworkType, type NetworkInterface } from '../common_interface/Interfaces';
 import { FacebookAdModule } from '../facebook_ads_module/FacebookAdModule';
 import { GoogleAds } from '../google_ads_module/GoogleAds';
 import { IronSourceAdModule } from '../ironsource_ads_module/IronSourceAdModule';
@@ -16,7 +16,12 @@ import { consoleLines, devLines, fakeIds, setAdSettings } from '../test-fixtures
 import { UnityAdsModule } from '../unity_ads_module/UnityAdsModule';
 
 const ads = jest.requireMock('react-native-google-mobile-ads') as {
-  AdsConsent: { requestInfoUpdate: jest.Mock; showForm: jest.Mock; getUserChoices: jest.Mock };
+  AdsConsent: {
+    requestInfoUpdate: jest.Mock;
+    showForm: jest.Mock;
+    getUserChoices: jest.Mock;
+    getConsentInfo: jest.Mock;
+  };
 };
 
 /** The SDK with every call written to `calls`, plain arguments shown. */
@@ -54,6 +59,8 @@ interface Form {
   updateFails?: boolean;
   formFails?: boolean;
   choices?: { storeAndAccessInformationOnDevice: boolean; selectPersonalisedAds: boolean };
+  /** Google's consent information after the flow (what an earlier start left, when it failed). */
+  after?: { status: string; canRequestAds: boolean };
 }
 
 const allow = { storeAndAccessInformationOnDevice: true, selectPersonalisedAds: true };
@@ -66,6 +73,19 @@ function playForm(form: Form) {
   if (form.formFails) ads.AdsConsent.showForm.mockRejectedValue(new Error('form unavailable'));
   else ads.AdsConsent.showForm.mockResolvedValue({ status: 'OBTAINED' });
   ads.AdsConsent.getUserChoices.mockReset().mockResolvedValue(form.choices ?? allow);
+  ads.AdsConsent.getConsentInfo.mockReset().mockResolvedValue(form.after ?? afterFlow(form));
+}
+
+/** What Google's consent information says once the flow is over, as the platform plays it. */
+function afterFlow(form: Form): { status: string; canRequestAds: boolean } {
+  if (form.updateFails) return { status: 'UNKNOWN', canRequestAds: false };
+  if (form.status === 'REQUIRED') {
+    return form.formFails
+      ? { status: 'REQUIRED', canRequestAds: false }
+      : { status: 'OBTAINED', canRequestAds: true };
+  }
+  if (form.status === 'UNKNOWN') return { status: 'UNKNOWN', canRequestAds: false };
+  return { status: form.status ?? 'UNKNOWN', canRequestAds: true };
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -174,14 +194,116 @@ describe.each(networks)('%s is told the consent answer before anything else', (n
   });
 });
 
+/** Cases of `answers` after which Google's canRequestAds is false. */
+const googleHeldBack = ['a form that fails', 'an unknown status', 'a consent service that fails'];
+
 describe('Google asks for non-personalised ads unless the answer allows them', () => {
-  test.each(answers)('%s', async (_case, form, personalised) => {
+  test.each(answers.filter(([name]) => !googleHeldBack.includes(name)))(
+    '%s',
+    async (_case, form, personalised) => {
+      playForm(form);
+      await AdClass.showUserMessage();
+      const network = new QuietNetwork();
+      setAdSettings({ screens: {}, ids: { google: fakeIds({ interId: 'g-inter' }) } });
+      new GoogleAds(sandboxGoogleAdsSdk(network)).loadAndShowInterAd({ onClosed: jest.fn() });
+      expect(network.consent.google).toBe(personalised);
+    },
+  );
+});
+
+describe('Google is started and asked only when canRequestAds says so after the flow', () => {
+  const googleCases: [string, Form, boolean][] = [
+    ...answers.map(([name, form]): [string, Form, boolean] => [
+      name,
+      form,
+      !googleHeldBack.includes(name),
+    ]),
+    [
+      'a failed update, with consent from an earlier start',
+      { updateFails: true, after: { status: 'OBTAINED', canRequestAds: true } },
+      true,
+    ],
+    [
+      'a form closed without an answer',
+      { status: 'REQUIRED', after: { status: 'REQUIRED', canRequestAds: false } },
+      false,
+    ],
+  ];
+
+  test.each(googleCases)('%s: asked = %s', async (_case, form, asked) => {
     playForm(form);
     await AdClass.showUserMessage();
-    const network = new QuietNetwork();
     setAdSettings({ screens: {}, ids: { google: fakeIds({ interId: 'g-inter' }) } });
-    new GoogleAds(sandboxGoogleAdsSdk(network)).loadAndShowInterAd({ onClosed: jest.fn() });
-    expect(network.consent.google).toBe(personalised);
+    const calls: string[] = [];
+    const google = new GoogleAds(recorded(sandboxGoogleAdsSdk(new QuietNetwork()), calls));
+    const started = await google.initNetwork();
+    const loadError = jest.fn();
+    google.loadAndShowInterAd({ onClosed: jest.fn(), onLoadError: loadError });
+    expect(started).toBe(asked);
+    expect(calls).toEqual(asked ? ['initialize()', 'load("interstitial", "g-inter")'] : []);
+    // Held back, the request fails at once, so that the fallback chain goes on.
+    expect(loadError).toHaveBeenCalledTimes(asked ? 0 : 1);
+    if (!asked) {
+      expect(dev.lines).toContain(
+        '[vt-decks] Google Mobile Ads: load failed: consent does not allow ad requests (canRequestAds is false)',
+      );
+    }
+  });
+});
+
+describe('consent required and not known: no network is started or asked', () => {
+  const modules = () => {
+    const calls: string[] = [];
+    const network = new QuietNetwork();
+    const map = new Map<NetworkType, NetworkInterface>([
+      [NetworkType.google, new GoogleAds(recorded(sandboxGoogleAdsSdk(network), calls))],
+      [NetworkType.unity, networkModule('unity', network, calls)],
+      [NetworkType.ironSource, networkModule('ironSource', network, calls)],
+      [NetworkType.facebook, networkModule('facebook', network, calls)],
+    ]);
+    return { calls, map };
+  };
+
+  test.each([
+    ['the form fails', { status: 'REQUIRED', formFails: true } as Form, false],
+    [
+      'the form is closed without an answer',
+      { status: 'REQUIRED', after: { status: 'REQUIRED', canRequestAds: false } } as Form,
+      false,
+    ],
+    ['the form gets an answer', { status: 'REQUIRED', choices: allow } as Form, true],
+  ])('%s', async (_case, form, allowed) => {
+    playForm(form);
+    await AdClass.showUserMessage();
+    setAdSettings({
+      screens: {},
+      ids: {
+        google: fakeIds({ interId: 'g-inter' }),
+        unity: fakeIds({ configId: 'game-1', interId: 'u-inter' }),
+        ironSource: fakeIds({ configId: 'iron-key' }),
+        facebook: fakeIds({ interId: 'm-inter' }),
+      },
+    });
+    const { calls, map } = modules();
+    await AdClass.initAdNetwork(map, []);
+    await flush();
+    const closed = jest.fn();
+    for (const network of map.keys()) {
+      AdClass.showAd({ onClosed: closed }, AdsType.inter, network);
+    }
+    await flush();
+    const asked = calls.filter((c) => !c.startsWith('setConsent'));
+    if (allowed) {
+      expect(asked.some((c) => c.startsWith('init'))).toBe(true);
+      expect(asked.some((c) => c.startsWith('load'))).toBe(true);
+    } else {
+      expect(calls).toEqual([]);
+      // Each page goes on at once, as after an ad.
+      expect(closed).toHaveBeenCalledTimes(4);
+      expect(dev.lines).toContain(
+        '[vt-decks] Ad networks not started: consent is required and not known (the consent form failed)',
+      );
+    }
   });
 });
 

@@ -1,19 +1,28 @@
-// What the ad networks are told of the user's consent to personalised ads, and the gate that
-// tells each SDK. Kept apart from the consent form (AdConsent.ts) so the network modules need no
-// platform service.
-import { devLog } from '../../log';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+// What the ad networks are told of the user's consent, and the gate that tells each SDK. Kept
+// apart from the consent form (AdConsent.ts) so the network modules need no platform service.
+import { devLog, errorText } from '../../log';
 
 export const adConsentState = {
   /** True only when the user allowed personalised ads, or no consent is needed where they are. */
   personalised: false,
+  /** Google's `canRequestAds` after the consent flow; false until the flow has run. */
+  canRequestAds: false,
+  /** Consent is required and could not be gathered (the form failed): no network gets a request. */
+  requiredButUnknown: false,
 };
 
 export function personalisedAds(): boolean {
   return adConsentState.personalised;
+}
+
+/** Google may be asked for ads (and started) only when its consent check allows it. */
+export function googleMayRequestAds(): boolean {
+  return adConsentState.canRequestAds && !adConsentState.requiredButUnknown;
+}
+
+/** False while consent is required and not known: then no network is started or asked. */
+export function anyNetworkMayRequestAds(): boolean {
+  return !adConsentState.requiredButUnknown;
 }
 
 /**

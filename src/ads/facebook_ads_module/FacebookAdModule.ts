@@ -1,6 +1,9 @@
+import { config } from '../../config';
+import { errorText } from '../../log';
 import { adGlobals } from '../common_interface/GlobalData';
-import type { NetworkInterface } from '../common_interface/Interfaces';
+import { NetworkType, type NetworkInterface } from '../common_interface/Interfaces';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
+import { logNetworkFailure } from '../common_interface/networkFailure';
 import { ConsentGate } from '../consent/consentState';
 import type { AudienceNetworkListener, AudienceNetworkSdk } from '../sdk/AudienceNetworkSdk';
 import { platformSdks } from '../sdk/platformSdks';
@@ -8,6 +11,9 @@ import { platformSdks } from '../sdk/platformSdks';
 function facebookIds() {
   return adGlobals.networkIds?.get('facebook') ?? null;
 }
+
+const fail = (step: 'start' | 'load' | 'show', reason: string) =>
+  logNetworkFailure(NetworkType.facebook, step, reason);
 
 /** Meta Audience Network: interstitials and rewarded videos, shown as soon as loaded. */
 export class FacebookAdModule implements NetworkInterface {
@@ -20,8 +26,12 @@ export class FacebookAdModule implements NetworkInterface {
   async initNetwork(): Promise<boolean> {
     await this._consent.apply();
     try {
-      return (await this.sdk.init()) ?? false;
-    } catch {
+      // Test ads in every build but a production one.
+      const started = (await this.sdk.init(config.adTestMode)) ?? false;
+      if (!started) fail('start', 'the SDK reported no success');
+      return started;
+    } catch (error) {
+      fail('start', errorText(error));
       return false;
     }
   }
@@ -36,6 +46,7 @@ export class FacebookAdModule implements NetworkInterface {
 
   /** Meta has no rewarded interstitial: answered as a failed load, so a fallback can follow. */
   loadAndShowRewardInter(bundle: AdModuleWithCallBacks): void {
+    fail('load', 'Meta Audience Network has no rewarded interstitial');
     bundle.onLoadError?.();
   }
 
@@ -69,13 +80,16 @@ export class FacebookAdModule implements NetworkInterface {
     closedResult: 'dismissed' | 'videoClosed',
     show: () => void,
   ): AudienceNetworkListener {
-    return (result) => {
+    let loaded = false;
+    return (result, message) => {
       if (result === 'loaded') {
+        loaded = true;
         show();
         bundle.onLoaded?.();
       } else if (result === closedResult) {
         bundle.onClosed();
       } else if (result === 'error') {
+        fail(loaded ? 'show' : 'load', message ?? '');
         bundle.onShowError?.();
       }
     };

@@ -1,8 +1,10 @@
+import { config } from '../../config';
 import { consoleLog, devLog, errorText } from '../../log';
 import { adGlobals } from '../common_interface/GlobalData';
-import type { NetworkInterface } from '../common_interface/Interfaces';
+import { NetworkType, type NetworkInterface } from '../common_interface/Interfaces';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
-import { personalisedAds } from '../consent/consentState';
+import { logNetworkFailure } from '../common_interface/networkFailure';
+import { googleMayRequestAds, personalisedAds } from '../consent/consentState';
 import type {
   GoogleAdKind,
   GoogleAdsSdk,
@@ -13,6 +15,9 @@ import { platformSdks } from '../sdk/platformSdks';
 
 const BANNER = '<-----------Google Ad Network ------------->';
 const NOT_LOADED = 'Please Initialize Ad Before Calling';
+const NO_CONSENT = 'consent does not allow ad requests (canRequestAds is false)';
+const fail = (step: 'start' | 'load' | 'show', reason: string) =>
+  logNetworkFailure(NetworkType.google, step, reason);
 
 type Slot = 'heldInter' | 'heldReward' | 'heldRewardInter';
 
@@ -35,13 +40,19 @@ export class GoogleAds implements NetworkInterface {
   constructor(private readonly sdk: GoogleAdsSdk = platformSdks.google()) {}
 
   async initNetwork(): Promise<boolean> {
+    // Google's consent guide: the SDK is started only once ads may be requested.
+    if (!googleMayRequestAds()) {
+      fail('start', NO_CONSENT);
+      return false;
+    }
     try {
       const status = await this.sdk.initialize();
       devLog(BANNER);
       devLog(statusText(status));
       devLog(BANNER);
       return true;
-    } catch {
+    } catch (error) {
+      fail('start', errorText(error));
       return false;
     }
   }
@@ -113,12 +124,18 @@ export class GoogleAds implements NetworkInterface {
     bundle: AdModuleWithCallBacks,
   ): void {
     if (adUnitId === null) {
+      fail('load', `no ${kind} ad unit id in the ad settings`);
+      bundle.onLoadError?.();
+      return;
+    }
+    if (!googleMayRequestAds()) {
+      fail('load', NO_CONSENT);
       bundle.onLoadError?.();
       return;
     }
     // The consent form's own record reaches Google directly; a "no" or a failed form also asks
-    // for non-personalised ads outright.
-    const request = { personalised: personalisedAds() };
+    // for non-personalised ads outright. Test builds ask for Google's test ads.
+    const request = { personalised: personalisedAds(), test: config.adTestMode };
     this.sdk.load(
       kind,
       adUnitId,
@@ -133,6 +150,7 @@ export class GoogleAds implements NetworkInterface {
         },
         onFailedToLoad: (error) => {
           consoleLog(error.message);
+          fail('load', `${kind} ${adUnitId}: ${error.message}`);
           bundle.onLoadError?.();
         },
       },
@@ -152,7 +170,8 @@ export class GoogleAds implements NetworkInterface {
         this._release(ad, slot);
         bundle.onClosed();
       },
-      onFailedToShow: () => {
+      onFailedToShow: (error) => {
+        fail('show', error.message);
         this._release(ad, slot);
         bundle.onShowError?.();
       },

@@ -1,3 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { APP_INSTANCE_ID_KEY, forgetAppInstanceIdForTests } from '../../platform/deviceId';
+import { DeviceMethods } from '../common_interface/CommonMethods';
 import { adDeviceState } from '../common_interface/GlobalData';
 import { resetAdStateForTests } from '../test-fixtures/resetAdState';
 import type {
@@ -89,6 +93,16 @@ describe('initNetwork', () => {
     expect(logs.lines).toEqual(['<------------ Ironsource Init -------------- >']);
     sdk.initArgs?.listener.onInitializationComplete();
     expect(logs.lines).toContain('Init Ironsource Success');
+  });
+
+  test("the user id is the app's instance id, never the Android ID", async () => {
+    await AsyncStorage.clear();
+    forgetAppInstanceIdForTests();
+    await DeviceMethods.instance.setDeviceId();
+    await iron.initNetwork();
+    const stored = await AsyncStorage.getItem(APP_INSTANCE_ID_KEY);
+    expect(stored).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(sdk.calls).toContain(`setUserId "${stored}"`);
   });
 
   test('starts with the empty text as user id and app key when there are none', async () => {

@@ -1,8 +1,10 @@
+import { config } from '../../config';
 import { consoleLog, errorText } from '../../log';
 import { DeviceMethods } from '../common_interface/CommonMethods';
 import { adGlobals } from '../common_interface/GlobalData';
-import type { NetworkInterface } from '../common_interface/Interfaces';
+import { NetworkType, type NetworkInterface } from '../common_interface/Interfaces';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
+import { logNetworkFailure } from '../common_interface/networkFailure';
 import { ConsentGate } from '../consent/consentState';
 import type {
   IronSourceError,
@@ -12,6 +14,9 @@ import type {
   IronSourceSdk,
 } from '../sdk/IronSourceSdk';
 import { platformSdks } from '../sdk/platformSdks';
+
+const fail = (step: 'start' | 'load' | 'show', reason: string) =>
+  logNetworkFailure(NetworkType.ironSource, step, reason);
 
 /** The SDK's start listener. */
 export class InitListenerHelper implements IronSourceInitListener {
@@ -33,12 +38,13 @@ abstract class RequestListener {
   }
 
   onAdLoadFailed(error: IronSourceError): void {
-    this.failed('onAdLoadFailed', error);
+    this.failed('onAdLoadFailed', 'load', error);
   }
 
-  protected failed(line: string, error: IronSourceError): void {
+  protected failed(line: string, step: 'load' | 'show', error: IronSourceError): void {
     consoleLog(line);
     consoleLog(error.message);
+    fail(step, error.message);
     this.bundle.onShowError?.();
   }
 
@@ -53,7 +59,7 @@ export class InterAdListenerHelper
 {
   // A failed show is logged under the load line.
   onAdShowFailed(error: IronSourceError): void {
-    this.failed('onAdLoadFailed', error);
+    this.failed('onAdLoadFailed', 'show', error);
   }
 
   onAdClosed(): void {
@@ -69,7 +75,7 @@ export class RewardAdListenerHelper
   implements IronSourceRewardedVideoListener
 {
   onAdShowFailed(error: IronSourceError): void {
-    this.failed('onAdShowFailed', error);
+    this.failed('onAdShowFailed', 'show', error);
   }
 
   onAdClosed(): void {
@@ -93,13 +99,19 @@ export class IronSourceAdModule implements NetworkInterface {
   async initNetwork(): Promise<boolean> {
     // ironSource takes its consent flag before the start.
     await this._consent.apply();
-    try {
-      this.sdk.validateIntegration().catch(() => {});
-    } catch {
-      // Only a check of the integration; the start goes on without it.
+    // The integration check and the adapters' debug logs belong to test builds only.
+    if (config.adTestMode) {
+      try {
+        this.sdk.validateIntegration().catch((error: unknown) => {
+          consoleLog(`ironSource integration check: ${errorText(error)}`);
+        });
+      } catch (error) {
+        // Only a check of the integration; the start goes on without it.
+        consoleLog(`ironSource integration check: ${errorText(error)}`);
+      }
     }
     try {
-      await this.sdk.setAdaptersDebug(true);
+      if (config.adTestMode) await this.sdk.setAdaptersDebug(true);
       await this.sdk.shouldTrackNetworkState(true);
       await this.sdk.setUserId(DeviceMethods.instance.deviceId);
       const appKey = adGlobals.networkIds?.get('ironSource')?.configId ?? '';
@@ -111,6 +123,7 @@ export class IronSourceAdModule implements NetworkInterface {
     } catch (error) {
       consoleLog('<------------ Ironsource Init Failed -------------- >');
       consoleLog(errorText(error));
+      fail('start', errorText(error));
       return false;
     }
     consoleLog('<------------ Ironsource Init -------------- >');
@@ -127,6 +140,7 @@ export class IronSourceAdModule implements NetworkInterface {
 
   /** ironSource has no rewarded interstitial: answered as a failed load, so a fallback follows. */
   loadAndShowRewardInter(bundle: AdModuleWithCallBacks): void {
+    fail('load', 'ironSource has no rewarded interstitial');
     bundle.onLoadError?.();
   }
 
@@ -144,6 +158,7 @@ export class IronSourceAdModule implements NetworkInterface {
       await this.sdk.loadInterstitial();
     } catch (error) {
       consoleLog(errorText(error));
+      fail('load', errorText(error));
       step.onShowError?.();
     }
   }
@@ -162,6 +177,7 @@ export class IronSourceAdModule implements NetworkInterface {
     this.sdk.setRewardedVideoListener(new RewardAdListenerHelper(step));
     this.sdk.loadRewardedVideo().catch((error: unknown) => {
       consoleLog(errorText(error));
+      fail('load', errorText(error));
       step.onShowError?.();
     });
   }
@@ -173,6 +189,7 @@ export class IronSourceAdModule implements NetworkInterface {
       const ready = await this.sdk.isInterstitialReady();
       consoleLog('------------- ', ready, ' -------------------');
       if (!ready) {
+        fail('show', 'no interstitial ready');
         bundle.onShowError?.();
         return;
       }
@@ -181,6 +198,7 @@ export class IronSourceAdModule implements NetworkInterface {
       await this.sdk.showInterstitial();
     } catch (error) {
       consoleLog(errorText(error));
+      fail('show', errorText(error));
       bundle.onShowError?.();
     }
   }
@@ -190,6 +208,7 @@ export class IronSourceAdModule implements NetworkInterface {
     try {
       const available = await this.sdk.isRewardedVideoAvailable();
       if (!available) {
+        fail('show', 'no rewarded video available');
         bundle.onShowError?.();
         return;
       }
@@ -197,6 +216,7 @@ export class IronSourceAdModule implements NetworkInterface {
       await this.sdk.showRewardedVideo();
     } catch (error) {
       consoleLog(errorText(error));
+      fail('show', errorText(error));
       bundle.onShowError?.();
     }
   }

@@ -48,6 +48,7 @@ describe('AdClass.initAdNetwork', () => {
     await AdClass.initAdNetwork(scripted.modules, ['google', 'unity']);
     await Promise.resolve();
     expect(scripted.unity.starts).toBe(1);
+    expect(dev.lines).toContain('[vt-decks] NetworkType.google start failed: no network');
   });
 });
 

@@ -2,9 +2,17 @@ import { devLog, errorText } from '../../log';
 import { tracking } from '../../platform/tracking';
 import { DeviceMethods, NetworkToIndexMapper } from '../common_interface/CommonMethods';
 import { adGlobals } from '../common_interface/GlobalData';
-import { AdsType, NetworkType, type NetworkInterface } from '../common_interface/Interfaces';
+import {
+  AdsType,
+  NetworkType,
+  networkTypeText,
+  type NetworkInterface,
+} from '../common_interface/Interfaces';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
 import { askAdConsent } from '../consent/AdConsent';
+import { anyNetworkMayRequestAds } from '../consent/consentState';
+
+const CONSENT_UNKNOWN = 'consent is required and not known (the consent form failed)';
 
 /** Starts the networks and hands single ad requests to their modules. */
 export class AdClass {
@@ -16,21 +24,29 @@ export class AdClass {
     DeviceMethods.instance.setDeviceId().catch(() => {});
     adGlobals.networkModules = modules;
     devLog(String(names.length > 0));
-    const start = (module: NetworkInterface) => {
+    if (!anyNetworkMayRequestAds()) {
+      devLog(`Ad networks not started: ${CONSENT_UNKNOWN}`);
+      return;
+    }
+    // Modules log their own failures and never reject; one that does anyway is named here.
+    const start = (network: NetworkType, module: NetworkInterface) => {
+      const failed = (error: unknown) =>
+        devLog(`${networkTypeText(network)} start failed: ${errorText(error)}`);
       try {
-        module.initNetwork().catch((error: unknown) => devLog(errorText(error)));
+        module.initNetwork().catch(failed);
       } catch (error) {
-        devLog(errorText(error));
+        failed(error);
       }
     };
     if (names.length > 0) {
       for (const name of names) {
         if (typeof name !== 'string') continue;
-        const module = modules.get(NetworkToIndexMapper.textToNetworkType(name));
-        if (module !== undefined) start(module);
+        const network = NetworkToIndexMapper.textToNetworkType(name);
+        const module = modules.get(network);
+        if (module !== undefined) start(network, module);
       }
     } else {
-      for (const module of modules.values()) start(module);
+      for (const [network, module] of modules) start(network, module);
     }
   }
 
@@ -45,13 +61,19 @@ export class AdClass {
       bundle.onClosed();
       return;
     }
+    if (!anyNetworkMayRequestAds()) {
+      // No network is asked; the page goes on as after an ad.
+      devLog(`No ad requested: ${CONSENT_UNKNOWN}`);
+      bundle.onClosed();
+      return;
+    }
     try {
       if (kind === AdsType.inter) module.loadAndShowInterAd(bundle);
       else if (kind === AdsType.reward) module.loadAndShowRewardAd(bundle);
       else module.loadAndShowRewardInter(bundle);
     } catch (error) {
       // A module that throws has failed this ad; the fallback takes over.
-      devLog(errorText(error));
+      devLog(`${networkTypeText(network)} load failed: ${errorText(error)}`);
       bundle.onLoadError?.();
     }
   }

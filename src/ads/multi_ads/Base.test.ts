@@ -63,7 +63,7 @@ function run(setup: Run) {
   };
 }
 
-const { logs } = freshAdStateForEachTest();
+const { logs, dev } = freshAdStateForEachTest();
 
 describe('requests answered without an ad, at once and without the overlay', () => {
   test.each<[string, Run, number | undefined]>([
@@ -381,6 +381,9 @@ describe('onClosed exactly once', () => {
     MultiAds.showAdBasedOnScreen(DETAIL, { onClosed: closed });
     expect(scripted.log.map((c) => c.network)).toEqual(['unity']);
     expect(closed).toHaveBeenCalledTimes(1);
+    expect(dev.lines).toContain(
+      '[vt-decks] NetworkType.google load failed: Please Initialize Ad Before Calling',
+    );
   });
 });
 

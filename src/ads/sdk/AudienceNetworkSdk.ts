@@ -16,8 +16,11 @@ export type AudienceNetworkListener = (result: AudienceNetworkResult, message?: 
 export interface AudienceNetworkSdk {
   /** Whether the user allowed personalised ads; told before the start and any load. */
   setConsent(personalised: boolean): Promise<void>;
-  /** Starts the SDK with its default settings; null when it gives no result. */
-  init(): Promise<boolean | null>;
+  /**
+   * Starts the SDK with its default settings, in Meta's test mode or not; null when it gives no
+   * result. Rejects with the reason when the start fails.
+   */
+  init(testMode: boolean): Promise<boolean | null>;
   loadInterstitial(placementId: string, listener: AudienceNetworkListener): void;
   /** Shows the interstitial loaded last. */
   showInterstitial(): void;

@@ -29,6 +29,8 @@ export interface GoogleLoadCallbacks {
 /** How an ad is asked for; without the user's consent only non-personalised ads. */
 export interface GoogleAdRequest {
   personalised: boolean;
+  /** Google's test ad unit of the kind instead of the given one (test builds). */
+  test?: boolean;
 }
 
 export interface GoogleAdsSdk {

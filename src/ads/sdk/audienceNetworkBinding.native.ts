@@ -1,8 +1,7 @@
 // Android binding of AudienceNetworkSdk to our own Expo module `VtAudienceNetwork`
 // (modules/vt-audience-network); react-native-fbads has interstitials only and no start call.
 // Its names are those of the module's contract; each event is one result of the ad loaded
-// under a request id. Without the native module every start gives false and every load
-// reports an error.
+// under a request id. Without the native module every start and every load fails, saying so.
 import { requireOptionalNativeModule } from 'expo';
 
 import { audienceNetworkContract } from '../../../modules/vt-audience-network/contract';
@@ -16,10 +15,15 @@ export interface MetaEvent {
   message?: string | null;
 }
 
+interface StartOutcome {
+  success: boolean;
+  message?: string | null;
+}
+
 export interface VtAudienceNetworkModule {
   setConsent(personalised: boolean): Promise<unknown>;
-  /** The SDK's start result. */
-  initialize(): Promise<boolean | null>;
+  /** The SDK's start result, with its message. */
+  initialize(testMode: boolean): Promise<StartOutcome | null>;
   loadInterstitial(requestId: number, placementId: string): Promise<unknown>;
   showInterstitial(requestId: number): Promise<unknown>;
   loadRewardedVideo(requestId: number, placementId: string): Promise<unknown>;
@@ -87,9 +91,12 @@ export function createAudienceNetworkBinding(
       if (nativeModule === null) return;
       await nativeModule.setConsent(personalised);
     },
-    async init() {
-      if (nativeModule === null) return false;
-      return (await nativeModule.initialize()) ?? null;
+    async init(testMode) {
+      if (nativeModule === null) throw new Error(MISSING_MESSAGE);
+      const outcome = await nativeModule.initialize(testMode);
+      if (outcome === null) return null;
+      if (!outcome.success) throw new Error(outcome.message || 'the SDK reported no success');
+      return true;
     },
     loadInterstitial(placementId, listener) {
       if (lastInterstitial !== null) listeners.delete(lastInterstitial);

@@ -1,3 +1,4 @@
+import { config } from '../../config';
 import { audienceNetworkContract } from '../../../modules/vt-audience-network/contract';
 import { unityAdsContract } from '../../../modules/vt-unity-ads/contract';
 import { resetAdStateForTests } from '../test-fixtures/resetAdState';
@@ -181,7 +182,7 @@ describe('Unity Ads native module binding', () => {
     await expect(
       new UnityAdsModule(createUnityAdsBinding(fake.module)).initNetwork(),
     ).resolves.toBe(ok);
-    expect(fake.fns.initialize).toHaveBeenCalledWith('', false);
+    expect(fake.fns.initialize).toHaveBeenCalledWith('', config.adTestMode);
     expect(logs.lines).toContain(line);
   });
 

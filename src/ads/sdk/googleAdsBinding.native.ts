@@ -42,12 +42,21 @@ export function createGoogleAdsBinding(): GoogleAdsSdk {
       try {
         sdk = googleMobileAds();
         const options = { requestNonPersonalizedAdsOnly: request?.personalised === false };
+        // Google's own test ad units: a test build never asks for (or clicks) real ads.
+        const unit =
+          request?.test === true
+            ? kind === 'interstitial'
+              ? sdk.TestIds.INTERSTITIAL
+              : kind === 'rewarded'
+                ? sdk.TestIds.REWARDED
+                : sdk.TestIds.REWARDED_INTERSTITIAL
+            : adUnitId;
         const made =
           kind === 'interstitial'
-            ? sdk.InterstitialAd.createForAdRequest(adUnitId, options)
+            ? sdk.InterstitialAd.createForAdRequest(unit, options)
             : kind === 'rewarded'
-              ? sdk.RewardedAd.createForAdRequest(adUnitId, options)
-              : sdk.RewardedInterstitialAd.createForAdRequest(adUnitId, options);
+              ? sdk.RewardedAd.createForAdRequest(unit, options)
+              : sdk.RewardedInterstitialAd.createForAdRequest(unit, options);
         ad = made as unknown as PackageAd;
       } catch (error) {
         const failure = errorOf(error);

@@ -84,10 +84,16 @@ export function fakeGoogleMobileAds() {
         isConsentFormAvailable: false,
       })),
       showForm: jest.fn(async () => ({ status: 'OBTAINED' })),
+      getConsentInfo: jest.fn(async () => ({ status: 'NOT_REQUIRED', canRequestAds: true })),
       getUserChoices: jest.fn(async () => ({
         storeAndAccessInformationOnDevice: true,
         selectPersonalisedAds: true,
       })),
+    },
+    TestIds: {
+      INTERSTITIAL: 'google-test-interstitial',
+      REWARDED: 'google-test-rewarded',
+      REWARDED_INTERSTITIAL: 'google-test-rewarded-interstitial',
     },
     InterstitialAd: make('interstitial'),
     RewardedAd: make('rewarded'),

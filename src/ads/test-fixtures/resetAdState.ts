@@ -37,6 +37,9 @@ export function resetAdStateForTests(): void {
   adRequestState.waiting = [];
   adDeviceState.deviceId = '';
   adConsentState.personalised = false;
+  // As after a consent flow that lets ads be requested; the consent tests play the flow itself.
+  adConsentState.canRequestAds = true;
+  adConsentState.requiredButUnknown = false;
   sandboxNetwork.reset();
 }
 

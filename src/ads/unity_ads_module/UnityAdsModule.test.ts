@@ -53,9 +53,9 @@ beforeEach(() => {
 afterEach(() => logs.restore());
 
 describe('initNetwork', () => {
-  test('starts with the game id, test mode off, and gives true on the start event', async () => {
+  test('starts with the game id and gives true on the start event', async () => {
     await expect(unity.initNetwork()).resolves.toBe(true);
-    expect(sdk.starts).toEqual([{ gameId: 'game-77', testMode: false }]);
+    expect(sdk.starts.map((start) => start.gameId)).toEqual(['game-77']);
     expect(logs.lines).toEqual(['game-77', 'Initialization Success']);
   });
 

@@ -1,7 +1,9 @@
-import { consoleLog } from '../../log';
+import { config } from '../../config';
+import { consoleLog, errorText } from '../../log';
 import { adGlobals } from '../common_interface/GlobalData';
-import type { NetworkInterface } from '../common_interface/Interfaces';
+import { NetworkType, type NetworkInterface } from '../common_interface/Interfaces';
 import type { AdModuleWithCallBacks } from '../common_interface/Models';
+import { logNetworkFailure } from '../common_interface/networkFailure';
 import { ConsentGate } from '../consent/consentState';
 import { platformSdks } from '../sdk/platformSdks';
 import type { UnityAdsSdk } from '../sdk/UnityAdsSdk';
@@ -9,6 +11,9 @@ import type { UnityAdsSdk } from '../sdk/UnityAdsSdk';
 function unityIds() {
   return adGlobals.networkIds?.get('unity') ?? null;
 }
+
+const fail = (step: 'start' | 'load' | 'show', reason: string) =>
+  logNetworkFailure(NetworkType.unity, step, reason);
 
 /** Unity Ads: interstitial and rewarded placements; the SDK holds the loaded ads. */
 export class UnityAdsModule implements NetworkInterface {
@@ -23,20 +28,27 @@ export class UnityAdsModule implements NetworkInterface {
     const gameId = unityIds()?.configId ?? null;
     consoleLog(gameId ?? 'null');
     let success = false;
+    let answered = false;
     try {
-      await this.sdk.initialize(gameId ?? '', false, {
+      // Test ads in every build but a production one.
+      await this.sdk.initialize(gameId ?? '', config.adTestMode, {
         onComplete: () => {
           consoleLog('Initialization Success');
+          answered = true;
           success = true;
         },
         onFailed: (error, message) => {
           consoleLog('Initialization Failed: ', error, ' ', message);
+          fail('start', `${error} ${message}`);
+          answered = true;
           success = false;
         },
       });
-    } catch {
+    } catch (error) {
+      fail('start', errorText(error));
       return false;
     }
+    if (!answered) fail('start', 'the SDK gave no answer before the start call ended');
     return success;
   }
 
@@ -70,6 +82,7 @@ export class UnityAdsModule implements NetworkInterface {
 
   /** Unity has no rewarded interstitial: answered as a failed load, so a fallback can follow. */
   loadAndShowRewardInter(bundle: AdModuleWithCallBacks): void {
+    fail('load', 'Unity Ads has no rewarded interstitial');
     bundle.onLoadError?.();
   }
 
@@ -93,11 +106,12 @@ export class UnityAdsModule implements NetworkInterface {
     void this._consent.apply();
     this.sdk.load(placementId, {
       onComplete: () => bundle.onLoaded?.(),
-      onFailed: (_placement, error, message) => {
+      onFailed: (placement, error, message) => {
         if (logFailure) {
           consoleLog(error);
           consoleLog(message);
         }
+        fail('load', `placement "${placement}": ${error} ${message}`);
         bundle.onLoadError?.();
       },
     });
@@ -109,11 +123,12 @@ export class UnityAdsModule implements NetworkInterface {
       onClick: () => {},
       onSkipped: () => bundle.onClosed(),
       onComplete: () => bundle.onClosed(),
-      onFailed: (_placement, error, message) => {
+      onFailed: (placement, error, message) => {
         if (logFailure) {
           consoleLog(error);
           consoleLog(message);
         }
+        fail('show', `placement "${placement}": ${error} ${message}`);
         bundle.onShowError?.();
       },
     });

@@ -79,7 +79,7 @@ describe('DeckFinder', () => {
     expect(source.calls).toHaveLength(2);
   });
 
-  test('a failed first page keeps what was shown, says so, and the retry runs it again', async () => {
+  test('a failed first page shows its search without decks, says so, and the retry runs it', async () => {
     const source = new HeldSource();
     const finder = new DeckFinder(source);
     void finder.run(search('likes'));
@@ -88,8 +88,14 @@ describe('DeckFinder', () => {
     await source.fail();
     expect(finder.loading).toBeNull();
     expect(finder.failure).toBe(FAILURE_TEXT);
-    expect(finder.search?.sort).toBe('likes');
-    expect(ids(finder.decks)).toEqual([1, 2]);
+    // The decks of the search before are not shown under the chips of this one.
+    expect({ sort: finder.search?.sort, ids: ids(finder.decks) }).toEqual({
+      sort: 'cost',
+      ids: [],
+    });
+    // Nothing further is asked for on scrolling until the retry.
+    void finder.loadMore();
+    expect(source.calls).toHaveLength(2);
     void finder.retry();
     expect(source.calls[2].search.sort).toBe('cost');
     await source.answer(decks(5, 1));

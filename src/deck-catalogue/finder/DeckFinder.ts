@@ -1,6 +1,7 @@
 import { isJsonInteger, textForm, type JsonValue } from '../../game-data/json';
 import { devLog, errorText } from '../../log';
 import { Notifier } from '../../state/Notifier';
+import { couldNotLoadText } from '../../state/couldNotLoad';
 import type { CardRow, DeckRow } from '../types';
 
 export type FinderSort = 'likes' | 'cost' | 'newest';
@@ -26,7 +27,7 @@ export interface FinderSource {
 export const FINDER_PAGE_SIZE = 20;
 /** As many as the backend takes in each list. */
 export const MAX_FINDER_CARDS = 8;
-export const FAILURE_TEXT = 'The decks could not be loaded. Check the connection and try again.';
+export const FAILURE_TEXT = couldNotLoadText('decks');
 
 export const EMPTY_SEARCH: DeckSearch = {
   include: [],
@@ -86,7 +87,10 @@ export class DeckFinder extends Notifier {
   /** The search being set up in the finder sheet. */
   draft: DeckSearch = EMPTY_SEARCH;
   loading: 'first' | 'more' | null = null;
-  /** Words for the user when the last read failed; what was shown stays. */
+  /**
+   * Words for the user when the last read failed. A failed next page keeps the pages loaded; a
+   * failed first page shows its search with no decks, not the decks of another list.
+   */
   failure: string | null = null;
   ended = false;
   /** A search whose first page failed, for the retry. */
@@ -124,6 +128,9 @@ export class DeckFinder extends Notifier {
     } catch (error) {
       if (generation !== this.generation) return;
       devLog(`Finding decks failed: ${errorText(error)}`);
+      this.search = search;
+      this.decks = [];
+      this.ended = false;
       this.unloaded = search;
       this.failure = FAILURE_TEXT;
     } finally {

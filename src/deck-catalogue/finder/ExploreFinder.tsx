@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNotifier } from '../../state/Notifier';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { LoaderWidget } from '../../ui/LoaderWidget';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { IconButton } from '../../ui/PageHeader';
 import { colors } from '../../ui/theme';
 import { shownText } from '../deckRows';
@@ -106,9 +107,9 @@ const cardName = (card: CardRow) => shownText(card.name);
 
 /** The search shown (or being loaded), each filter a chip that takes it away, and "Clear". */
 function FinderBar({ finder, onEdit }: { finder: DeckFinder; onEdit: () => void }) {
-  const search = finder.search ?? (finder.loading === 'first' ? finder.draft : null);
-  if (search === null && finder.failure === null) return null;
-  const shown = search ?? finder.draft;
+  // The search being loaded, else the one shown (also when its first page failed).
+  const shown = finder.loading === 'first' ? finder.draft : finder.search;
+  if (shown === null) return null;
   const rerun = (next: DeckSearch) => void finder.run(next);
   return (
     <View style={styles.bar} testID="finder-bar">
@@ -152,17 +153,11 @@ function FinderBar({ finder, onEdit }: { finder: DeckFinder; onEdit: () => void 
 
 function FailureLine({ finder }: { finder: DeckFinder }) {
   return (
-    <View style={styles.failure} accessibilityRole="alert">
-      <Text style={styles.failureText}>{finder.failure}</Text>
-      <Pressable
-        onPress={() => void finder.retry()}
-        accessibilityRole="button"
-        style={styles.retry}
-        testID="finder-retry"
-      >
-        <Text style={styles.retryText}>Try again</Text>
-      </Pressable>
-    </View>
+    <LoadFailure
+      text={finder.failure ?? ''}
+      onRetry={() => void finder.retry()}
+      retryTestID="finder-retry"
+    />
   );
 }
 
@@ -210,17 +205,6 @@ const styles = StyleSheet.create({
   chipRemove: { marginLeft: 6 },
   clear: { paddingHorizontal: 10, paddingVertical: 4 },
   clearText: { color: colors.gold, fontSize: 14, fontWeight: '700' },
-  failure: {
-    marginTop: 8,
-    padding: 10,
-    borderRadius: 10,
-    backgroundColor: 'rgba(231,76,60,0.2)',
-    borderWidth: 1,
-    borderColor: colors.lost,
-  },
-  failureText: { color: colors.white, fontSize: 14 },
-  retry: { alignSelf: 'flex-start', marginTop: 6, paddingVertical: 4 },
-  retryText: { color: colors.gold, fontSize: 14, fontWeight: '700' },
   loader: { height: 320 },
   footer: { paddingTop: 15, paddingBottom: 24, alignItems: 'center', paddingHorizontal: 10 },
   footerText: { color: 'rgba(255,255,255,0.75)', fontSize: 14 },

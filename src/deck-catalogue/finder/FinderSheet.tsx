@@ -17,6 +17,7 @@ import { PageHeader } from '../../ui/PageHeader';
 import { colors } from '../../ui/theme';
 import { VtScaffold } from '../../ui/VtScaffold';
 import { cardPictureOf } from '../cardPicture';
+import { CardsUnavailable } from '../CardsUnavailable';
 import { shownText } from '../deckRows';
 import type { CardRow } from '../types';
 import { finderCardId, MAX_FINDER_CARDS, type DeckSearch, type FinderSort } from './DeckFinder';
@@ -122,6 +123,7 @@ export function FinderSheet({
             </Text>
           </View>
           <View style={styles.cards}>
+            <CardsUnavailable />
             <CardGrid
               testID="finder-cards"
               items={shown}
@@ -150,7 +152,10 @@ export function FinderSheet({
               }}
             />
           </View>
-          {shown.length === 0 && <Text style={styles.note}>No card has that name.</Text>}
+          {/* Without a card list there is no name to miss: the words above say why. */}
+          {shown.length === 0 && searchable.length > 0 && (
+            <Text style={styles.note}>No card has that name.</Text>
+          )}
           <Text style={styles.heading}>Average cost</Text>
           <View style={styles.choices}>
             {COST_CAPS.map((cap) => (

@@ -4,3 +4,5 @@ export const pushNamed = jest.fn();
 export const pushReplacementNamed = jest.fn();
 export const pushNamedAndRemoveUntil = jest.fn();
 export const pop = jest.fn();
+export const openStartPage = jest.fn();
+export const showTab = jest.fn();

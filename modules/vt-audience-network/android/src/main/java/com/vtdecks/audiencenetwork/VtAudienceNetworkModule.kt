@@ -45,18 +45,21 @@ class VtAudienceNetworkModule : Module() {
       true
     }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("initialize") { promise: Promise ->
+    // Resolves with the start's outcome and the SDK's message. Test mode (Meta's test ads) is set
+    // before the start, so every request after it carries it.
+    AsyncFunction("initialize") { testMode: Boolean, promise: Promise ->
+      AdSettings.setTestMode(testMode)
       val context = appContext.reactContext
       if (context == null) {
-        promise.resolve(false)
+        promise.resolve(outcome(false, "The app context is gone"))
         return@AsyncFunction
       }
       if (AudienceNetworkAds.isInitialized(context)) {
-        promise.resolve(true)
+        promise.resolve(outcome(true, null))
         return@AsyncFunction
       }
       AudienceNetworkAds.buildInitSettings(context)
-        .withInitListener { result -> promise.resolve(result.isSuccess) }
+        .withInitListener { result -> promise.resolve(outcome(result.isSuccess, result.message)) }
         .initialize()
     }.runOnQueue(Queues.MAIN)
 
@@ -123,6 +126,9 @@ class VtAudienceNetworkModule : Module() {
       video?.destroy()
     }
   }
+
+  private fun outcome(success: Boolean, message: String?) =
+    mapOf("success" to success, "message" to message)
 
   private fun error(requestId: Int, message: String?) {
     sendEvent("onError", mapOf("requestId" to requestId, "message" to (message ?: "")))
