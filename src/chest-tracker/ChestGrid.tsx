@@ -4,7 +4,6 @@ import { Picture } from '../ui/Picture';
 
 import type { JsonValue } from '../game-data/json';
 import { images } from '../ui/images';
-import { Revealed } from '../ui/reveal';
 import { useScreenConfig } from '../ui/ScreenConfigExtension';
 import { colors } from '../ui/theme';
 import { chestName, chestPictureUrl } from './chestPicture';
@@ -39,15 +38,13 @@ export function ChestGrid({ chests }: { chests: readonly JsonValue[] }) {
   const screen = useScreenConfig();
   const cell = screen.isTable || screen.isLandscape ? styles.wideCell : styles.cell;
   return (
-    <Revealed arrival={chests.length > 0 ? chests : null}>
-      <View style={styles.grid} testID="chest-grid">
-        {chests.map((entry, i) => (
-          <View key={i} style={cell}>
-            <ChestItem entry={entry} />
-          </View>
-        ))}
-      </View>
-    </Revealed>
+    <View style={styles.grid} testID="chest-grid">
+      {chests.map((entry, i) => (
+        <View key={i} style={cell}>
+          <ChestItem entry={entry} />
+        </View>
+      ))}
+    </View>
   );
 }
 
