@@ -204,6 +204,7 @@ async function visitEveryScreen(
   await check('copier');
   await search(copier, MAIN_SAMPLE_TAG);
   await copier.getByTestId('open-copied-deck').waitFor();
+  found.push(...(await outOfView(page, copier.getByTestId('copied-deck'), `${size} copier`)));
   await check('copier-deck');
   await page.getByRole('link', { name: 'Build Your Own Deck' }).click();
   await page.waitForTimeout(500);
