@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useProfileListen } from '../player-profile/ProfileControllerExtensions';
 import { UserIdWarning } from '../player-profile/UserIdWarning';
@@ -11,7 +11,7 @@ import { OtherPlayerChest } from './OtherPlayerChest';
 import { UserChest } from './UserChest';
 import { GoldTab } from '../ui/GoldTab';
 import { ListEnd } from '../ui/insets';
-import { useRevealingScroller } from '../ui/reveal';
+import { RevealingScrollView } from '../ui/reveal';
 
 const OTHER_PLAYERS = 0;
 const YOUR_CHESTS = 1;
@@ -23,50 +23,32 @@ export function ChestTracker() {
   const hasUser = profile.currentUser !== null;
   // Without a player there is no tab row to leave "Your Chests" by, so the search shows.
   const showOwn = hasUser && tab === YOUR_CHESTS;
-  const scroller = useRef<ScrollView>(null);
-  const scrollTo = useCallback((y: number) => scroller.current?.scrollTo({ y }), []);
-  const { frame, onScroll, reveal, Provider } = useRevealingScroller(scrollTo);
   return (
     <VtScaffold>
       <Shade top={0.7} bottom={0} />
-      <View ref={frame} style={styles.frame} collapsable={false}>
-        <Provider value={reveal}>
-          <ScrollView
-            ref={scroller}
-            onScroll={onScroll}
-            scrollEventThrottle={100}
-            testID="chest-tracker"
-            keyboardShouldPersistTaps="handled"
-          >
-            <PageHeader title="Chest Tracker" bare />
-            <ContentColumn>
-              {hasUser ? (
-                <View style={styles.tabs} accessibilityRole="tablist">
-                  <GoldTab
-                    label="Other Players"
-                    selected={!showOwn}
-                    onPress={() => setTab(OTHER_PLAYERS)}
-                  />
-                  <GoldTab
-                    label="Your Chests"
-                    selected={showOwn}
-                    onPress={() => setTab(YOUR_CHESTS)}
-                  />
-                </View>
-              ) : (
-                <UserIdWarning />
-              )}
-              {showOwn ? <UserChest /> : <OtherPlayerChest />}
-            </ContentColumn>
-            <ListEnd gap={30} />
-          </ScrollView>
-        </Provider>
-      </View>
+      <RevealingScrollView testID="chest-tracker" keyboardShouldPersistTaps="handled">
+        <PageHeader title="Chest Tracker" bare />
+        <ContentColumn>
+          {hasUser ? (
+            <View style={styles.tabs} accessibilityRole="tablist">
+              <GoldTab
+                label="Other Players"
+                selected={!showOwn}
+                onPress={() => setTab(OTHER_PLAYERS)}
+              />
+              <GoldTab label="Your Chests" selected={showOwn} onPress={() => setTab(YOUR_CHESTS)} />
+            </View>
+          ) : (
+            <UserIdWarning />
+          )}
+          {showOwn ? <UserChest /> : <OtherPlayerChest />}
+        </ContentColumn>
+        <ListEnd gap={30} />
+      </RevealingScrollView>
     </VtScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1 },
   tabs: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 14, marginBottom: 6 },
 });

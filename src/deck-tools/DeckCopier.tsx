@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { afterAd } from '../ads/afterAd';
 import { useDeckListen } from '../deck-catalogue/DeckProviderExtensions';
@@ -27,7 +27,7 @@ import { buildDeckLink } from './deckLink';
 import { BUILDER_PAGE, ToolsPageLink } from './ToolsPageLink';
 import { ShareDeckControls } from '../deck-sharing/ShareDeckControls';
 import { ListEnd } from '../ui/insets';
-import { Revealed, useRevealingScroller } from '../ui/reveal';
+import { Revealed, RevealingScrollView } from '../ui/reveal';
 
 /** The deck link of a player's current deck; a card without an id stands as "null". */
 export function copiedDeckLink(player: PlayerInformationModel): string {
@@ -79,10 +79,6 @@ export function DeckCopier() {
   const openDeck = useOneAtATime((player: PlayerInformationModel) =>
     openCopiedDeck(player, element),
   );
-
-  const scroller = useRef<ScrollView>(null);
-  const scrollTo = useCallback((y: number) => scroller.current?.scrollTo({ y }), []);
-  const { frame, onScroll, reveal, Provider } = useRevealingScroller(scrollTo);
 
   const half = { height: screen.getHeight * 0.5 };
   let result;
@@ -139,35 +135,24 @@ export function DeckCopier() {
   return (
     <VtScaffold>
       <Shade top={0.7} bottom={0} />
-      <View ref={frame} style={styles.frame} collapsable={false}>
-        <Provider value={reveal}>
-          <ScrollView
-            ref={scroller}
-            onScroll={onScroll}
-            scrollEventThrottle={100}
-            testID="deck-copier"
-            keyboardShouldPersistTaps="handled"
-          >
-            <PageHeader title="Deck Copier" bare />
-            <ContentColumn style={styles.belowHeader}>
-              {/* Under the header, in the list: laid over the page it covered the title. */}
-              <ToolsPageLink to={BUILDER_PAGE} style={styles.buildLink} />
-              <UserIdWarning />
-              <TagField value={text} onChangeText={setText} onSubmit={lookUp} action="search" />
-              {/* A player found comes into view with their deck (a phone held sideways). */}
-              <Revealed arrival={isSomebody(foundPlayer) ? foundPlayer : null}>{result}</Revealed>
-            </ContentColumn>
-            <ListEnd gap={30} />
-          </ScrollView>
-        </Provider>
-      </View>
+      <RevealingScrollView testID="deck-copier" keyboardShouldPersistTaps="handled">
+        <PageHeader title="Deck Copier" bare />
+        <ContentColumn style={styles.belowHeader}>
+          {/* Under the header, in the list: laid over the page it covered the title. */}
+          <ToolsPageLink to={BUILDER_PAGE} style={styles.buildLink} />
+          <UserIdWarning />
+          <TagField value={text} onChangeText={setText} onSubmit={lookUp} action="search" />
+          {/* A player found comes into view with their deck (a phone held sideways). */}
+          <Revealed arrival={isSomebody(foundPlayer) ? foundPlayer : null}>{result}</Revealed>
+        </ContentColumn>
+        <ListEnd gap={30} />
+      </RevealingScrollView>
       {deck.isLoading && <LoaderOverlay />}
     </VtScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1 },
   belowHeader: { paddingTop: 6 },
   message: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   notFound: {

@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import {
+  ScrollView,
   View,
+  type ScrollViewProps,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -67,3 +69,21 @@ export function Revealed({
     </View>
   );
 }
+
+/** A page's scroll view that brings the results inside it into view (see `Revealed`). */
+export function RevealingScrollView({ children, ...props }: ScrollViewProps) {
+  const scroller = useRef<ScrollView>(null);
+  const scrollTo = useCallback((y: number) => scroller.current?.scrollTo({ y }), []);
+  const { frame, onScroll, reveal, Provider } = useRevealingScroller(scrollTo);
+  return (
+    <View ref={frame} style={FILL} collapsable={false}>
+      <Provider value={reveal}>
+        <ScrollView ref={scroller} onScroll={onScroll} scrollEventThrottle={100} {...props}>
+          {children}
+        </ScrollView>
+      </Provider>
+    </View>
+  );
+}
+
+const FILL = { flex: 1 } as const;
