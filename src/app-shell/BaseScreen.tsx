@@ -6,7 +6,9 @@ import { ChestTracker } from '../chest-tracker/ChestTracker';
 import { Analyser } from '../deck-tools/Analyser';
 import { Profile } from '../player-profile/Profile';
 import { PageController } from '../navigation/PageController';
+import { BottomRoomContext, useInsets } from '../ui/insets';
 import { PageView } from '../ui/PageView';
+import { TAB_LIFT } from '../ui/screenConfig';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { BottomNavCustom, BottomNavSpace } from './BottomNavCustom';
 import { DeckTools } from './DeckTools';
@@ -33,6 +35,7 @@ export function BaseScreen({ defaultIndex = 0 }: { defaultIndex?: number }) {
   const [controller] = useState(() => new PageController(0));
   // The pager spans the window, so its first page can be drawn before its layout is measured.
   const { width } = useWindowDimensions();
+  const { left, right } = useInsets();
 
   const onPageChanged = useCallback(
     (page: number) => {
@@ -62,13 +65,16 @@ export function BaseScreen({ defaultIndex = 0 }: { defaultIndex?: number }) {
 
   return (
     <View style={styles.base}>
-      <TabPages
-        controller={controller}
-        pages={PAGES}
-        expectedSize={width}
-        onPageChanged={onPageChanged}
-        testID="base-pager"
-      />
+      {/* The bar takes the screen's bottom inset; its raised picture floats over the pages. */}
+      <BottomRoomContext.Provider value={TAB_LIFT}>
+        <TabPages
+          controller={controller}
+          pages={PAGES}
+          expectedSize={width - left - right}
+          onPageChanged={onPageChanged}
+          testID="base-pager"
+        />
+      </BottomRoomContext.Provider>
       {barShown ? (
         <BottomNavCustom controller={controller} currentIndex={navigation.currentIndex} />
       ) : (

@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PageController } from '../navigation/PageController';
+import { useInsets } from '../ui/insets';
 import { bottomBarHeight, useScreenConfig } from '../ui/screenConfig';
 import { NavItem } from './NavItem';
 import { TABS } from './tabs';
@@ -16,8 +17,14 @@ export function useBarHeight(): number {
  * first frame draws (see BaseScreen).
  */
 export function BottomNavSpace() {
+  return <View style={[styles.bar, useBarFrame()]} />;
+}
+
+/** The bar stands on the navigation bar: its tabs keep their height above the bottom inset. */
+function useBarFrame() {
   const height = useBarHeight();
-  return <View style={[styles.bar, { height }]} />;
+  const { bottom } = useInsets();
+  return { height: height + bottom, paddingBottom: bottom };
 }
 
 /** The custom bottom bar: five tabs, the selected one twice as wide. */
@@ -29,8 +36,9 @@ export function BottomNavCustom({
   currentIndex: number;
 }) {
   const height = useBarHeight();
+  const frame = useBarFrame();
   return (
-    <View style={[styles.bar, { height }]} accessibilityRole="tablist">
+    <View style={[styles.bar, frame]} accessibilityRole="tablist">
       {TABS.map((tab, i) => (
         <Fragment key={tab.label}>
           {i > 0 && <View style={styles.divider} />}

@@ -15,6 +15,7 @@ import { LoaderBuilder } from '../ads/multi-ads/LoaderBuilder';
 import { SandboxAdLayer } from '../ads/sdk/SandboxAdLayer';
 import { LoaderOverlay } from '../ui/LoaderWidget';
 import { initialSafeArea } from '../platform/initialSafeArea';
+import { SideInsets, StatusBarScrim } from '../ui/insets';
 import { colors } from '../ui/theme';
 import { AppRouter } from './AppRouter';
 import { GestureRoot } from './GestureRoot';
@@ -87,34 +88,37 @@ export function MyApp() {
         <AppStateContext.Provider value={state}>
           <StatusBar style="light" />
           <LoaderBuilder overlay={<LoaderOverlay testID="ad-overlay" />}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={theme}
-              linking={linking}
-              documentTitle={{ formatter: () => 'VT Decks' }}
-            >
-              <Stack.Navigator
-                initialRouteName="/"
-                screenOptions={{
-                  headerShown: false,
-                  // No page has a header. In the screen mode a page would also be measured once
-                  // it is drawn and then laid out again to let the browser's body scroll it,
-                  // which the app's full-height pages never need.
-                  headerMode: 'float',
-                  animation: 'fade',
-                  cardStyleInterpolator: cardFade,
-                  transitionSpec: { open: fadeSpec, close: fadeSpec },
-                  cardStyle: { flex: 1, backgroundColor: 'transparent' },
-                  gestureEnabled: false,
-                }}
+            <SideInsets>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={theme}
+                linking={linking}
+                documentTitle={{ formatter: () => 'VT Decks' }}
               >
-                {[...ROUTE_NAMES, NOT_FOUND_ROUTE].map((name) => (
-                  <Stack.Screen key={name} name={name} component={RouteHost} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+                <Stack.Navigator
+                  initialRouteName="/"
+                  screenOptions={{
+                    headerShown: false,
+                    // No page has a header. In the screen mode a page would also be measured once
+                    // it is drawn and then laid out again to let the browser's body scroll it,
+                    // which the app's full-height pages never need.
+                    headerMode: 'float',
+                    animation: 'fade',
+                    cardStyleInterpolator: cardFade,
+                    transitionSpec: { open: fadeSpec, close: fadeSpec },
+                    cardStyle: { flex: 1, backgroundColor: 'transparent' },
+                    gestureEnabled: false,
+                  }}
+                >
+                  {[...ROUTE_NAMES, NOT_FOUND_ROUTE].map((name) => (
+                    <Stack.Screen key={name} name={name} component={RouteHost} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </SideInsets>
             <UpdateBanner />
           </LoaderBuilder>
+          <StatusBarScrim />
           <SandboxAdLayer />
         </AppStateContext.Provider>
       </SafeAreaProvider>

@@ -4,6 +4,7 @@ import { Picture } from '../ui/Picture';
 
 import type { JsonValue } from '../lib/json';
 import { images } from '../ui/images';
+import { useScreenConfig } from '../ui/screenConfig';
 import { colors } from '../ui/theme';
 import { chestName, chestPictureUrl, chestPositionText } from './chestPicture';
 
@@ -39,12 +40,14 @@ export function ChestItem({ entry }: { entry: JsonValue }) {
   );
 }
 
-/** The chests in two columns, in the list's order. */
+/** The chests in two columns (four on a tablet or a phone held sideways), in the list's order. */
 export function ChestGrid({ chests }: { chests: readonly JsonValue[] }) {
+  const screen = useScreenConfig();
+  const cell = screen.isTable || screen.isLandscape ? styles.wideCell : styles.cell;
   return (
     <View style={styles.grid} testID="chest-grid">
       {chests.map((entry, i) => (
-        <View key={i} style={styles.cell}>
+        <View key={i} style={cell}>
           <ChestItem entry={entry} />
         </View>
       ))}
@@ -55,6 +58,7 @@ export function ChestGrid({ chests }: { chests: readonly JsonValue[] }) {
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 7 },
   cell: { width: '50%', padding: 5 },
+  wideCell: { width: '25%', padding: 5 },
   item: {
     alignItems: 'center',
     paddingVertical: 10,

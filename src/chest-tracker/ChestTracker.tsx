@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useProfileListen, UserIdWarning } from '../player-profile/playerProfile';
 import { ContentColumn } from '../ui/ContentColumn';
@@ -9,6 +9,8 @@ import { VtScaffold } from '../ui/VtScaffold';
 import { OtherPlayerChest } from './OtherPlayerChest';
 import { UserChest } from './UserChest';
 import { GoldTab } from '../ui/GoldTab';
+import { ListEnd } from '../ui/insets';
+import { RevealingScrollView } from '../ui/reveal';
 
 const OTHER_PLAYERS = 0;
 const YOUR_CHESTS = 1;
@@ -23,11 +25,7 @@ export function ChestTracker() {
   return (
     <VtScaffold>
       <Shade top={0.7} bottom={0} />
-      <ScrollView
-        testID="chest-tracker"
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
+      <RevealingScrollView testID="chest-tracker" keyboardShouldPersistTaps="handled">
         <PageHeader title="Chest Tracker" bare />
         <ContentColumn>
           {hasUser ? (
@@ -44,12 +42,12 @@ export function ChestTracker() {
           )}
           {showOwn ? <UserChest /> : <OtherPlayerChest />}
         </ContentColumn>
-      </ScrollView>
+        <ListEnd gap={30} />
+      </RevealingScrollView>
     </VtScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 30 },
   tabs: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 14, marginBottom: 6 },
 });

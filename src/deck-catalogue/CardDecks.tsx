@@ -16,6 +16,7 @@ import { DeckGrid } from './DeckGrid';
 import { shownText } from './deckRows';
 import { useDeckListen } from './deckHooks';
 import type { CardRow, DeckRow } from './types';
+import { ListEnd } from '../ui/insets';
 
 /** The page title: the card's name and " Decks"; a card without a name is "Card Decks". */
 export function cardDecksTitle(card: CardRow): string {
@@ -90,7 +91,7 @@ export function CardDecks({ card }: { card: CardRow }) {
         items={matching}
         renderCell={(deck) => <DeckCard deck={deck} />}
         header={header}
-        footer={<View style={{ height: 20 }} />}
+        footer={<ListEnd gap={20} />}
         testID="card-decks-list"
       />
     </VtScaffold>

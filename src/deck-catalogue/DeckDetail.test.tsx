@@ -13,7 +13,8 @@ import { fakeDeck } from '../test-fixtures/decks';
 import { layOut, renderWithApp } from '../test-fixtures/renderWithApp';
 import {
   DeckDetail,
-  MIN_SUGGESTION_HEIGHT,
+  deckCardHeight,
+  detailLayout,
   OPEN_DELAY_MS,
   RECORD_WAIT_MS,
   suggestionLayout,
@@ -406,20 +407,53 @@ describe('the rest of the page', () => {
 
 describe('the suggestions band', () => {
   test.each([
-    // width, height, rows, cell height: 41 % of the height shared by the rows, but never so
-    // short that a deck card is cut
-    [412, 915, 1, 915 * 0.41],
-    [800, 1280, 1, 1280 * 0.41],
-    [1024, 1800, 2, (1800 * 0.41) / 2],
-    [1280, 800, 1, MIN_SUGGESTION_HEIGHT],
-    [915, 412, 1, MIN_SUGGESTION_HEIGHT],
-    [1600, 2560, 2, (2560 * 0.41) / 2],
-    [2560, 1600, 1, 1600 * 0.41],
-  ])('on %i x %i holds %i row(s) of cells %f high', (width, height, rows, cellHeight) => {
-    const layout = suggestionLayout(screenConfigOf(width, height));
+    // width, height, rows
+    [360, 640, 1],
+    [412, 915, 1],
+    [915, 412, 1],
+    [800, 1280, 1],
+    [1024, 1366, 1],
+    [1366, 1024, 1],
+    [1024, 1800, 2],
+    [1600, 2560, 2],
+  ])('on %i x %i: %i row(s) of whole deck cards, each narrower than the page', (w, h, rows) => {
+    const screen = screenConfigOf(w, h);
+    const layout = suggestionLayout(screen, w);
     expect(layout.rows).toBe(rows);
-    expect(layout.cellHeight).toBeCloseTo(cellHeight);
-    expect(layout.height).toBeCloseTo(cellHeight * rows);
-    expect(layout.cellWidth).toBe(Math.floor(cellHeight * 1.1));
+    expect(layout.cellWidth).toBeLessThanOrEqual(w * 0.9);
+    expect(layout.cellHeight).toBe(deckCardHeight(layout.cellWidth));
+    expect(layout.height).toBe(layout.cellHeight * rows);
+    if (screen.isTable) {
+      // Smaller than the deck itself, whose grid is as wide as the page allows up to its cap.
+      const deckWidth = Math.min(w - 20, detailLayout(screen, w).gridWidth);
+      expect(layout.cellWidth).toBeLessThan(deckWidth);
+    }
+  });
+
+  test('a deck card needs more height as it grows wider, about as its two rows of tiles', () => {
+    expect(deckCardHeight(400) - deckCardHeight(300)).toBeCloseTo((2 * 100) / 4 / 0.76, 0);
+  });
+});
+
+describe('the deck on a phone held sideways', () => {
+  test.each([
+    [915, 412, 0],
+    [915, 412, 24],
+    [740, 360, 0],
+  ])(
+    'on %i x %i (top inset %i) the cards fit under the header, the figures beside them',
+    (w, h, top) => {
+      const layout = detailLayout(screenConfigOf(w, h), w, top);
+      expect(layout.side).toBe(true);
+      const tile = (layout.gridWidth - 20 - 15) / 4;
+      const gridHeight = 2 * (tile / 0.76) + 5 + 20;
+      expect(gridHeight).toBeLessThanOrEqual(h - top - 80);
+      expect(layout.gridWidth).toBeLessThanOrEqual(w / 2);
+    },
+  );
+
+  test('upright, and on tablets, the figures follow the cards', () => {
+    expect(detailLayout(screenConfigOf(412, 915), 412).side).toBe(false);
+    expect(detailLayout(screenConfigOf(1366, 1024), 1366).side).toBe(false);
   });
 });

@@ -22,7 +22,7 @@ import { useScreenElement } from '../state/screenElement';
 import { ArrowLink } from '../ui/ArrowLink';
 import { images } from '../ui/images';
 import { IconButton, PageHeader } from '../ui/PageHeader';
-import { useScreenConfig, type ScreenConfig } from '../ui/screenConfig';
+import { typeScale, useScreenConfig, type ScreenConfig } from '../ui/screenConfig';
 import { colors } from '../ui/theme';
 import { ContentColumn, CONTENT_MAX_WIDTH } from '../ui/ContentColumn';
 import { VtScaffold } from '../ui/VtScaffold';
@@ -36,6 +36,8 @@ import { useSimilarDecks } from './finder/similarDecks';
 import { SupaBaseAppController } from './SupaBaseAppController';
 import { useDeckListen } from './deckHooks';
 import type { DeckRow } from './types';
+import { ListEnd, useInsets } from '../ui/insets';
+import { CARD_CELL_RATIO, CARD_COLUMNS, CARD_SPACING } from '../ui/CardGrid';
 
 /** The pause between the ad and handing the deck link over, so the ad has gone from view. */
 export const OPEN_DELAY_MS = 300;
@@ -117,16 +119,34 @@ function Figure({
   );
 }
 
-/** The least height in which a deck card shows whole (its cards, figures and link). */
+/** The least height a suggestion band aims at (a shorter band gives wider cards). */
 export const MIN_SUGGESTION_HEIGHT = 350;
 
+/** Share of the content's width one suggestion takes at most: on phones the next one peeks in. */
+const PHONE_SUGGESTION_SHARE = 0.9;
+/** On tablets the suggestions stay well below the deck's own size. */
+const TABLET_SUGGESTION_SHARE = 0.4;
+const TABLET_SUGGESTION_OF_DECK = 0.75;
+
 /**
- * The sideways grid of suggestions: a band 41 % of the screen high, holding 1 to 3 rows (by
- * screen class) of cells 1.1 times as wide as high. Where that would make cells too short for a
- * deck card (phones held sideways, tablets), fewer rows are used, and the band is never lower
- * than one whole deck card.
+ * The height a deck card needs at a width: its margins, header, two rows of card tiles across
+ * the width less the paddings, and the "Deck Detail" link.
  */
-export function suggestionLayout(screen: ScreenConfig): {
+export function deckCardHeight(width: number): number {
+  const tile = (width - 2 * 5 - 2 * 10 - 3 * CARD_SPACING) / CARD_COLUMNS / CARD_CELL_RATIO;
+  return Math.ceil(2 * 5 + 54 + 2 * 10 + CARD_SPACING + 2 * tile + 10 + 46);
+}
+
+/**
+ * The sideways grid of suggestions: a band about 41 % of the screen high, holding 1 to 3 rows
+ * (by screen class) of cells 1.1 times as wide as high, no wider than a share of the content's
+ * width, and each as high as its deck card needs. Where the band would make cells too short for
+ * a deck card (phones held sideways, tablets), fewer rows are used.
+ */
+export function suggestionLayout(
+  screen: ScreenConfig,
+  contentWidth: number = Math.min(screen.getWidth, CONTENT_MAX_WIDTH),
+): {
   rows: number;
   cellWidth: number;
   cellHeight: number;
@@ -135,15 +155,47 @@ export function suggestionLayout(screen: ScreenConfig): {
   const band = screen.getHeight * 0.41;
   const wanted = screen.valueGetter(2, 1, 3, 2);
   const rows = Math.max(1, Math.min(wanted, Math.floor(band / MIN_SUGGESTION_HEIGHT)));
-  const cellHeight = Math.max(band / rows, MIN_SUGGESTION_HEIGHT);
+  const share = screen.isTable ? TABLET_SUGGESTION_SHARE : PHONE_SUGGESTION_SHARE;
+  const widest = Math.min(
+    contentWidth * share,
+    screen.isTable ? CARD_GRID_MAX_WIDTH * TABLET_SUGGESTION_OF_DECK : Infinity,
+  );
   // Whole pixels, so that the cards inside lay out alike in every cell.
-  const cellWidth = Math.floor(cellHeight * 1.1);
+  const cellWidth = Math.floor(
+    Math.min(Math.max(band / rows, MIN_SUGGESTION_HEIGHT) * 1.1, widest),
+  );
+  const cellHeight = deckCardHeight(cellWidth);
   return { rows, cellWidth, cellHeight, height: cellHeight * rows };
 }
 
+/** Below the header, the deck's grid keeps this much room above and below it. */
+const GRID_ROOM = 20;
+
+/**
+ * Where the deck stands: on a phone held sideways the figures and links stand beside the cards,
+ * and the cards are as wide as lets them fit under the header; elsewhere the figures follow the
+ * cards, which are at most `CARD_GRID_MAX_WIDTH` wide.
+ */
+export function detailLayout(
+  screen: ScreenConfig,
+  pageWidth: number,
+  topInset = 0,
+): { side: boolean; gridWidth: number } {
+  if (!screen.isMobileAndLandscape) {
+    return { side: false, gridWidth: CARD_GRID_MAX_WIDTH };
+  }
+  const rowsHeight = screen.getHeight - topInset - 80 - 2 * GRID_ROOM - CARD_SPACING;
+  const tile = Math.floor((rowsHeight / 2) * CARD_CELL_RATIO);
+  const gridWidth = Math.min(
+    tile * CARD_COLUMNS + 3 * CARD_SPACING + 20,
+    Math.floor(pageWidth / 2),
+  );
+  return { side: true, gridWidth };
+}
+
 /** The other loaded decks, in a grid that scrolls sideways; opening one replaces this page. */
-function Suggestions({ decks }: { decks: DeckRow[] }) {
-  const { rows, cellWidth, cellHeight, height } = suggestionLayout(useScreenConfig());
+function Suggestions({ decks, contentWidth }: { decks: DeckRow[]; contentWidth: number }) {
+  const { rows, cellWidth, cellHeight, height } = suggestionLayout(useScreenConfig(), contentWidth);
   const columns: DeckRow[][] = [];
   for (let i = 0; i < decks.length; i += rows) columns.push(decks.slice(i, i + rows));
   return (
@@ -173,9 +225,15 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
   const decks = useDeckListen();
   const element = useScreenElement();
   const screen = useScreenConfig();
+  const insets = useInsets();
   const scale = screen.isTable ? 1.5 : 1;
-  // The gaps of the statistics row follow the content's width, capped on tablets.
-  const rowWidth = Math.min(screen.getWidth, CONTENT_MAX_WIDTH);
+  const type = typeScale(screen);
+  const pageWidth = screen.getWidth - insets.left - insets.right;
+  const layout = detailLayout(screen, pageWidth, insets.top);
+  // The gaps of the statistics row follow the width of the column they stand in.
+  const rowWidth = layout.side
+    ? pageWidth - layout.gridWidth
+    : Math.min(pageWidth, CONTENT_MAX_WIDTH);
   const [suggestions, setSuggestions] = useState<DeckRow[]>([]);
   const [liked, setLiked] = useState(false);
   const similar = useSimilarDecks(deck, SupaBaseAppController);
@@ -213,10 +271,14 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
           onBack={pop}
           title={
             <View style={styles.titleColumn}>
-              <Text style={styles.deckBy} accessibilityRole="header">
+              <Text style={[styles.deckBy, { fontSize: 20 * type }]} accessibilityRole="header">
                 Deck By
               </Text>
-              <Text style={styles.playerName} numberOfLines={1} testID="deck-player">
+              <Text
+                style={[styles.playerName, { fontSize: 10 * type }]}
+                numberOfLines={1}
+                testID="deck-player"
+              >
                 {playerNameOf(deck)}
               </Text>
             </View>
@@ -231,71 +293,84 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
         />
         <ContentColumn>
           <StorageNotice />
-          <DeckCardsGrid deck={deck} maxWidth={CARD_GRID_MAX_WIDTH} />
-          <View style={{ height: 20 }} />
-          <View style={styles.box}>
-            <View style={styles.stats}>
-              <View style={{ width: rowWidth * 0.05 }} />
-              <Figure
-                icon={images.elixir}
-                value={shownText(deck.avgElixer)}
-                name="avg elixir"
-                testID="deck-elixir"
-                scale={scale}
-              />
-              <View style={{ width: rowWidth * 0.075 }} />
-              <Figure
-                icon={images.elixirCycle}
-                value={shownText(deck.elixerCycle)}
-                name="4-card cycle"
-                testID="deck-cycle"
-                scale={scale}
-              />
-              <View style={styles.openLink}>
-                <ArrowLink
-                  label="Open in VT"
-                  onPress={onOpenInGame}
-                  barShare={0.35}
-                  testID="open-deck-in-game"
-                />
-              </View>
-              <View style={{ width: rowWidth * 0.075 }} />
-            </View>
+        </ContentColumn>
+        <ContentColumn style={layout.side ? styles.sideBySide : undefined}>
+          <View style={layout.side ? { width: layout.gridWidth } : undefined}>
+            <DeckCardsGrid deck={deck} maxWidth={layout.gridWidth} />
           </View>
-          <DeckMakeUp deck={deck} cards={decks.cards} />
-          <ShareDeckControls link={textForm(deck.deckLink)} cardNames={troopNames(deck.troops)} />
-          <Pressable
-            style={styles.box}
-            onPress={() => pushNamedAndRemoveUntil('/BaseScreen', { default: 1 })}
-            accessibilityRole="button"
-            accessibilityLabel="Create your own Deck With Deck Tools"
-          >
-            <View style={styles.create}>
-              <Picture source={images.createDeck} style={styles.createImage} contentFit="contain" />
-              <View style={styles.createText}>
-                <Text style={styles.createTitle} numberOfLines={1}>
-                  {'Create your own Deck '}
-                </Text>
-                <View style={styles.createSub}>
-                  <Text style={styles.createSubText}>With Deck Tools</Text>
-                  <MaterialIcons name="north-east" size={18} color={colors.gold} />
+          {!layout.side && <View style={{ height: 20 }} />}
+          <View style={layout.side ? styles.sideColumn : undefined}>
+            <View style={styles.box}>
+              <View style={styles.stats}>
+                <View style={{ width: rowWidth * 0.05 }} />
+                <Figure
+                  icon={images.elixir}
+                  value={shownText(deck.avgElixer)}
+                  name="avg elixir"
+                  testID="deck-elixir"
+                  scale={scale}
+                />
+                <View style={{ width: rowWidth * 0.075 }} />
+                <Figure
+                  icon={images.elixirCycle}
+                  value={shownText(deck.elixerCycle)}
+                  name="4-card cycle"
+                  testID="deck-cycle"
+                  scale={scale}
+                />
+                <View style={styles.openLink}>
+                  <ArrowLink
+                    label="Open in VT"
+                    onPress={onOpenInGame}
+                    barShare={0.35}
+                    testID="open-deck-in-game"
+                  />
+                </View>
+                <View style={{ width: rowWidth * 0.075 }} />
+              </View>
+            </View>
+            <DeckMakeUp deck={deck} cards={decks.cards} />
+            <ShareDeckControls link={textForm(deck.deckLink)} cardNames={troopNames(deck.troops)} />
+            <Pressable
+              style={styles.box}
+              onPress={() => pushNamedAndRemoveUntil('/BaseScreen', { default: 1 })}
+              accessibilityRole="button"
+              accessibilityLabel="Create your own Deck With Deck Tools"
+            >
+              <View style={styles.create}>
+                <Picture
+                  source={images.createDeck}
+                  style={styles.createImage}
+                  contentFit="contain"
+                />
+                <View style={styles.createText}>
+                  <Text style={[styles.createTitle, { fontSize: 16 * type }]} numberOfLines={1}>
+                    {'Create your own Deck '}
+                  </Text>
+                  <View style={styles.createSub}>
+                    <Text style={[styles.createSubText, { fontSize: 14 * type }]}>
+                      With Deck Tools
+                    </Text>
+                    <MaterialIcons name="north-east" size={18} color={colors.gold} />
+                  </View>
                 </View>
               </View>
-            </View>
-          </Pressable>
+            </Pressable>
+          </View>
         </ContentColumn>
         <View style={{ height: 10 }} />
         <SectionTitle label="More Decks" />
         <View style={{ height: 10 }} />
-        <Suggestions decks={suggestions} />
+        <Suggestions decks={suggestions} contentWidth={pageWidth} />
         {similar.length > 0 && (
           <View testID="decks-like-this">
             <View style={{ height: 10 }} />
             <SectionTitle label="Decks like this" />
             <View style={{ height: 10 }} />
-            <Suggestions decks={similar} />
+            <Suggestions decks={similar} contentWidth={pageWidth} />
           </View>
         )}
+        <ListEnd />
       </ScrollView>
     </VtScaffold>
   );
@@ -321,6 +396,8 @@ const styles = StyleSheet.create({
   figure: { alignItems: 'center' },
   figureText: { color: colors.white, fontSize: 10 },
   openLink: { flex: 1, minWidth: 0, alignItems: 'flex-end' },
+  sideBySide: { flexDirection: 'row', alignItems: 'flex-start', maxWidth: '100%' },
+  sideColumn: { flex: 1, minWidth: 0, paddingTop: GRID_ROOM - 10 },
   create: { flexDirection: 'row', alignItems: 'center' },
   createImage: { width: 100, height: 100 },
   createText: { flex: 1, marginLeft: 8 },

@@ -3,10 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { ArrowLink } from '../ui/ArrowLink';
+import { useScreenConfig } from '../ui/screenConfig';
 import { colors } from '../ui/theme';
 import { DeckCardsGrid, openCardDecks } from './DeckCardsGrid';
 import { playerNameOf } from './deckRows';
-import type { DeckSummaryProps, DeckSummaryComponent } from './DeckSummary.types';
+import { TABLET_TYPE, type DeckSummaryProps, type DeckSummaryComponent } from './DeckSummary.types';
 import type { DeckRow } from './types';
 
 export type { DeckSummaryProps };
@@ -42,12 +43,17 @@ export function DeckSummary({ deck, headerRight, onOpenDetail, testID }: DeckSum
 
 /** "Deck By" over the player's name. */
 export function DeckByTitle({ deck }: { deck: DeckRow }) {
+  const tablet = useScreenConfig().isTable;
   return (
     <View style={styles.titleColumn}>
-      <Text style={styles.deckBy} numberOfLines={1}>
+      <Text style={[styles.deckBy, tablet && { fontSize: TABLET_TYPE.by }]} numberOfLines={1}>
         Deck By
       </Text>
-      <Text style={styles.playerName} numberOfLines={1} testID="deck-player">
+      <Text
+        style={[styles.playerName, tablet && { fontSize: TABLET_TYPE.player }]}
+        numberOfLines={1}
+        testID="deck-player"
+      >
         {playerNameOf(deck)}
       </Text>
     </View>

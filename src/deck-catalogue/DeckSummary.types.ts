@@ -12,3 +12,9 @@ export interface DeckSummaryProps {
 
 /** The summary both twins export (DeckSummary.tsx on Android, DeckSummary.web.tsx). */
 export type DeckSummaryComponent = (props: DeckSummaryProps) => ReactElement;
+
+/**
+ * The summary's type on tablets: larger, yet "Deck By" and the player still fit the header's
+ * least height, so a card is as high as on a phone of its width.
+ */
+export const TABLET_TYPE = { by: 17, player: 12, link: 18 } as const;

@@ -17,7 +17,7 @@ import { colors } from '../ui/theme';
 import { cardPictureOf } from './cardPicture';
 import { openCardDecks } from './DeckCardsGrid';
 import { playerNameOf, shownText, troopsOf } from './deckRows';
-import type { DeckSummaryProps, DeckSummaryComponent } from './DeckSummary.types';
+import { TABLET_TYPE, type DeckSummaryProps, type DeckSummaryComponent } from './DeckSummary.types';
 
 export type { DeckSummaryProps };
 
@@ -42,7 +42,7 @@ addStyleRules(
 .vtd-link-label{${LINE}font-size:15px;font-weight:600;flex-shrink:1;margin-right:2px}
 .vtd-link-icon{display:block;font-family:${ICON_FONT};font-size:18px;line-height:18px;color:${colors.white};font-style:normal;font-weight:normal}
 .vtd-bar{${VIEW_CSS}height:3px;border-radius:2px;margin-top:2px;max-width:100%;width:35vw;background-color:${colors.white}}
-@media (min-width:${TABLET_SHORTEST_SIDE}px) and (min-height:${TABLET_SHORTEST_SIDE}px){.vtd-bar{width:11vw}}
+@media (min-width:${TABLET_SHORTEST_SIDE}px) and (min-height:${TABLET_SHORTEST_SIDE}px){.vtd-bar{width:11vw}.vtd-by{font-size:${TABLET_TYPE.by}px}.vtd-player{font-size:${TABLET_TYPE.player}px}.vtd-link-label{font-size:${TABLET_TYPE.link}px}}
 `,
 );
 

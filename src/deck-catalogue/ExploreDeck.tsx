@@ -27,6 +27,7 @@ import { OfflineBanner } from './OfflineBanner';
 import { couldNotLoadText } from '../state/couldNotLoad';
 import { LoadFailure } from '../ui/LoadFailure';
 import { usePrefetchDeckPictures } from './prefetchDeckPictures';
+import { ListEnd } from '../ui/insets';
 
 /**
  * Runs a deck refresh for a screen. A failed load keeps the decks shown before and shows nothing
@@ -158,7 +159,12 @@ export function ExploreDeck() {
           renderCell={(deck) => <DeckCard deck={deck} />}
           header={header}
           // "You Reach the bottom" would flash under the header while the decks are drawn.
-          footer={entered ? (finder.footer ?? footer) : undefined}
+          footer={
+            <>
+              {entered && (finder.footer ?? footer)}
+              <ListEnd />
+            </>
+          }
           onEndReached={finder.decks ? finder.onEndReached : undefined}
           refreshControl={
             <RefreshControl

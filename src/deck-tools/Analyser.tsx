@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 
 import { afterAd } from '../ads/ads';
 import { ApiController, lookupOutcome, shownPlayerTag } from '../game-data/ApiController';
@@ -10,6 +10,7 @@ import { UserIdWarning } from '../player-profile/playerProfile';
 import { useOneAtATime } from '../state/oneAtATime';
 import { useScreenElement } from '../state/screenElement';
 import { ContentColumn } from '../ui/ContentColumn';
+import { useScreenConfig } from '../ui/screenConfig';
 import { LoaderOverlay } from '../ui/LoaderWidget';
 import { couldNotLoadText } from '../state/couldNotLoad';
 import { LoadFailure } from '../ui/LoadFailure';
@@ -22,6 +23,8 @@ import { VtScaffold } from '../ui/VtScaffold';
 import { AnalyserCard } from './AnalyserCard';
 import { BattleInsightsPanel } from './BattleInsightsPanel';
 import { readBattle } from './battleEntry';
+import { ListEnd } from '../ui/insets';
+import { Revealed, useRevealingScroller } from '../ui/reveal';
 
 /**
  * The entries that make a battle card; the others are left out, counted and logged in one line
@@ -96,56 +99,83 @@ export function Analyser() {
     return afterAd(element, () => fetchBattles(typed));
   });
 
+  // Two battles a row on a tablet, which has the width for both.
+  const perRow = useScreenConfig().isTable ? 2 : 1;
+  const rows = useMemo(() => {
+    const out: JsonValue[][] = [];
+    for (let i = 0; i < battles.length; i += perRow) out.push(battles.slice(i, i + perRow));
+    return out;
+  }, [battles, perRow]);
+  const list = useRef<FlashListRef<JsonValue[]>>(null);
+  const scrollTo = useCallback((y: number) => list.current?.scrollToOffset({ offset: y }), []);
+  const { frame, onScroll, reveal, Provider } = useRevealingScroller(scrollTo);
+
   return (
     <VtScaffold>
       <Shade top={0.7} bottom={0} />
-      {/* Virtualised: a long battle log draws only the cards on screen. */}
-      <FlashList
-        testID="analyser"
-        data={battles}
-        keyExtractor={(_battle, i) => String(i)}
-        renderItem={({ item, index }) => (
-          <ContentColumn>
-            <View testID={`battle-${index}`}>
-              <AnalyserCard battle={item} />
-            </View>
-          </ContentColumn>
-        )}
-        ListHeaderComponent={
-          <View style={styles.head}>
-            <PageHeader title="Battle Logs" bare />
-            <ContentColumn>
-              <UserIdWarning />
-              <TagField value={text} onChangeText={setText} onSubmit={search} action="search" />
-              {notice?.kind === 'nothing' && (
-                <NothingFound text="No battles found for" tag={notice.tag} />
-              )}
-              {notice?.kind === 'failed' && (
-                <View style={styles.failure}>
-                  <LoadFailure
-                    text={couldNotLoadText(`battles of ${notice.tag}`)}
-                    onRetry={() => void fetchBattles(notice.typed)}
-                    testID="battles-failed"
-                  />
-                </View>
-              )}
-              {battles.length > 0 && <PlayerHeading name={owner.name} tag={owner.tag} />}
-              {battles.length > 0 && <BattleInsightsPanel battles={battles} />}
-            </ContentColumn>
-          </View>
-        }
-        ListFooterComponent={<View style={styles.foot} />}
-        keyboardShouldPersistTaps="handled"
-        style={styles.scroller}
-      />
+      <View ref={frame} style={styles.frame} collapsable={false}>
+        <Provider value={reveal}>
+          {/* Virtualised: a long battle log draws only the cards on screen. */}
+          <FlashList
+            ref={list}
+            onScroll={onScroll}
+            testID="analyser"
+            data={rows}
+            keyExtractor={(_row, i) => `${perRow}-${i}`}
+            renderItem={({ item, index }) => (
+              <ContentColumn style={[perRow > 1 && styles.wide, styles.row]}>
+                {item.map((battle, j) => (
+                  <View key={j} style={styles.cell} testID={`battle-${index * perRow + j}`}>
+                    <AnalyserCard battle={battle} />
+                  </View>
+                ))}
+                {item.length < perRow && <View style={styles.cell} />}
+              </ContentColumn>
+            )}
+            ListHeaderComponent={
+              <View style={styles.head}>
+                <PageHeader title="Battle Logs" bare />
+                <ContentColumn style={perRow > 1 && styles.wide}>
+                  <UserIdWarning />
+                  <TagField value={text} onChangeText={setText} onSubmit={search} action="search" />
+                  {notice?.kind === 'nothing' && (
+                    <NothingFound text="No battles found for" tag={notice.tag} />
+                  )}
+                  {notice?.kind === 'failed' && (
+                    <View style={styles.failure}>
+                      <LoadFailure
+                        text={couldNotLoadText(`battles of ${notice.tag}`)}
+                        onRetry={() => void fetchBattles(notice.typed)}
+                        testID="battles-failed"
+                      />
+                    </View>
+                  )}
+                  {battles.length > 0 && (
+                    <Revealed arrival={battles}>
+                      <PlayerHeading name={owner.name} tag={owner.tag} />
+                      <BattleInsightsPanel battles={battles} />
+                    </Revealed>
+                  )}
+                </ContentColumn>
+              </View>
+            }
+            ListFooterComponent={<ListEnd gap={30} />}
+            keyboardShouldPersistTaps="handled"
+            style={styles.scroller}
+          />
+        </Provider>
+      </View>
       {loading && <LoaderOverlay />}
     </VtScaffold>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   scroller: { flexBasis: 0, minHeight: 0 },
   head: { paddingBottom: 6 },
+  wide: { maxWidth: 1000 },
+  row: { flexDirection: 'row' },
+  cell: { flex: 1, minWidth: 0 },
   failure: { marginHorizontal: 16, marginBottom: 8 },
-  foot: { height: 30 },
 });

@@ -11,7 +11,8 @@ import * as review from '../platform/review';
 import { ProfileController } from '../player-profile/ProfileController';
 import { fakeCard } from '../test-fixtures/decks';
 import { layOut, renderWithApp } from '../test-fixtures/renderWithApp';
-import { DeckBuilder } from './DeckBuilder';
+import { DeckBuilder, builderLayout } from './DeckBuilder';
+import { screenConfigOf } from '../ui/screenConfig';
 import { holdAds, profileHolding } from './testing';
 
 const openURL = Linking.openURL as jest.Mock;
@@ -287,5 +288,28 @@ describe('opening the deck in the game', () => {
     await waitFor(() => expect(askReview).toHaveBeenCalledTimes(1));
     expect(openURL.mock.calls).toEqual([[`${LINK_HOST}/deck/en/?deck=13;14;15;16;17;18;19;20`]]);
     expect(screen.getByRole('link', { name: 'Open in VT' })).toBeTruthy();
+  });
+});
+
+describe('the slots at each screen size', () => {
+  const cellsHeight = (gridWidth: number) => 2 * ((gridWidth - 15) / 4 / 0.76) + 5;
+
+  test.each([
+    [915, 412, { top: 0, bottom: 0, left: 0, right: 0 }],
+    [915, 412, { top: 24, bottom: 24, left: 48, right: 48 }],
+    [740, 360, { top: 0, bottom: 0, left: 0, right: 0 }],
+  ])('sideways on %i x %i the figures stand beside slots that fit the height', (w, h, insets) => {
+    const layout = builderLayout(screenConfigOf(w, h), false, insets);
+    expect(layout.side).toBe(true);
+    // Between the header and the bar, with the grid's room above and below.
+    expect(cellsHeight(layout.gridWidth)).toBeLessThanOrEqual(
+      h - insets.top - insets.bottom - 80 - 65 - 32,
+    );
+    expect(layout.gridWidth).toBeLessThanOrEqual((w - insets.left - insets.right) / 2);
+  });
+
+  test('upright the figures follow the slots', () => {
+    expect(builderLayout(screenConfigOf(360, 640), false).side).toBe(false);
+    expect(builderLayout(screenConfigOf(1024, 1366), true).side).toBe(false);
   });
 });

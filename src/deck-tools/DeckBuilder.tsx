@@ -31,6 +31,7 @@ import { SaveDeckPanel } from './SaveDeckPanel';
 import { buildDeckLink } from './deckLink';
 import { COPIER_PAGE, ToolsPageLink } from './ToolsPageLink';
 import { ShareDeckControls, troopNames } from '../deck-sharing/deckSharing';
+import { ListEnd, useInsets } from '../ui/insets';
 import {
   averageElixirCost,
   chosenCardIds,
@@ -70,30 +71,37 @@ const MIN_FITTED_GRID_WIDTH = 260;
 /**
  * How the builder is drawn at one screen size. The slot grid is as wide as the content column,
  * but on an upright phone no wider than lets the slots and the figures panel sit above the
- * raised tab picture, so that nothing of the deck hides under it on a short phone. On tablets
- * the slots, their plus signs and the figures grow by half.
+ * raised tab picture, so that nothing of the deck hides under it on a short phone. On a phone
+ * held sideways the warning and the figures stand beside the slots, which fit between the header
+ * and the bar.
+ * On tablets the slots, their plus signs and the figures grow by half.
  */
 export function builderLayout(
   screen: ScreenConfig,
   hasUser: boolean,
-): { gridWidth: number; scale: number; plusSize: number } {
+  insets: { top: number; bottom: number; left: number; right: number } = NO_INSETS,
+): { gridWidth: number; scale: number; plusSize: number; side: boolean } {
   const scale = screen.isTable ? 1.5 : 1;
-  const column = Math.min(screen.getWidth, CONTENT_MAX_WIDTH) - 20;
+  const side = screen.isMobileAndLandscape;
+  const pageWidth = screen.getWidth - insets.left - insets.right;
+  const column = Math.min(pageWidth, CONTENT_MAX_WIDTH) - 20;
   const spacing = CARD_SPACING * (CARD_COLUMNS - 1);
-  const budget =
-    screen.getHeight -
-    bottomBarHeight(screen) -
-    TAB_LIFT -
-    HEADER_HEIGHT -
-    (hasUser ? 0 : WARNING_HEIGHT) -
-    PANEL_HEIGHT * scale -
-    GRID_TOP;
+  const frame =
+    screen.getHeight - insets.top - insets.bottom - bottomBarHeight(screen) - HEADER_HEIGHT;
+  const budget = side
+    ? frame - 2 * GRID_TOP
+    : frame - TAB_LIFT - (hasUser ? 0 : WARNING_HEIGHT) - PANEL_HEIGHT * scale - GRID_TOP;
   // Two rows of cells 0.76 as wide as high, 5 apart.
   const fitted = ((budget - CARD_SPACING) / 2) * CARD_CELL_RATIO * CARD_COLUMNS + spacing;
-  const gridWidth = Math.floor(fitted >= MIN_FITTED_GRID_WIDTH ? Math.min(column, fitted) : column);
+  const widest = side ? Math.floor(pageWidth / 2) - 20 : column;
+  const gridWidth = Math.floor(
+    side || fitted >= MIN_FITTED_GRID_WIDTH ? Math.min(widest, fitted) : column,
+  );
   const cellWidth = (gridWidth - spacing) / CARD_COLUMNS;
-  return { gridWidth, scale, plusSize: Math.max(30, Math.round(cellWidth * 0.4)) };
+  return { gridWidth, scale, plusSize: Math.max(30, Math.round(cellWidth * 0.4)), side };
 }
+
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /**
  * The first page of the deck tools: eight slots filled from the card picker; a tap on a filled
@@ -108,7 +116,7 @@ export function DeckBuilder({ start, asPage }: { start?: BuilderStart; asPage?: 
   const element = useScreenElement();
   const screen = useScreenConfig();
   const hasUser = useProfileListen().currentUser !== null;
-  const { gridWidth, scale, plusSize } = builderLayout(screen, hasUser);
+  const { gridWidth, scale, plusSize, side } = builderLayout(screen, hasUser, useInsets());
   const complete = isDeckComplete(slots);
   // One opening at a time: a double tap opens the link once.
   const openDeck = useOneAtATime(() => openBuiltDeck(slots, element) ?? undefined);
@@ -123,64 +131,71 @@ export function DeckBuilder({ start, asPage }: { start?: BuilderStart; asPage?: 
   return (
     <VtScaffold>
       <Shade top={0} bottom={0.7} />
-      <ScrollView testID="deck-builder" contentContainerStyle={styles.content}>
+      <ScrollView testID="deck-builder">
         {asPage ? (
           <PageHeader title="Decks Builder" onBack={pop} />
         ) : (
           <PageHeader title="Decks Builder" bare />
         )}
         <ContentColumn>
-          <UserIdWarning />
-          <View style={[styles.grid, { width: gridWidth }]}>
-            <CardGrid
-              items={slots}
-              testID="deck-slots"
-              renderItem={(slot, index) => (
-                <SlotCell
-                  slot={slot}
-                  index={index}
-                  plusSize={plusSize}
-                  onPress={() =>
-                    slot === null ? setPicking(index) : setSlots(withoutCard(slots, index))
-                  }
-                />
-              )}
-            />
-          </View>
-          <View style={styles.panel}>
-            <Figure
-              picture={images.elixir}
-              value={averageElixirCost(slots)}
-              label="Average elixir cost"
-              scale={scale}
-            />
-            <Figure
-              picture={images.elixirCycle}
-              value={cycleCost(slots)}
-              label="Elixir cycle"
-              scale={scale}
-            />
-            <View style={styles.open}>
-              <ArrowLink
-                label="Open in VT"
-                icon="north-east"
-                onPress={openDeck}
-                disabled={!complete}
-                hint={complete ? undefined : 'please complete the deck'}
-                testID="open-built-deck"
+          {/* Sideways it stands beside the slots, which then show whole under the header. */}
+          {!side && <UserIdWarning />}
+          <View style={side && styles.sideBySide}>
+            <View style={[styles.grid, side && styles.sideGrid, { width: gridWidth }]}>
+              <CardGrid
+                items={slots}
+                testID="deck-slots"
+                renderItem={(slot, index) => (
+                  <SlotCell
+                    slot={slot}
+                    index={index}
+                    plusSize={plusSize}
+                    onPress={() =>
+                      slot === null ? setPicking(index) : setSlots(withoutCard(slots, index))
+                    }
+                  />
+                )}
               />
             </View>
+            <View style={side && styles.sideColumn}>
+              {side && <UserIdWarning />}
+              <View style={styles.panel}>
+                <Figure
+                  picture={images.elixir}
+                  value={averageElixirCost(slots)}
+                  label="Average elixir cost"
+                  scale={scale}
+                />
+                <Figure
+                  picture={images.elixirCycle}
+                  value={cycleCost(slots)}
+                  label="Elixir cycle"
+                  scale={scale}
+                />
+                <View style={styles.open}>
+                  <ArrowLink
+                    label="Open in VT"
+                    icon="north-east"
+                    onPress={openDeck}
+                    disabled={!complete}
+                    hint={complete ? undefined : 'please complete the deck'}
+                    testID="open-built-deck"
+                  />
+                </View>
+              </View>
+              {complete && (
+                <ShareDeckControls
+                  link={buildDeckLink(slots.map((slot) => slot?.id))}
+                  cardNames={troopNames(slots)}
+                />
+              )}
+              <SaveDeckPanel slots={slots} start={start} onClear={() => setSlots(emptySlots())} />
+              {/* In the list, under the panel: pinned over the page it covered the figures. */}
+              <ToolsPageLink to={COPIER_PAGE} style={styles.copyLink} />
+            </View>
           </View>
-          {complete && (
-            <ShareDeckControls
-              link={buildDeckLink(slots.map((slot) => slot?.id))}
-              cardNames={troopNames(slots)}
-            />
-          )}
-          <SaveDeckPanel slots={slots} start={start} onClear={() => setSlots(emptySlots())} />
-          {/* In the list, under the panel: pinned over the page it covered the figures. */}
-          <ToolsPageLink to={COPIER_PAGE} style={styles.copyLink} />
         </ContentColumn>
+        <ListEnd gap={20} />
       </ScrollView>
       <BottomSheet
         visible={picking !== null}
@@ -255,8 +270,10 @@ function Figure({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: TAB_LIFT + 20 },
   grid: { alignSelf: 'center', paddingTop: GRID_TOP },
+  sideBySide: { flexDirection: 'row', alignItems: 'flex-start' },
+  sideGrid: { alignSelf: 'flex-start', marginHorizontal: 10, paddingBottom: GRID_TOP },
+  sideColumn: { flex: 1, minWidth: 0 },
   emptySlot: {
     flex: 1,
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { afterAd } from '../ads/ads';
 import { useDeckListen } from '../deck-catalogue/deckCatalogue';
@@ -26,6 +26,8 @@ import { ContentColumn } from '../ui/ContentColumn';
 import { buildDeckLink } from './deckLink';
 import { BUILDER_PAGE, ToolsPageLink } from './ToolsPageLink';
 import { ShareDeckControls } from '../deck-sharing/deckSharing';
+import { ListEnd } from '../ui/insets';
+import { Revealed, RevealingScrollView } from '../ui/reveal';
 
 /** The deck link of a player's current deck; a card without an id stands as "null". */
 export function copiedDeckLink(player: PlayerInformationModel): string {
@@ -133,27 +135,24 @@ export function DeckCopier() {
   return (
     <VtScaffold>
       <Shade top={0.7} bottom={0} />
-      <ScrollView
-        testID="deck-copier"
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
+      <RevealingScrollView testID="deck-copier" keyboardShouldPersistTaps="handled">
         <PageHeader title="Deck Copier" bare />
         <ContentColumn style={styles.belowHeader}>
           {/* Under the header, in the list: laid over the page it covered the title. */}
           <ToolsPageLink to={BUILDER_PAGE} style={styles.buildLink} />
           <UserIdWarning />
           <TagField value={text} onChangeText={setText} onSubmit={lookUp} action="search" />
-          {result}
+          {/* A player found comes into view with their deck (a phone held sideways). */}
+          <Revealed arrival={isSomebody(foundPlayer) ? foundPlayer : null}>{result}</Revealed>
         </ContentColumn>
-      </ScrollView>
+        <ListEnd gap={30} />
+      </RevealingScrollView>
       {deck.isLoading && <LoaderOverlay />}
     </VtScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 30 },
   belowHeader: { paddingTop: 6 },
   message: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   notFound: {

@@ -4,6 +4,7 @@ import { Picture } from '../ui/Picture';
 
 import { BottomSheet } from '../ui/BottomSheet';
 import { images } from '../ui/images';
+import { typeScale, useScreenConfig } from '../ui/screenConfig';
 import { colors } from '../ui/theme';
 import { useProfileListen } from './profileHooks';
 import { UserProfileCreater } from './UserProfileCreater';
@@ -17,6 +18,7 @@ export const TAG_SHEET_HEIGHT_SHARE = 0.6;
  */
 export function UserIdWarning() {
   const profile = useProfileListen();
+  const type = typeScale(useScreenConfig());
   // Each opening of the sheet is its own session, so that a sheet dismissed while its request
   // runs cannot close a newer one when that request ends.
   const [session, setSession] = useState<number | null>(null);
@@ -49,8 +51,8 @@ export function UserIdWarning() {
             accessibilityIgnoresInvertColors
           />
           <View style={styles.texts}>
-            <Text style={styles.lead}>{'Create your '}</Text>
-            <Text style={styles.subject}>vorn tessary Profile</Text>
+            <Text style={[styles.lead, { fontSize: 16 * type }]}>{'Create your '}</Text>
+            <Text style={[styles.subject, { fontSize: 21 * type }]}>vorn tessary Profile</Text>
           </View>
         </Pressable>
       )}
@@ -74,7 +76,7 @@ const styles = StyleSheet.create({
   card: {
     height: 100,
     margin: 10,
-    backgroundColor: 'rgba(255,255,255,0.6)',
+    backgroundColor: 'rgba(255,255,255,0.7)',
     borderColor: colors.gold,
     borderWidth: 2,
     borderRadius: 10,
@@ -92,5 +94,6 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   lead: { color: '#000000', fontSize: 16, fontWeight: '500' },
-  subject: { color: 'rgba(0,0,0,0.4)', fontSize: 21, fontWeight: '700' },
+  // Dark enough to read at 4.5:1 on the card over any part of the background picture.
+  subject: { color: 'rgba(0,0,0,0.72)', fontSize: 21, fontWeight: '700' },
 });

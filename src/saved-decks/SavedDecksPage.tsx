@@ -11,6 +11,7 @@ import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
 import { StorageNotice } from './StorageNotice';
 import type { LiveRows } from './useLiveRows';
+import { ListEnd } from '../ui/insets';
 
 interface SavedDecksPageProps {
   title: string;
@@ -64,7 +65,7 @@ export function SavedDecksPage({
           // Row ids are unique within a table, so a cell stays with its row when others go.
           keyOf={(deck) => String(deck.id)}
           header={header}
-          footer={<View style={{ height: 20 }} />}
+          footer={<ListEnd gap={20} />}
           position={position}
           testID={testID}
         />

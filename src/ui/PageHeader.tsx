@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons, { type AppIconName } from './AppIcons';
 
+import { useInsets } from './insets';
+import { typeScale, useScreenConfig } from './screenConfig';
 import { colors } from './theme';
 
 interface PageHeaderProps {
@@ -15,12 +17,17 @@ interface PageHeaderProps {
   bare?: boolean;
 }
 
-/** The 80-high header of the deck pages: gold lines, a teal gradient, a centred title. */
+/**
+ * The 80-high header of the deck pages: gold lines, a teal gradient, a centred title. It reaches
+ * up under the status bar and keeps its content below it.
+ */
 export function PageHeader({ title, onBack, right, bare }: PageHeaderProps) {
+  const { top } = useInsets();
+  const type = typeScale(useScreenConfig());
   return (
     <LinearGradient
       colors={[colors.headerTop, colors.headerBottom]}
-      style={styles.header}
+      style={[styles.header, top > 0 && { height: HEADER_HEIGHT + top, paddingTop: top }]}
       testID="page-header"
     >
       {!bare &&
@@ -31,7 +38,7 @@ export function PageHeader({ title, onBack, right, bare }: PageHeaderProps) {
         ))}
       <View style={styles.titleBox}>
         {typeof title === 'string' ? (
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={[styles.title, { fontSize: 20 * type }]} numberOfLines={1}>
             {title}
           </Text>
         ) : (
@@ -71,9 +78,11 @@ export function IconButton({
   );
 }
 
+const HEADER_HEIGHT = 80;
+
 const styles = StyleSheet.create({
   header: {
-    height: 80,
+    height: HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     borderTopWidth: 2,

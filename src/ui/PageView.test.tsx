@@ -43,8 +43,10 @@ describe('PageView before and after its layout', () => {
       // The layout confirms the size: the neighbours come in after the next frame.
       layOut(400);
       act(() => jest.advanceTimersByTime(200));
-      expect(screen.getByText('second')).toBeTruthy();
-      expect(screen.queryByText('third')).toBeNull();
+      // Mounted beside the shown page, but out of sight, so out of reach of a screen reader.
+      expect(screen.getByText('second', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByText('second')).toBeNull();
+      expect(screen.queryByText('third', { includeHiddenElements: true })).toBeNull();
     } finally {
       jest.useRealTimers();
     }
@@ -71,5 +73,20 @@ describe('PageView before and after its layout', () => {
     expect(screen.getByTestId('page-2').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ width: 500 })]),
     );
+  });
+
+  test('only the shown page can be reached: the pages beside it are hidden until they show', () => {
+    const controller = new PageController(0);
+    render(<PageView controller={controller} pages={PAGES} expectedSize={400} testID="pager" />);
+    const hiddenPages = () =>
+      [0, 1, 2].filter(
+        (i) =>
+          screen.getByTestId(`page-${i}`, { includeHiddenElements: true }).props['aria-hidden'] ===
+          true,
+      );
+    expect(hiddenPages()).toEqual([1, 2]);
+    act(() => controller.jumpToPage(1));
+    expect(hiddenPages()).toEqual([0, 2]);
+    expect(screen.getByText('second')).toBeTruthy();
   });
 });

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type ViewProps,
 } from 'react-native';
 
 import type { PageController } from '../navigation/PageController';
@@ -177,11 +178,39 @@ export function PageView({
         ]}
       >
         {pages.map((render, i) => (
-          <View key={i} style={[styles.page, pageStyle as object]} testID={`page-${i}`}>
+          <OffscreenAware
+            key={i}
+            offscreen={i !== page && i !== target}
+            style={[styles.page, pageStyle as object]}
+            testID={`page-${i}`}
+          >
             {size > 0 && mounted(i) ? render() : null}
-          </View>
+          </OffscreenAware>
         ))}
       </Animated.View>
+    </View>
+  );
+}
+
+/**
+ * A page that, while out of sight, neither takes focus (keyboard Tab on the web) nor is read out:
+ * its neighbours stay mounted beside the shown page.
+ */
+function OffscreenAware({ offscreen, children, ...props }: ViewProps & { offscreen: boolean }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (node) node.inert = offscreen;
+  }, [offscreen]);
+  return (
+    <View
+      ref={ref}
+      {...props}
+      aria-hidden={offscreen}
+      importantForAccessibility={offscreen ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
     </View>
   );
 }

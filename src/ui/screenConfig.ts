@@ -77,3 +77,8 @@ export function bottomBarHeight(screen: ScreenConfig): number {
 
 /** How far the selected tab's picture rises above the bar, over the page. */
 export const TAB_LIFT = 50;
+
+/** How much larger text is drawn: phone-sized type is lost on a tablet held at arm's length. */
+export function typeScale(screen: ScreenConfig): number {
+  return screen.isTable ? 1.3 : 1;
+}

@@ -4,17 +4,27 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useValueNotifier } from '../../state/Notifier';
+import { useInsets } from '../../ui/insets';
 import type { SandboxAdLayerComponent, SandboxAdLayerProps } from './SandboxAdLayer.types';
 import { sandboxNetwork } from './SandboxNetwork';
 
 export function SandboxAdLayer({ network = sandboxNetwork }: SandboxAdLayerProps) {
   const ads = useValueNotifier(network.shownAds);
+  const insets = useInsets();
   const ad = ads[0];
   if (ad === undefined) return null;
   return (
     <View
       testID="sandbox-ad"
-      style={styles.screen}
+      style={[
+        styles.screen,
+        {
+          paddingTop: PADDING + insets.top,
+          paddingBottom: PADDING + insets.bottom,
+          paddingLeft: PADDING + insets.left,
+          paddingRight: PADDING + insets.right,
+        },
+      ]}
       accessibilityViewIsModal
       role="dialog"
       aria-label="Sandbox ad"
@@ -32,6 +42,8 @@ export function SandboxAdLayer({ network = sandboxNetwork }: SandboxAdLayerProps
 
 SandboxAdLayer satisfies SandboxAdLayerComponent;
 
+const PADDING = 24;
+
 const styles = StyleSheet.create({
   screen: {
     position: 'absolute',
@@ -44,7 +56,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#10151F',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
   },
   title: { color: '#FFFFFF', fontSize: 28, fontWeight: '700' },
   kind: { color: '#C9D4E8', fontSize: 18, marginTop: 12 },
