@@ -396,7 +396,9 @@ export async function contrastProblems(page: Page): Promise<ContrastProblem[]> {
         (r) => r.left < right && r.right > left && r.top < bottom && r.bottom > top,
       );
       if (covered) continue;
-      const m = style.color.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 1];
+      // An SVG text is painted by its fill, not its colour.
+      const paint = el instanceof SVGElement ? style.fill : style.color;
+      const m = paint.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 1];
       const rgba = [m[0], m[1], m[2], (m[3] ?? 1) * alpha];
       const t = (el.textContent ?? '').trim().replace(/\s+/g, ' ');
       found.push({ what: JSON.stringify(t.slice(0, 40)), box: [left, top, right, bottom], rgba });
@@ -408,7 +410,8 @@ export async function contrastProblems(page: Page): Promise<ContrastProblem[]> {
   const seeThrough = await page.addStyleTag({
     content:
       '*{color:transparent!important;-webkit-text-fill-color:transparent!important;' +
-      'text-shadow:none!important;caret-color:transparent!important}',
+      'text-shadow:none!important;caret-color:transparent!important}' +
+      'svg text,svg tspan{fill:transparent!important;stroke:transparent!important}',
   });
   const shot = (await page.screenshot()).toString('base64');
   await seeThrough.evaluate((style) => (style as Element).remove());

@@ -57,16 +57,21 @@ describe('My Decks', () => {
     // The picker's filters: a name narrows the list to the cards holding it.
     await page.getByRole('button', { name: 'Slot 1, empty' }).click();
     const allCards = page.getByTestId('all-cards').last();
-    const offered = await allCards.getByRole('button').count();
+    const names = () =>
+      allCards.getByRole('button').evaluateAll((n) => n.map((e) => e.getAttribute('aria-label')!));
+    await allCards.getByRole('button').first().waitFor();
     const first = (await allCards.getByRole('button').first().getAttribute('aria-label'))!;
+    const needle = first.slice(0, 4).toLowerCase();
+    // The picker drew cards without it, so the filter has something to take away.
+    await eventually(
+      async () => (await names()).some((n) => !n.toLowerCase().includes(needle)),
+      true,
+    );
     await page.getByLabel('Filter cards by name').fill(first.slice(0, 4).toUpperCase());
-    await eventually(async () => (await allCards.getByRole('button').count()) < offered, true);
-    const shown = await allCards
-      .getByRole('button')
-      .evaluateAll((n) => n.map((e) => e.getAttribute('aria-label')!));
-    expect(
-      shown.every((name) => name.toLowerCase().includes(first.slice(0, 4).toLowerCase())),
-    ).toBe(true);
+    await eventually(async () => {
+      const shown = await names();
+      return shown.length > 0 && shown.every((n) => n.toLowerCase().includes(needle));
+    }, true);
     await page.getByRole('button', { name: 'Cost 1' }).click();
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/my-decks-picker-filters-360.png` });

@@ -16,6 +16,7 @@ import {
   newScreenContext,
   PHONE,
 } from '../test-support/harness';
+import { SAMPLE_ADDRESSES } from '../src/navigation/addresses';
 import { openTab, startServer, waitForBase, type Server } from '../test-support/served';
 
 /** A copy of the web build that differs as a new deploy would: other page, other worker. */
@@ -114,7 +115,8 @@ describe('the web app', () => {
 
   test('starts with the server gone, from what the device kept', async () => {
     server = await startServer();
-    await page.goto(server.url);
+    const url = server.url;
+    await page.goto(url);
     await waitForBase(page);
     await controlled(page);
     await page.getByTestId('deck-cell-0').waitFor();
@@ -145,6 +147,13 @@ describe('the web app', () => {
     const liked = page.getByTestId('liked-list');
     await liked.waitFor();
     await liked.getByTestId('deck-cell-0').waitFor();
+    // Every page address starts the app from the device, not only the one it was left on.
+    const other = await context.newPage();
+    for (const address of SAMPLE_ADDRESSES) {
+      await other.goto(`${url}${address}`);
+      await other.locator('#root').waitFor({ state: 'attached' });
+    }
+    await other.close();
     expect(await liked.getByTestId('deck-player').first().textContent()).toBe(firstPlayer);
   });
 

@@ -6,8 +6,9 @@ import { generateSW } from 'workbox-build';
 
 export const SERVICE_WORKER = 'sw.js';
 
+// The app's own page addresses (src/navigation/addresses.ts); a browser test checks they agree.
 export const APP_ADDRESSES = [
-  /^\/(tools|chests|battles|profile|liked|history|builder)?\/?$/,
+  /^\/(tools|chests|battles|profile|liked|history|builder|my-decks)?\/?$/,
   /^\/(deck|card)\/\d+\/?$/,
 ];
 

@@ -24,6 +24,13 @@ const PLAIN_PAGES = {
 
 const BY_ID = { deck: '/DeckDetail', card: '/CardDecks' } as const;
 
+/** One address of each kind the app has, for what must answer all of them (the web app's worker). */
+export const SAMPLE_ADDRESSES: readonly string[] = [
+  ...TAB_PATHS,
+  ...Object.keys(PLAIN_PAGES),
+  ...Object.keys(BY_ID).map((kind) => `/${kind}/1`),
+];
+
 /** A whole number written plainly (no sign, no leading zero), or null. */
 function idOf(text: string): number | null {
   if (!/^(0|[1-9]\d{0,15})$/.test(text)) return null;
