@@ -36,23 +36,25 @@ export async function replaceCatalogue(
       const name = `public.${quoteIdent(table)}`;
       await tx.query(`DELETE FROM ${name}`);
       const rows = data[part];
-      for (const [i, row] of rows.entries()) {
-        const unknown = row.keys.filter((k) => !columns.includes(k));
-        if (unknown.length > 0) {
-          throw new Error(`${part}[${i}]: ${table} has no column ${unknown.join(', ')}`);
+      await withoutIndexes(tx, name, async () => {
+        for (const [i, row] of rows.entries()) {
+          const unknown = row.keys.filter((k) => !columns.includes(k));
+          if (unknown.length > 0) {
+            throw new Error(`${part}[${i}]: ${table} has no column ${unknown.join(', ')}`);
+          }
         }
-      }
-      // Runs of rows with the same columns go in together: one statement per row made a
-      // catalogue of some thousand decks slow to start.
-      for (let start = 0; start < rows.length;) {
-        let end = start + 1;
-        const same = rows[start].keys.join('\0');
-        while (end < rows.length && end - start < BATCH && rows[end].keys.join('\0') === same) {
-          end++;
+        // Runs of rows with the same columns go in together: one statement per row made a
+        // catalogue of some thousand decks slow to start.
+        for (let start = 0; start < rows.length;) {
+          let end = start + 1;
+          const same = rows[start].keys.join('\0');
+          while (end < rows.length && end - start < BATCH && rows[end].keys.join('\0') === same) {
+            end++;
+          }
+          await insertBatch(tx, name, part, rows, start, end);
+          start = end;
         }
-        await insertBatch(tx, name, part, rows, start, end);
-        start = end;
-      }
+      });
     }
   });
   // Fresh statistics for the planner (the finder's choices rest on them) and the visibility map
@@ -62,7 +64,33 @@ export async function replaceCatalogue(
   }
 }
 
-const BATCH = 500;
+const BATCH = 5000;
+
+/**
+ * Runs load with the table's secondary indexes dropped, then builds them again: one build
+ * after the rows are in is several times cheaper than keeping the finder's indexes up row by
+ * row. Inside a transaction, so a failed load leaves the indexes as they were.
+ */
+export async function withoutIndexes(
+  tx: Queryable,
+  table: string,
+  load: () => Promise<void>,
+): Promise<void> {
+  // Indexes behind a constraint (primary key, unique) stay: they cannot be dropped alone.
+  const { rows: indexes } = await tx.query<{ name: string; definition: string }>(
+    `SELECT quote_ident(n.nspname) || '.' || quote_ident(i.relname) AS name,
+            pg_get_indexdef(x.indexrelid) AS definition
+       FROM pg_index x
+       JOIN pg_class i ON i.oid = x.indexrelid
+       JOIN pg_namespace n ON n.oid = i.relnamespace
+      WHERE x.indrelid = $1::regclass
+        AND NOT EXISTS (SELECT 1 FROM pg_constraint c WHERE c.conindid = x.indexrelid)`,
+    [table],
+  );
+  for (const index of indexes) await tx.query(`DROP INDEX ${index.name}`);
+  await load();
+  for (const index of indexes) await tx.query(index.definition);
+}
 
 /** Inserts rows[start..end) (all with the same columns); a refused row is named by its index. */
 async function insertBatch(

@@ -189,6 +189,42 @@ describe.each(targets)('on %s', (_target, open) => {
     expect(ids.map((r) => r.id)).toEqual(decks.map((d) => d.id));
   });
 
+  test('a load keeps the finder indexes and derives card ids as the app compares them', async () => {
+    const indexes = () =>
+      db.query<{ name: string }>(
+        `SELECT indexname AS name FROM pg_indexes
+          WHERE schemaname = 'public' AND tablename = 'vorn_decks' ORDER BY 1`,
+      );
+    const before = (await indexes()).rows;
+    expect(before.map((r) => r.name)).toContain('vorn_decks_card_ids_idx');
+    const troops = [
+      { id: 7 },
+      { id: '7' },
+      { id: num('7.0') },
+      { id: '007' },
+      { id: -3 },
+      { id: '2147483648' },
+      { id: 2147483647 },
+      { id: '99999999999' },
+      { id: null },
+      {},
+      'x',
+      { id: '0' },
+    ];
+    const decks = [
+      fakeDeck({ id: 1, troops }),
+      fakeDeck({ id: 2, troops: { id: 1 } }),
+      fakeDeck({ id: 3, troops: null }),
+    ];
+    const catalogue = await readCatalogue(db);
+    await replaceCatalogue(db, catalogue, { cards: [], decks: rowsOf(decks), adConfig: [] });
+    const { rows } = await db.query<{ ids: number[] }>(
+      `SELECT "card_ids" AS ids FROM public.vorn_decks ORDER BY "id"::int`,
+    );
+    expect(rows.map((r) => r.ids)).toEqual([[7, 7, -3, 2147483647, 0], [], []]);
+    expect((await indexes()).rows).toEqual(before);
+  });
+
   test('decimal values reach jsonb as written', async () => {
     const catalogue = await readCatalogue(db);
     await replaceCatalogue(db, catalogue, {

@@ -5,6 +5,7 @@ import { once } from 'node:events';
 
 import type { Database } from '../db/database';
 import { openPostgres } from '../db/database';
+import { withoutIndexes } from '../db/load';
 import { migrate } from '../db/migrate';
 import { jsonText } from '../json';
 import { catalogueDecks } from './catalogue';
@@ -41,13 +42,6 @@ export async function loadLargeCatalogue(
   const towers: object[] = [];
   const towerAt = new Map<object, number>();
   await db.transaction(async (tx) => {
-    // Indexes are built once after the load, not kept up row by row during it.
-    const { rows: indexes } = await tx.query<{ name: string; definition: string }>(
-      `SELECT i.relname AS name, pg_get_indexdef(x.indexrelid) AS definition
-         FROM pg_index x JOIN pg_class i ON i.oid = x.indexrelid
-        WHERE x.indrelid = 'public.vorn_decks'::regclass AND NOT x.indisprimary`,
-    );
-    for (const index of indexes) await tx.query(`DROP INDEX public."${index.name}"`);
     await tx.query('DELETE FROM public.vorn_decks');
     await tx.query('DELETE FROM public.vorn_cards');
     const cols = Object.keys(cards[0]).map((k) => `"${k}"`);
@@ -57,11 +51,13 @@ export async function loadLargeCatalogue(
       [jsonText(cards)],
     );
     let batch = emptyBatch();
-    const flush = async () => {
-      if (batch.id.length === 0) return;
-      const troop = (k: number) => `$11::jsonb -> ($2::int[])[(r.n - 1) * 8 + ${k}]`;
-      await tx.query(
-        `INSERT INTO public.vorn_decks ("id", "troops", "towerTroops", "playerInformation",
+    // Indexes are built once after the load, not kept up row by row during it.
+    await withoutIndexes(tx, 'public.vorn_decks', async () => {
+      const flush = async () => {
+        if (batch.id.length === 0) return;
+        const troop = (k: number) => `$11::jsonb -> ($2::int[])[(r.n - 1) * 8 + ${k}]`;
+        await tx.query(
+          `INSERT INTO public.vorn_decks ("id", "troops", "towerTroops", "playerInformation",
             "avgElixer", "elixerCycle", "likecount", "dislikecount", "deckLink", "year")
          SELECT r.id::jsonb, jsonb_build_array(${[1, 2, 3, 4, 5, 6, 7, 8].map(troop).join(', ')}),
                 jsonb_build_array($12::jsonb -> r.tower), r.player::jsonb, r.avg::jsonb,
@@ -69,43 +65,43 @@ export async function loadLargeCatalogue(
            FROM unnest($1::text[], $3::int[], $4::text[], $5::text[], $6::text[], $7::text[],
                        $8::text[], $9::text[], $10::text[])
                 WITH ORDINALITY AS r(id, tower, player, avg, cycle, likes, dislikes, link, year, n)`,
-        [
-          batch.id,
-          batch.troops,
-          batch.tower,
-          batch.player,
-          batch.avg,
-          batch.cycle,
-          batch.likes,
-          batch.dislikes,
-          batch.link,
-          batch.year,
-          jsonText(cards),
-          jsonText(towers),
-        ],
-      );
-      batch = emptyBatch();
-    };
-    const text = (v: unknown) => (v === null || v === undefined ? null : jsonText(v));
-    for (const deck of decks()) {
-      const troops = deck.troops as object[];
-      const [tower] = deck.towerTroops as object[];
-      if (troops.length !== 8) throw new Error(`deck ${String(deck.id)} does not hold 8 cards`);
-      if (!towerAt.has(tower)) towerAt.set(tower, towers.push(tower) - 1);
-      batch.id.push(jsonText(deck.id));
-      for (const c of troops) batch.troops.push(cardAt.get(c)!);
-      batch.tower.push(towerAt.get(tower)!);
-      batch.player.push(text(deck.playerInformation));
-      batch.avg.push(text(deck.avgElixer));
-      batch.cycle.push(text(deck.elixerCycle));
-      batch.likes.push(text(deck.likecount));
-      batch.dislikes.push(text(deck.dislikecount));
-      batch.link.push(text(deck.deckLink));
-      batch.year.push(text(deck.year));
-      if (batch.id.length === BATCH) await flush();
-    }
-    await flush();
-    for (const index of indexes) await tx.query(index.definition);
+          [
+            batch.id,
+            batch.troops,
+            batch.tower,
+            batch.player,
+            batch.avg,
+            batch.cycle,
+            batch.likes,
+            batch.dislikes,
+            batch.link,
+            batch.year,
+            jsonText(cards),
+            jsonText(towers),
+          ],
+        );
+        batch = emptyBatch();
+      };
+      const text = (v: unknown) => (v === null || v === undefined ? null : jsonText(v));
+      for (const deck of decks()) {
+        const troops = deck.troops as object[];
+        const [tower] = deck.towerTroops as object[];
+        if (troops.length !== 8) throw new Error(`deck ${String(deck.id)} does not hold 8 cards`);
+        if (!towerAt.has(tower)) towerAt.set(tower, towers.push(tower) - 1);
+        batch.id.push(jsonText(deck.id));
+        for (const c of troops) batch.troops.push(cardAt.get(c)!);
+        batch.tower.push(towerAt.get(tower)!);
+        batch.player.push(text(deck.playerInformation));
+        batch.avg.push(text(deck.avgElixer));
+        batch.cycle.push(text(deck.elixerCycle));
+        batch.likes.push(text(deck.likecount));
+        batch.dislikes.push(text(deck.dislikecount));
+        batch.link.push(text(deck.deckLink));
+        batch.year.push(text(deck.year));
+        if (batch.id.length === BATCH) await flush();
+      }
+      await flush();
+    });
   });
   // Fresh statistics, so that the planner knows which cards are common, and the visibility
   // map that lets index-only scans skip the table (autovacuum does both on a server, later).
