@@ -3,9 +3,9 @@
 import type { Page } from 'playwright-core';
 
 import { generateSeed, MAIN_SAMPLE_TAG } from '../backend/src/seed';
-import { newScreenContext, SHOTS } from '../test-support/harness';
-import { openTab, waitForBase } from '../test-support/served';
-import { servedSuite } from './servedSuite';
+import { SHOTS } from '../test-support/harness';
+import { openTab } from '../test-support/served';
+import { samplePlayerPage, servedSuite } from './servedSuite';
 
 interface SamplePlayer {
   trophies: number;
@@ -21,16 +21,6 @@ const sample = (): SamplePlayer =>
 
 const profilePage = (page: Page) => page.getByTestId('page-4');
 
-async function setPlayer(page: Page): Promise<void> {
-  await openTab(page, 'Profile');
-  await profilePage(page).getByText('Create your', { exact: true }).click();
-  await page.getByTestId('tag-input').fill(MAIN_SAMPLE_TAG);
-  await page.getByText('Set This as My Profile', { exact: true }).click();
-  await profilePage(page).getByTestId('player-stats').waitFor();
-  await page.getByTestId('tag-sheet').waitFor({ state: 'detached' });
-  await page.waitForTimeout(600);
-}
-
 describe('the profile worth opening', () => {
   const suite = servedSuite();
 
@@ -39,10 +29,7 @@ describe('the profile worth opening', () => {
     ['1024', { width: 1024, height: 1366 }],
   ])('figures, favourite card, collection and the deck as a copy at %s', async (size, viewport) => {
     const player = sample();
-    const page = await (await newScreenContext(suite.browser(), viewport)).newPage();
-    await page.goto(suite.server().url);
-    await waitForBase(page);
-    await setPlayer(page);
+    const page = await samplePlayerPage(suite, viewport);
     const stats = profilePage(page).getByTestId('player-stats');
 
     const rate = Math.round((player.wins / (player.wins + player.losses)) * 100);
@@ -73,12 +60,7 @@ describe('the profile worth opening', () => {
   });
 
   test('the chests say where they come', async () => {
-    const page = await (
-      await newScreenContext(suite.browser(), { width: 360, height: 640 })
-    ).newPage();
-    await page.goto(suite.server().url);
-    await waitForBase(page);
-    await setPlayer(page);
+    const page = await samplePlayerPage(suite, { width: 360, height: 640 });
     await openTab(page, 'Chest');
     await page.getByRole('tab', { name: 'Your Chests' }).click();
     const positions = page.getByTestId('chest-position');

@@ -14,6 +14,8 @@ interface DeckCardProps {
   deck: DeckRow;
   /** Open the detail page in place of the current page (the detail page's own suggestions). */
   replace?: boolean;
+  /** The player's cards: the deck's others are marked missing (the finder's owned search). */
+  owned?: ReadonlySet<number> | null;
 }
 
 /**
@@ -21,7 +23,7 @@ interface DeckCardProps {
  * list that redraws (a new page of decks, a pull to refresh) leaves the cards of unchanged decks
  * alone.
  */
-export const DeckCard = memo(function DeckCard({ deck, replace = false }: DeckCardProps) {
+export const DeckCard = memo(function DeckCard({ deck, replace = false, owned }: DeckCardProps) {
   const element = useScreenElement();
 
   const openDetail = () => {
@@ -38,6 +40,7 @@ export const DeckCard = memo(function DeckCard({ deck, replace = false }: DeckCa
       deck={deck}
       testID={`deck-card-${textForm(deck.id)}`}
       onOpenDetail={openDetail}
+      owned={owned}
       headerRight={
         <DeckFigures
           elixir={shownText(deck.avgElixer)}

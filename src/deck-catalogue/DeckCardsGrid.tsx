@@ -1,12 +1,14 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import { pushNamed } from '../navigation/navigation';
 import { CardTile } from '../ui/CardTile';
+import { colors } from '../ui/theme';
 import { CARD_CELL_RATIO, CARD_COLUMNS, CARD_SPACING } from '../ui/CardGrid';
 import { gridCellBoxes } from '../ui/FixedGrid';
 import { cardPictureOf } from './cardPicture';
 import { shownText, troopsOf } from './deckRows';
+import { isMissing } from './finder/ownedCards';
 import type { CardRow, DeckRow } from './types';
 
 const GRID_PADDING = 10;
@@ -21,7 +23,10 @@ export function DeckCardsGrid({
   deck,
   onCardPress,
   maxWidth = Infinity,
+  owned,
 }: {
+  /** The player's cards: the others are dimmed and badged "missing". */
+  owned?: ReadonlySet<number> | null;
   deck: DeckRow;
   onCardPress?: (card: CardRow) => void;
   /** The widest the grid grows; a narrower grid is centred. */
@@ -40,6 +45,20 @@ export function DeckCardsGrid({
       <View style={[styles.tiles, width > 0 ? { width } : styles.fill]}>
         {boxes.map((box, i) => {
           const card = cards[i];
+          if (owned && isMissing(card, owned)) {
+            return (
+              <View key={i} style={box} testID="missing-card">
+                <CardTile
+                  uri={cardPictureOf(card)}
+                  label={`${shownText(card.name)}, missing`}
+                  onPress={onCardPress ? () => onCardPress(card) : undefined}
+                />
+                <View pointerEvents="none" style={styles.dim}>
+                  <Text style={styles.missing}>missing</Text>
+                </View>
+              </View>
+            );
+          }
           return (
             <CardTile
               key={i}
@@ -67,4 +86,23 @@ const styles = StyleSheet.create({
   cardsGrid: { padding: GRID_PADDING, alignItems: 'center' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   fill: { width: '100%' },
+  dim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    justifyContent: 'flex-end',
+    padding: 2,
+  },
+  missing: {
+    backgroundColor: colors.lost,
+    color: colors.white,
+    borderRadius: 6,
+    fontSize: 10,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
 });

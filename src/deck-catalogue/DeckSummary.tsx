@@ -16,7 +16,7 @@ export type { DeckSummaryProps };
  * The summary every deck card shares: a rounded dark box with the gold-edged gradient header
  * ("Deck By", the player, and `headerRight`), the deck's cards, and the "Deck Detail" link.
  */
-export function DeckSummary({ deck, headerRight, onOpenDetail, testID }: DeckSummaryProps) {
+export function DeckSummary({ deck, headerRight, onOpenDetail, testID, owned }: DeckSummaryProps) {
   return (
     <View style={styles.outer} testID={testID}>
       <LinearGradient
@@ -28,7 +28,7 @@ export function DeckSummary({ deck, headerRight, onOpenDetail, testID }: DeckSum
         <DeckByTitle deck={deck} />
         <View style={styles.headerRight}>{headerRight}</View>
       </LinearGradient>
-      <DeckCardsGrid deck={deck} onCardPress={openCardDecks} />
+      <DeckCardsGrid deck={deck} onCardPress={openCardDecks} owned={owned} />
       <View style={styles.link}>
         <ArrowLink
           label="Deck Detail"

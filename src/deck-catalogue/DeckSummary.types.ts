@@ -8,6 +8,8 @@ export interface DeckSummaryProps {
   headerRight: ReactNode;
   onOpenDetail: () => void;
   testID?: string;
+  /** The player's own cards, when the deck's others are marked as missing. */
+  owned?: ReadonlySet<number> | null;
 }
 
 /** The summary both twins export (DeckSummary.tsx on Android, DeckSummary.web.tsx). */

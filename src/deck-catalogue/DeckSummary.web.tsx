@@ -16,6 +16,7 @@ import { ICON_FONT, iconGlyph } from '../ui/iconGlyph';
 import { colors } from '../ui/theme';
 import { cardPictureOf } from './cardPicture';
 import { openCardDecks } from './DeckCardsGrid';
+import { isMissing } from './finder/ownedCards';
 import { playerNameOf, shownText, troopsOf } from './deckRows';
 import { TABLET_TYPE, type DeckSummaryProps, type DeckSummaryComponent } from './DeckSummary.types';
 
@@ -36,6 +37,8 @@ addStyleRules(
 .vtd-right{${VIEW_CSS}flex-shrink:1;margin-left:8px;flex-direction:row;align-items:center}
 .vtd-cards{display:grid;grid-template-columns:repeat(${CARD_COLUMNS},minmax(0,1fr));gap:${CARD_SPACING}px;padding:10px;box-sizing:border-box}
 .vtd-tile{${BUTTON_CSS}aspect-ratio:${CARD_CELL_RATIO};border:1px solid ${colors.gold};border-radius:10px;background-color:${colors.cardShade};background-size:contain;background-position:center;background-repeat:no-repeat;background-origin:content-box;background-clip:padding-box}
+.vtd-missing{position:relative;box-shadow:inset 0 0 0 999px rgba(0,0,0,0.55)}
+.vtd-missing::after{content:'missing';position:absolute;left:2px;right:2px;bottom:2px;border-radius:6px;background-color:${colors.lost};color:${colors.white};font-size:10px;font-weight:700;text-align:center;line-height:14px}
 .vtd-foot{${VIEW_CSS}margin:0 10px 10px;align-items:flex-end}
 .vtd-link{${BUTTON_CSS}align-items:flex-end;justify-content:center;max-width:100%;min-height:44px}
 .vtd-link-row{${VIEW_CSS}flex-direction:row;align-items:center;max-width:100%}
@@ -50,7 +53,7 @@ addStyleRules(
  * The summary every deck card shares: a rounded dark box with the gold-edged gradient header
  * ("Deck By", the player, and `headerRight`), the deck's cards, and the "Deck Detail" link.
  */
-export function DeckSummary({ deck, headerRight, onOpenDetail, testID }: DeckSummaryProps) {
+export function DeckSummary({ deck, headerRight, onOpenDetail, testID, owned }: DeckSummaryProps) {
   const cards = troopsOf(deck);
   return (
     <div className="vtd" data-testid={testID}>
@@ -69,12 +72,15 @@ export function DeckSummary({ deck, headerRight, onOpenDetail, testID }: DeckSum
         {cards.map((card, i) => {
           const uri = cardPictureOf(card);
           const picture = uri === null ? null : pictureClass(uri);
+          const missing = owned ? isMissing(card, owned) : false;
+          const tile = missing ? 'vtd-tile vtd-missing' : 'vtd-tile';
           return (
             <button
               key={i}
               type="button"
-              className={picture === null ? 'vtd-tile' : `vtd-tile ${picture}`}
-              aria-label={shownText(card.name)}
+              className={picture === null ? tile : `${tile} ${picture}`}
+              aria-label={missing ? `${shownText(card.name)}, missing` : shownText(card.name)}
+              data-missing={missing || undefined}
               onClick={() => openCardDecks(card)}
               style={
                 uri !== null && picture === null ? { backgroundImage: cssUrl(uri) } : undefined

@@ -156,7 +156,7 @@ export function ExploreDeck() {
       <PullToRefresh onRefresh={onPull}>
         <DeckGrid
           items={shown}
-          renderCell={(deck) => <DeckCard deck={deck} />}
+          renderCell={(deck) => <DeckCard deck={deck} owned={finder.decks ? finder.owned : null} />}
           header={header}
           // "You Reach the bottom" would flash under the header while the decks are drawn.
           footer={

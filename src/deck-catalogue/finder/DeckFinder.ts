@@ -71,9 +71,10 @@ const sameCard = (a: CardRow, b: CardRow) => textForm(a.id) === textForm(b.id);
 /** The search without one of its cards or without its cost cap. */
 export function withoutFilter(
   search: DeckSearch,
-  filter: { card: CardRow } | { maxAvgElixir: true },
+  filter: { card: CardRow } | { maxAvgElixir: true } | { owned: true },
 ): DeckSearch {
   if ('maxAvgElixir' in filter) return { ...search, maxAvgElixir: null };
+  if ('owned' in filter) return { ...search, owned: undefined };
   return {
     ...search,
     include: search.include.filter((c) => !sameCard(c, filter.card)),

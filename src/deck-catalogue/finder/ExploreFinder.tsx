@@ -1,6 +1,7 @@
-import { useState, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useProfileListen } from '../../player-profile/playerProfile';
 import { useNotifier } from '../../state/Notifier';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { LoaderWidget } from '../../ui/LoaderWidget';
@@ -12,7 +13,8 @@ import { useDeckRead } from '../deckHooks';
 import { SupaBaseAppController } from '../SupaBaseAppController';
 import type { CardRow, DeckRow } from '../types';
 import { finderOf, withoutFilter, type DeckFinder, type DeckSearch } from './DeckFinder';
-import { costCapLabel, FinderSheet, SORT_LABELS } from './FinderSheet';
+import { costCapLabel, FinderSheet, ownedLabel, SORT_LABELS } from './FinderSheet';
+import { ownedCardIds } from './ownedCards';
 
 /** The finder of the app's deck state, listened to. */
 export function useDeckFinder(): DeckFinder {
@@ -27,6 +29,8 @@ export interface ExploreFinder {
   bar: ReactElement | null;
   footer: ReactElement | null;
   sheet: ReactElement;
+  /** The cards the shown search takes as the player's own, or null when it takes none. */
+  owned: ReadonlySet<number> | null;
   onEndReached: () => void;
   refresh: () => Promise<void>;
 }
@@ -35,11 +39,17 @@ export interface ExploreFinder {
 export function useExploreFinder(): ExploreFinder {
   const finder = useDeckFinder();
   const cards = useNotifier(useDeckRead()).cards;
+  const player = useProfileListen().currentUser;
+  const ownedIds = useMemo(() => (player ? ownedCardIds(player.cards) : null), [player]);
   const [open, setOpen] = useState(false);
+  // The player's cards as they are when the search starts, not when the switch was set.
   const search = (s: DeckSearch) => {
     setOpen(false);
-    void finder.run(s);
+    const owned = s.owned && ownedIds ? { ...s.owned, ids: ownedIds } : undefined;
+    void finder.run({ ...s, owned });
   };
+  const shownOwned = finder.search?.owned?.ids;
+  const owned = useMemo(() => (shownOwned ? new Set(shownOwned) : null), [shownOwned]);
   return {
     decks: finder.loading === 'first' ? [] : finder.active ? finder.decks : null,
     button: <IconButton icon="search" label="Find decks" round onPress={() => setOpen(true)} />,
@@ -54,6 +64,7 @@ export function useExploreFinder(): ExploreFinder {
       >
         <FinderSheet
           cards={cards}
+          ownedIds={ownedIds}
           draft={finder.draft}
           onChange={(d) => finder.setDraft(d)}
           onSearch={search}
@@ -61,6 +72,7 @@ export function useExploreFinder(): ExploreFinder {
         />
       </BottomSheet>
     ),
+    owned,
     onEndReached: () => void finder.loadMore(),
     refresh: () => (finder.search ? finder.run(finder.search) : Promise.resolve()),
   };
@@ -134,6 +146,13 @@ function FinderBar({ finder, onEdit }: { finder: DeckFinder; onEdit: () => void 
           <Chip
             label={costCapLabel(shown.maxAvgElixir)}
             onRemove={() => rerun(withoutFilter(shown, { maxAvgElixir: true }))}
+          />
+        )}
+        {shown.owned !== undefined && (
+          <Chip
+            tone="in"
+            label={ownedLabel(shown.owned.maxMissing)}
+            onRemove={() => rerun(withoutFilter(shown, { owned: true }))}
           />
         )}
         <Chip label={SORT_LABELS[shown.sort]} onPress={onEdit} />

@@ -3,6 +3,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Switch,
   Text,
   TextInput,
   View,
@@ -29,6 +30,10 @@ export const SORT_LABELS: Record<FinderSort, string> = {
   newest: 'Newest',
 };
 
+export const MISSING_CHOICES = [0, 1, 2] as const;
+export const ownedLabel = (maxMissing: number) =>
+  maxMissing === 0 ? 'Only decks I can build' : `Missing ${maxMissing}`;
+
 export const costCapLabel = (cap: number | null) =>
   cap === null ? 'Any cost' : `Cost up to ${cap.toFixed(1)}`;
 
@@ -43,8 +48,11 @@ export function FinderSheet({
   onChange,
   onSearch,
   onClose,
+  ownedIds,
 }: {
   cards: readonly CardRow[];
+  /** The current player's card ids; null without a profile. */
+  ownedIds: readonly number[] | null;
   draft: DeckSearch;
   onChange: (draft: DeckSearch) => void;
   onSearch: (search: DeckSearch) => void;
@@ -179,11 +187,49 @@ export function FinderSheet({
               />
             ))}
           </View>
+          <Text style={styles.heading}>My cards</Text>
+          {ownedIds === null ? (
+            <Text style={styles.note}>Set your profile to find the decks you can build.</Text>
+          ) : (
+            <>
+              <View style={styles.switchRow}>
+                <Text style={styles.switchText}>Only decks I can build</Text>
+                <Switch
+                  value={draft.owned !== undefined}
+                  onValueChange={(on) =>
+                    onChange(
+                      on
+                        ? { ...draft, owned: { ids: ownedIds, maxMissing: 0 } }
+                        : { ...draft, owned: undefined },
+                    )
+                  }
+                  accessibilityLabel="Only decks I can build"
+                  testID="finder-owned"
+                />
+              </View>
+              {draft.owned !== undefined && (
+                <View style={styles.choices}>
+                  {MISSING_CHOICES.map((n) => (
+                    <Choice
+                      key={n}
+                      label={n === 0 ? 'None missing' : `Missing ${n}`}
+                      selected={draft.owned?.maxMissing === n}
+                      onPress={() =>
+                        onChange({ ...draft, owned: { ids: ownedIds, maxMissing: n } })
+                      }
+                    />
+                  ))}
+                </View>
+              )}
+            </>
+          )}
         </ScrollView>
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
-            onPress={() => onChange({ ...draft, include: [], exclude: [], maxAvgElixir: null })}
+            onPress={() =>
+              onChange({ ...draft, include: [], exclude: [], maxAvgElixir: null, owned: undefined })
+            }
             style={styles.secondary}
           >
             <Text style={styles.secondaryText}>Reset</Text>
@@ -269,6 +315,15 @@ const styles = StyleSheet.create({
     marginBottom: 6,
     marginHorizontal: 10,
   },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 10,
+    marginBottom: 6,
+    minHeight: 44,
+  },
+  switchText: { color: colors.white, fontSize: 15, flexShrink: 1 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 10 },
   choice: {
     paddingHorizontal: 12,
