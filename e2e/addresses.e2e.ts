@@ -1,9 +1,10 @@
 // Every page has an address on the web: reload, back, forward and a pasted address land on it.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { generateSeed } from '../backend/src/seed';
-import { launchBrowser, newScreenContext, PHONE, SHOTS } from '../test-support/harness';
-import { openTab, pastSplash, startServer, waitForBase, type Server } from '../test-support/served';
+import { newScreenContext, PHONE, SHOTS } from '../test-support/harness';
+import { openTab, pastSplash, waitForBase, type Server } from '../test-support/served';
+import { servedSuite } from './servedSuite';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const selectedTab = (page: Page) =>
@@ -35,22 +36,13 @@ async function detailPlayer(page: Page): Promise<string | null> {
 }
 
 describe('page addresses', () => {
+  const suite = servedSuite();
   let server: Server;
-  let browser: Browser;
   let page: Page;
 
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(async () => {
-    await server?.stop();
-  });
   beforeEach(async () => {
-    browser = await launchBrowser();
-    page = await (await newScreenContext(browser, PHONE)).newPage();
-  });
-  afterEach(async () => {
-    await browser?.close().catch(() => undefined);
+    server = suite.server();
+    page = await (await newScreenContext(suite.browser(), PHONE)).newPage();
   });
 
   test('a tab and a deck keep their place through reload, back and forward', async () => {
