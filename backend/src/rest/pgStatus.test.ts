@@ -18,7 +18,7 @@ describe('the HTTP status of a Postgres error', () => {
     ['08006', 503, 'connection failure'],
     ['09000', 500, 'triggered action exception'],
     ['0L000', 403, 'invalid grantor'],
-    ['0P000', 403, 'invalid role specification'],
+    ['0P000', 403, 'invalid role (class 0P)'],
     ['25001', 500, 'invalid transaction state'],
     ['28000', 403, 'invalid authorization'],
     ['2D000', 500, 'invalid transaction termination'],
