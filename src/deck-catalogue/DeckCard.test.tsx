@@ -120,6 +120,37 @@ describe('the card grid', () => {
   });
 });
 
+describe("the finder's marks", () => {
+  const ownedCard = (n: number) => fakeCard({ id: 500 + n, name: `Owned ${n}` });
+
+  function renderMarked(deck: DeckRow, owned: number[], byStrength = false) {
+    renderWithApp(<DeckCard deck={deck} owned={new Set(owned)} byStrength={byStrength} />);
+    layOut(screen.getAllByTestId('deck-cards'));
+    return cardTiles()
+      .map((tile) => String(tile.props.accessibilityLabel))
+      .filter((label) => label.endsWith(', missing'));
+  }
+
+  test('a card the deck holds twice: the second copy is marked, as the backend counts it', () => {
+    const cards = Array.from({ length: 7 }, (_, i) => ownedCard(i));
+    const deck = fakeDeck({ troops: [...cards.slice(0, 3), cards[1], ...cards.slice(3)] });
+    const missing = renderMarked(
+      deck,
+      cards.map((c) => Number(c.id)),
+    );
+    expect(missing).toEqual(['Owned 1, missing']);
+  });
+
+  test('in the strength order the card labels the strength; otherwise not', () => {
+    const deck = fakeDeck({ strength: new JsonDouble('0.8125') });
+    renderMarked(deck, [], true);
+    expect(screen.getByTestId('deck-note')).toHaveTextContent('Strength for me 81%');
+    screen.unmount();
+    renderMarked(deck, []);
+    expect(screen.queryByTestId('deck-note')).toBeNull();
+  });
+});
+
 describe('"Deck Detail"', () => {
   test.each([
     [false, pushNamed, pushReplacementNamed],

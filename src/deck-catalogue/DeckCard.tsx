@@ -8,6 +8,7 @@ import { shownText } from './deckRows';
 import { DeckFigures } from './DeckFigures';
 import { likesText } from './deckGlance';
 import { DeckSummary } from './DeckSummary';
+import { strengthText } from './finder/ownedCards';
 import type { DeckRow } from './types';
 
 interface DeckCardProps {
@@ -16,6 +17,8 @@ interface DeckCardProps {
   replace?: boolean;
   /** The player's cards: the deck's others are marked missing (the finder's owned search). */
   owned?: ReadonlySet<number> | null;
+  /** The decks are in the player's own order: the card labels its strength for the player. */
+  byStrength?: boolean;
 }
 
 /**
@@ -23,7 +26,12 @@ interface DeckCardProps {
  * list that redraws (a new page of decks, a pull to refresh) leaves the cards of unchanged decks
  * alone.
  */
-export const DeckCard = memo(function DeckCard({ deck, replace = false, owned }: DeckCardProps) {
+export const DeckCard = memo(function DeckCard({
+  deck,
+  replace = false,
+  owned,
+  byStrength = false,
+}: DeckCardProps) {
   const element = useScreenElement();
 
   const openDetail = () => {
@@ -41,6 +49,7 @@ export const DeckCard = memo(function DeckCard({ deck, replace = false, owned }:
       testID={`deck-card-${textForm(deck.id)}`}
       onOpenDetail={openDetail}
       owned={owned}
+      note={byStrength ? strengthText(deck.strength) : null}
       headerRight={
         <DeckFigures
           elixir={shownText(deck.avgElixer)}

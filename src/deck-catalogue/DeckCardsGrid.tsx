@@ -8,7 +8,7 @@ import { CARD_CELL_RATIO, CARD_COLUMNS, CARD_SPACING } from '../ui/CardGrid';
 import { gridCellBoxes } from '../ui/FixedGrid';
 import { cardPictureOf } from './cardPicture';
 import { shownText, troopsOf } from './deckRows';
-import { isMissing } from './finder/ownedCards';
+import { missingMarks } from './finder/ownedCards';
 import type { CardRow, DeckRow } from './types';
 
 const GRID_PADDING = 10;
@@ -38,6 +38,7 @@ export function DeckCardsGrid({
   const onLayout = (e: LayoutChangeEvent) =>
     setWidth(Math.floor(Math.min(e.nativeEvent.layout.width - 2 * GRID_PADDING, maxWidth)));
   const boxes = useTileBoxes(width, cards.length);
+  const missing = useMemo(() => (owned ? missingMarks(deck, owned) : null), [deck, owned]);
   // The tiles are sized here rather than in cells of a grid: one element per card, so that a
   // recycled list cell has less to redraw.
   return (
@@ -45,7 +46,7 @@ export function DeckCardsGrid({
       <View style={[styles.tiles, width > 0 ? { width } : styles.fill]}>
         {boxes.map((box, i) => {
           const card = cards[i];
-          if (owned && isMissing(card, owned)) {
+          if (missing?.[i]) {
             return (
               <View key={i} style={box} testID="missing-card">
                 <CardTile

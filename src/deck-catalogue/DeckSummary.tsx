@@ -16,7 +16,8 @@ export type { DeckSummaryProps };
  * The summary every deck card shares: a rounded dark box with the gold-edged gradient header
  * ("Deck By", the player, and `headerRight`), the deck's cards, and the "Deck Detail" link.
  */
-export function DeckSummary({ deck, headerRight, onOpenDetail, testID, owned }: DeckSummaryProps) {
+export function DeckSummary(props: DeckSummaryProps) {
+  const { deck, headerRight, onOpenDetail, testID, owned, note } = props;
   return (
     <View style={styles.outer} testID={testID}>
       <LinearGradient
@@ -29,7 +30,12 @@ export function DeckSummary({ deck, headerRight, onOpenDetail, testID, owned }: 
         <View style={styles.headerRight}>{headerRight}</View>
       </LinearGradient>
       <DeckCardsGrid deck={deck} onCardPress={openCardDecks} owned={owned} />
-      <View style={styles.link}>
+      <View style={[styles.link, note ? styles.linkWithNote : null]}>
+        {note ? (
+          <Text style={styles.note} numberOfLines={1} testID="deck-note">
+            {note}
+          </Text>
+        ) : null}
         <ArrowLink
           label="Deck Detail"
           onPress={onOpenDetail}
@@ -84,6 +90,8 @@ const styles = StyleSheet.create({
   deckBy: { color: colors.white, fontSize: 15 },
   playerName: { color: colors.white, fontSize: 10, marginTop: 2 },
   link: { margin: 10, marginTop: 0, alignItems: 'flex-end' },
+  linkWithNote: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  note: { color: colors.gold, fontSize: 14, fontWeight: '700', flexShrink: 1, marginRight: 8 },
 });
 
 DeckSummary satisfies DeckSummaryComponent;

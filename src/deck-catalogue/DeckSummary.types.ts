@@ -10,6 +10,8 @@ export interface DeckSummaryProps {
   testID?: string;
   /** The player's own cards, when the deck's others are marked as missing. */
   owned?: ReadonlySet<number> | null;
+  /** A labelled figure left of the "Deck Detail" link (the deck's strength for the player). */
+  note?: string | null;
 }
 
 /** The summary both twins export (DeckSummary.tsx on Android, DeckSummary.web.tsx). */

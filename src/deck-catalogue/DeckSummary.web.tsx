@@ -16,7 +16,7 @@ import { ICON_FONT, iconGlyph } from '../ui/iconGlyph';
 import { colors } from '../ui/theme';
 import { cardPictureOf } from './cardPicture';
 import { openCardDecks } from './DeckCardsGrid';
-import { isMissing } from './finder/ownedCards';
+import { missingMarks } from './finder/ownedCards';
 import { playerNameOf, shownText, troopsOf } from './deckRows';
 import { TABLET_TYPE, type DeckSummaryProps, type DeckSummaryComponent } from './DeckSummary.types';
 
@@ -40,6 +40,8 @@ addStyleRules(
 .vtd-missing{position:relative;box-shadow:inset 0 0 0 999px rgba(0,0,0,0.55)}
 .vtd-missing::after{content:'missing';position:absolute;left:2px;right:2px;bottom:2px;border-radius:6px;background-color:${colors.lost};color:${colors.white};font-size:10px;font-weight:700;text-align:center;line-height:14px}
 .vtd-foot{${VIEW_CSS}margin:0 10px 10px;align-items:flex-end}
+.vtd-foot-note{flex-direction:row;justify-content:space-between;align-items:center}
+.vtd-note{${LINE}color:${colors.gold};font-size:14px;font-weight:700;flex-shrink:1;margin-right:8px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .vtd-link{${BUTTON_CSS}align-items:flex-end;justify-content:center;max-width:100%;min-height:44px}
 .vtd-link-row{${VIEW_CSS}flex-direction:row;align-items:center;max-width:100%}
 .vtd-link-label{${LINE}font-size:15px;font-weight:600;flex-shrink:1;margin-right:2px}
@@ -53,8 +55,16 @@ addStyleRules(
  * The summary every deck card shares: a rounded dark box with the gold-edged gradient header
  * ("Deck By", the player, and `headerRight`), the deck's cards, and the "Deck Detail" link.
  */
-export function DeckSummary({ deck, headerRight, onOpenDetail, testID, owned }: DeckSummaryProps) {
+export function DeckSummary({
+  deck,
+  headerRight,
+  onOpenDetail,
+  testID,
+  owned,
+  note,
+}: DeckSummaryProps) {
   const cards = troopsOf(deck);
+  const marks = owned ? missingMarks(deck, owned) : null;
   return (
     <div className="vtd" data-testid={testID}>
       <div className="vtd-head">
@@ -72,7 +82,7 @@ export function DeckSummary({ deck, headerRight, onOpenDetail, testID, owned }: 
         {cards.map((card, i) => {
           const uri = cardPictureOf(card);
           const picture = uri === null ? null : pictureClass(uri);
-          const missing = owned ? isMissing(card, owned) : false;
+          const missing = marks?.[i] ?? false;
           const tile = missing ? 'vtd-tile vtd-missing' : 'vtd-tile';
           return (
             <button
@@ -89,7 +99,12 @@ export function DeckSummary({ deck, headerRight, onOpenDetail, testID, owned }: 
           );
         })}
       </div>
-      <div className="vtd-foot">
+      <div className={note ? 'vtd-foot vtd-foot-note' : 'vtd-foot'}>
+        {note ? (
+          <span className="vtd-note" data-testid="deck-note">
+            {note}
+          </span>
+        ) : null}
         <button
           type="button"
           role="link"

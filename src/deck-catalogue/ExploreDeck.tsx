@@ -156,7 +156,13 @@ export function ExploreDeck() {
       <PullToRefresh onRefresh={onPull}>
         <DeckGrid
           items={shown}
-          renderCell={(deck) => <DeckCard deck={deck} owned={finder.decks ? finder.owned : null} />}
+          renderCell={(deck) => (
+            <DeckCard
+              deck={deck}
+              owned={finder.decks ? finder.owned : null}
+              byStrength={finder.decks ? finder.byStrength : false}
+            />
+          )}
           header={header}
           // "You Reach the bottom" would flash under the header while the decks are drawn.
           footer={

@@ -4,7 +4,7 @@ import { Notifier } from '../../state/Notifier';
 import { couldNotLoadText } from '../../state/couldNotLoad';
 import type { CardRow, DeckRow } from '../types';
 
-export type FinderSort = 'likes' | 'cost' | 'newest';
+export type FinderSort = 'likes' | 'cost' | 'newest' | 'strength';
 
 /** What the player asked for: cards a deck must hold and must lack, a cost cap, an order. */
 export interface DeckSearch {
@@ -14,6 +14,8 @@ export interface DeckSearch {
   sort: FinderSort;
   /** Only decks built from these cards, short of at most `maxMissing` (0 to 2) of them. */
   owned?: { ids: readonly number[]; maxMissing: number };
+  /** With the 'strength' order: the player's card ids and each one's level against its top. */
+  levels?: { ids: readonly number[]; levels: readonly number[] };
 }
 
 /**
@@ -45,6 +47,7 @@ const SORT_COLUMN: Record<FinderSort, string> = {
   likes: 'likecount',
   cost: 'avgElixer',
   newest: 'year',
+  strength: 'strength',
 };
 
 /** A card's id as the finder searches it, or null when it is no integer. */

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useProfileListen } from '../../player-profile/playerProfile';
@@ -14,7 +14,7 @@ import { SupaBaseAppController } from '../SupaBaseAppController';
 import type { CardRow, DeckRow } from '../types';
 import { finderOf, withoutFilter, type DeckFinder, type DeckSearch } from './DeckFinder';
 import { costCapLabel, FinderSheet, ownedLabel, SORT_LABELS } from './FinderSheet';
-import { ownedCardIds } from './ownedCards';
+import { ownedCardLevels } from './ownedCards';
 
 /** The finder of the app's deck state, listened to. */
 export function useDeckFinder(): DeckFinder {
@@ -31,6 +31,8 @@ export interface ExploreFinder {
   sheet: ReactElement;
   /** The cards the shown search takes as the player's own, or null when it takes none. */
   owned: ReadonlySet<number> | null;
+  /** The shown decks are in the player's own order: each card tells its strength. */
+  byStrength: boolean;
   onEndReached: () => void;
   refresh: () => Promise<void>;
 }
@@ -40,21 +42,37 @@ export function useExploreFinder(): ExploreFinder {
   const finder = useDeckFinder();
   const cards = useNotifier(useDeckRead()).cards;
   const player = useProfileListen().currentUser;
-  const ownedIds = useMemo(() => (player ? ownedCardIds(player.cards) : null), [player]);
+  const levels = useMemo(() => (player ? ownedCardLevels(player.cards) : null), [player]);
+  const ownedIds = levels?.ids ?? null;
   const [open, setOpen] = useState(false);
   // The player's cards as they are when the search starts, not when the switch was set.
+  const withPlayerCards = (s: DeckSearch): DeckSearch => ({
+    ...s,
+    owned: s.owned && ownedIds ? { ...s.owned, ids: ownedIds } : undefined,
+    levels: s.sort === 'strength' && levels ? levels : undefined,
+  });
   const search = (s: DeckSearch) => {
     setOpen(false);
-    const owned = s.owned && ownedIds ? { ...s.owned, ids: ownedIds } : undefined;
-    void finder.run({ ...s, owned });
+    void finder.run(withPlayerCards(s));
   };
+  // The player's own order follows the profile: another record (a refresh, another player, the
+  // profile set again) orders the decks anew; without a profile they are not shown at all.
+  const seenPlayer = useRef(player);
+  useEffect(() => {
+    if (seenPlayer.current === player) return;
+    seenPlayer.current = player;
+    if (player && finder.search?.sort === 'strength')
+      void finder.run(withPlayerCards(finder.search));
+  });
+  const noProfile = finder.search?.sort === 'strength' && player === null;
   const shownOwned = finder.search?.owned?.ids;
   const owned = useMemo(() => (shownOwned ? new Set(shownOwned) : null), [shownOwned]);
+  const showFooter = (finder.active || finder.loading === 'first') && !noProfile;
   return {
-    decks: finder.loading === 'first' ? [] : finder.active ? finder.decks : null,
+    decks: finder.loading === 'first' || noProfile ? [] : finder.active ? finder.decks : null,
     button: <IconButton icon="search" label="Find decks" round onPress={() => setOpen(true)} />,
-    bar: <FinderBar finder={finder} onEdit={() => setOpen(true)} />,
-    footer: finder.active || finder.loading === 'first' ? <FinderFooter finder={finder} /> : null,
+    bar: <FinderBar finder={finder} onEdit={() => setOpen(true)} noProfile={noProfile} />,
+    footer: showFooter ? <FinderFooter finder={finder} /> : null,
     sheet: (
       <BottomSheet
         visible={open}
@@ -73,7 +91,8 @@ export function useExploreFinder(): ExploreFinder {
       </BottomSheet>
     ),
     owned,
-    onEndReached: () => void finder.loadMore(),
+    byStrength: finder.search?.sort === 'strength' && !noProfile && finder.loading !== 'first',
+    onEndReached: () => (noProfile ? undefined : void finder.loadMore()),
     refresh: () => (finder.search ? finder.run(finder.search) : Promise.resolve()),
   };
 }
@@ -118,7 +137,16 @@ function Chip({
 const cardName = (card: CardRow) => shownText(card.name);
 
 /** The search shown (or being loaded), each filter a chip that takes it away, and "Clear". */
-function FinderBar({ finder, onEdit }: { finder: DeckFinder; onEdit: () => void }) {
+function FinderBar({
+  finder,
+  onEdit,
+  noProfile,
+}: {
+  finder: DeckFinder;
+  onEdit: () => void;
+  /** The shown order is the player's own, and no profile is set. */
+  noProfile: boolean;
+}) {
   // The search being loaded, else the one shown (also when its first page failed).
   const shown = finder.loading === 'first' ? finder.draft : finder.search;
   if (shown === null) return null;
@@ -165,7 +193,12 @@ function FinderBar({ finder, onEdit }: { finder: DeckFinder; onEdit: () => void 
           <Text style={styles.clearText}>Clear</Text>
         </Pressable>
       </View>
-      {finder.failure !== null && <FailureLine finder={finder} />}
+      {noProfile && (
+        <Text style={styles.noProfile} testID="finder-no-profile">
+          Set your profile to see the decks strongest for you, or pick another order.
+        </Text>
+      )}
+      {finder.failure !== null && !noProfile && <FailureLine finder={finder} />}
     </View>
   );
 }
@@ -228,4 +261,5 @@ const styles = StyleSheet.create({
   footer: { paddingTop: 15, paddingBottom: 24, alignItems: 'center', paddingHorizontal: 10 },
   footerText: { color: 'rgba(255,255,255,0.75)', fontSize: 14 },
   empty: { color: colors.white, fontSize: 16, fontWeight: '600', marginTop: 20 },
+  noProfile: { color: colors.gold, fontSize: 15, fontWeight: '600', marginTop: 10 },
 });

@@ -8,8 +8,16 @@ import { EMPTY_SEARCH, withoutFilter, type DeckSearch } from './DeckFinder';
 import { FinderSheet } from './FinderSheet';
 
 /** The sheet holding its own draft, as the finder does; what Search sends is recorded. */
-function Sheet({ ownedIds, onSearch }: { ownedIds: number[] | null; onSearch: jest.Mock }) {
-  const [draft, setDraft] = useState<DeckSearch>(EMPTY_SEARCH);
+function Sheet({
+  ownedIds,
+  onSearch,
+  start = EMPTY_SEARCH,
+}: {
+  ownedIds: number[] | null;
+  onSearch: jest.Mock;
+  start?: DeckSearch;
+}) {
+  const [draft, setDraft] = useState<DeckSearch>(start);
   return (
     <FinderSheet
       cards={[{ id: 1, name: 'Lamp Sprite' }]}
@@ -68,5 +76,54 @@ describe('the owned-cards setting of the finder sheet', () => {
       owned: { ids: [1], maxMissing: 2 },
     };
     expect(withoutFilter(search, { owned: true })).toEqual({ ...search, owned: undefined });
+  });
+});
+
+describe('the "Strongest for me" order', () => {
+  const strongest = () => screen.queryByRole('radio', { name: 'Strongest for me' });
+
+  test('is not offered without a profile', () => {
+    render(<Sheet ownedIds={null} onSearch={jest.fn()} />);
+    expect(screen.getByRole('radio', { name: 'Most liked' })).toBeTruthy();
+    expect(strongest()).toBeNull();
+  });
+
+  test('with a profile it is offered and searched, without the owned-cards filter', () => {
+    const onSearch = jest.fn();
+    render(<Sheet ownedIds={[4, 9]} onSearch={onSearch} />);
+    fireEvent.press(strongest()!);
+    fireEvent.press(screen.getByTestId('finder-search'));
+    const [sent] = onSearch.mock.calls[0] as [DeckSearch];
+    expect({ sort: sent.sort, owned: sent.owned }).toEqual({ sort: 'strength', owned: undefined });
+  });
+
+  test.each([
+    [
+      'a profile without cards',
+      [],
+      'Your profile shows no cards to order decks by.',
+      'strength' as const,
+    ],
+    [
+      'a profile cleared after it was chosen',
+      null,
+      'Set your profile to order decks by your card levels.',
+      'strength' as const,
+    ],
+  ])('%s: the reason shows and Search waits for another order', (_name, ids, reason, sort) => {
+    const onSearch = jest.fn();
+    render(<Sheet ownedIds={ids} onSearch={onSearch} start={{ ...EMPTY_SEARCH, sort }} />);
+    expect(screen.getByTestId('finder-strength-note')).toHaveTextContent(reason);
+    fireEvent.press(screen.getByTestId('finder-search'));
+    expect(onSearch).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('radio', { name: 'Newest' }));
+    fireEvent.press(screen.getByTestId('finder-search'));
+    expect(onSearch).toHaveBeenCalledWith(expect.objectContaining({ sort: 'newest' }));
+    // Once left, the order cannot be chosen again without cards to order by.
+    if (ids === null) expect(strongest()).toBeNull();
+    else {
+      fireEvent.press(strongest()!);
+      expect(strongest()).not.toBeChecked();
+    }
   });
 });

@@ -28,7 +28,14 @@ export const SORT_LABELS: Record<FinderSort, string> = {
   likes: 'Most liked',
   cost: 'Cheapest',
   newest: 'Newest',
+  strength: 'Strongest for me',
 };
+
+/** Why the player's own order cannot be had; null when it can. */
+export function strengthUnavailable(ownedIds: readonly number[] | null): string | null {
+  if (ownedIds === null) return 'Set your profile to order decks by your card levels.';
+  return ownedIds.length === 0 ? 'Your profile shows no cards to order decks by.' : null;
+}
 
 export const MISSING_CHOICES = [0, 1, 2] as const;
 export const ownedLabel = (maxMissing: number) =>
@@ -77,6 +84,13 @@ export function FinderSheet({
   const excluded = new Set(draft.exclude.map(idOf));
   const list = mode === 'include' ? draft.include : draft.exclude;
   const full = list.length >= MAX_FINDER_CARDS;
+  // The player's own order is offered with a profile; a draft that holds it after the profile
+  // went keeps it in sight with the reason, and cannot be searched until it changes.
+  const noStrength = strengthUnavailable(ownedIds);
+  const sorts = (Object.keys(SORT_LABELS) as FinderSort[]).filter(
+    (sort) => sort !== 'strength' || ownedIds !== null || draft.sort === 'strength',
+  );
+  const blocked = draft.sort === 'strength' && noStrength !== null;
 
   const toggle = (card: CardRow) => {
     const id = idOf(card);
@@ -178,15 +192,21 @@ export function FinderSheet({
           </View>
           <Text style={styles.heading}>Order</Text>
           <View style={styles.choices}>
-            {(Object.keys(SORT_LABELS) as FinderSort[]).map((sort) => (
+            {sorts.map((sort) => (
               <Choice
                 key={sort}
                 label={SORT_LABELS[sort]}
                 selected={draft.sort === sort}
+                disabled={sort === 'strength' && noStrength !== null && draft.sort !== sort}
                 onPress={() => onChange({ ...draft, sort })}
               />
             ))}
           </View>
+          {sorts.includes('strength') && (
+            <Text style={[styles.note, blocked && styles.warn]} testID="finder-strength-note">
+              {noStrength ?? "Strongest for me: by your levels of each deck's cards."}
+            </Text>
+          )}
           <Text style={styles.heading}>My cards</Text>
           {ownedIds === null ? (
             <Text style={styles.note}>Set your profile to find the decks you can build.</Text>
@@ -237,7 +257,9 @@ export function FinderSheet({
           <Pressable
             accessibilityRole="button"
             onPress={() => onSearch(draft)}
-            style={styles.primary}
+            disabled={blocked}
+            aria-disabled={blocked}
+            style={[styles.primary, blocked && styles.off]}
             testID="finder-search"
           >
             <Text style={styles.primaryText}>Search</Text>
@@ -253,19 +275,23 @@ function Choice({
   selected,
   onPress,
   accessibilityLabel,
+  disabled = false,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
   accessibilityLabel?: string;
+  disabled?: boolean;
 }) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="radio"
       aria-checked={selected}
+      aria-disabled={disabled}
       accessibilityLabel={accessibilityLabel ?? label}
-      style={[styles.choice, selected && styles.choiceOn]}
+      style={[styles.choice, selected && styles.choiceOn, disabled && styles.off]}
     >
       <Text style={[styles.choiceText, selected && styles.choiceTextOn]}>{label}</Text>
     </Pressable>
@@ -333,6 +359,8 @@ const styles = StyleSheet.create({
     borderColor: colors.gold,
   },
   choiceOn: { backgroundColor: colors.gold },
+  off: { opacity: 0.45 },
+  warn: { color: colors.gold },
   choiceText: { color: colors.white, fontSize: 14 },
   choiceTextOn: { color: colors.headerTop, fontWeight: '700' },
   actions: {

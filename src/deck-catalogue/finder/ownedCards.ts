@@ -1,38 +1,61 @@
-// The owned-deck rule: which of a deck's cards the player lacks, each card counted once.
-import { isJsonObject } from '../../lib/json';
-import type { CardRow, DeckRow } from '../types';
+// The owned-deck rule as the backend counts it: a deck lacks each of its cards the player does
+// not own, and each repeat of a card (the player cannot be shown to own a second one).
+import { textForm, type JsonValue } from '../../lib/json';
+import { normalisedLevels, type LevelledCard } from '../../game-data/cardLevels';
+import type { DeckRow } from '../types';
+import { troopsOf } from '../deckRows';
 import { finderCardId } from './DeckFinder';
 
-/** As the player record gives a card: an id that may be missing or no integer. */
-export interface OwnedCardLike {
+/** As the player record gives a card: an id that may be missing or no integer, and its levels. */
+export interface OwnedCardLike extends LevelledCard {
   id: number | bigint | null;
+}
+
+/**
+ * The distinct ids the finder can search of the player's cards, with each one's level against
+ * its top (0 to 1; a card listed twice keeps its higher one); none without cards.
+ */
+export function ownedCardLevels(cards: readonly OwnedCardLike[] | null | undefined): {
+  ids: number[];
+  levels: number[];
+} {
+  if (!cards) return { ids: [], levels: [] };
+  const shares = normalisedLevels(cards);
+  const byId = new Map<number, number>();
+  cards.forEach((c, i) => {
+    const id = c.id === null ? null : finderCardId({ id: String(c.id) });
+    if (id !== null) byId.set(id, Math.max(byId.get(id) ?? 0, shares[i]));
+  });
+  return { ids: [...byId.keys()], levels: [...byId.values()] };
 }
 
 /** The distinct ids the finder can search of the player's cards; none without cards. */
 export function ownedCardIds(cards: readonly OwnedCardLike[] | null | undefined): number[] {
-  if (!cards) return [];
-  const ids = cards.map((c) => (c.id === null ? null : finderCardId({ id: String(c.id) })));
-  return [...new Set(ids.filter((id): id is number => id !== null))];
+  return ownedCardLevels(cards).ids;
 }
 
-/** The deck's distinct card ids that are not in `owned`; a card without an id counts as missing. */
-export function missingCardIds(deck: DeckRow, owned: ReadonlySet<number>): (number | null)[] {
-  const troops = Array.isArray(deck.troops) ? deck.troops.filter(isJsonObject) : [];
+/**
+ * For each card of the deck in its order, whether it counts as lacking: one the player does not
+ * own, one without an id, or a repeat of a card shown before it.
+ */
+export function missingMarks(deck: DeckRow, owned: ReadonlySet<number>): boolean[] {
   const seen = new Set<number>();
-  const missing: (number | null)[] = [];
-  for (const card of troops) {
+  return troopsOf(deck).map((card) => {
     const id = finderCardId(card);
-    if (id === null) missing.push(null);
-    else if (!seen.has(id)) {
-      seen.add(id);
-      if (isMissing(card, owned)) missing.push(id);
-    }
-  }
-  return missing;
+    if (id === null || seen.has(id)) return true;
+    seen.add(id);
+    return !owned.has(id);
+  });
 }
 
-/** Whether the player lacks `card`; one without an id cannot be owned. */
-export function isMissing(card: CardRow, owned: ReadonlySet<number>): boolean {
-  const id = finderCardId(card);
-  return id === null || !owned.has(id);
+/**
+ * A row's strength for the player (the mean of its cards' levels against their tops, 0 to 1) as
+ * the deck card labels it; null when the row carries none that can be read.
+ */
+export function strengthText(value: JsonValue | undefined): string | null {
+  if (value === undefined || value === null || typeof value === 'boolean') return null;
+  const text = textForm(value).trim();
+  const share = text === '' ? NaN : Number(text);
+  if (!Number.isFinite(share)) return null;
+  return `Strength for me ${Math.round(Math.min(Math.max(share, 0), 1) * 100)}%`;
 }
