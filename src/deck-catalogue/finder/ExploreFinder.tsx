@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useProfileListen } from '../../player-profile/playerProfile';
@@ -37,6 +37,14 @@ export interface ExploreFinder {
   refresh: () => Promise<void>;
 }
 
+type Levels = DeckSearch['levels'];
+const sameLevels = (a: Levels, b: Levels) =>
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    a.ids.length === b.ids.length &&
+    a.ids.every((id, i) => id === b.ids[i] && a.levels[i] === b.levels[i]));
+
 /** Everything the Explore tab shows of the deck finder. */
 export function useExploreFinder(): ExploreFinder {
   const finder = useDeckFinder();
@@ -55,14 +63,12 @@ export function useExploreFinder(): ExploreFinder {
     setOpen(false);
     void finder.run(withPlayerCards(s));
   };
-  // The player's own order follows the profile: another record (a refresh, another player, the
-  // profile set again) orders the decks anew; without a profile they are not shown at all.
-  const seenPlayer = useRef(player);
+  // The player's own order follows the profile: other levels (a refresh, another player, the
+  // profile set again) order the decks anew; without a profile they are not shown at all.
+  const asked = finder.loading === 'first' ? finder.draft : finder.search;
+  const stale = asked?.sort === 'strength' && levels !== null && !sameLevels(asked.levels, levels);
   useEffect(() => {
-    if (seenPlayer.current === player) return;
-    seenPlayer.current = player;
-    if (player && finder.search?.sort === 'strength')
-      void finder.run(withPlayerCards(finder.search));
+    if (stale && asked) void finder.run(withPlayerCards(asked));
   });
   const noProfile = finder.search?.sort === 'strength' && player === null;
   const shownOwned = finder.search?.owned?.ids;

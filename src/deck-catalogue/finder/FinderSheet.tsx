@@ -204,7 +204,7 @@ export function FinderSheet({
           </View>
           {sorts.includes('strength') && (
             <Text style={[styles.note, blocked && styles.warn]} testID="finder-strength-note">
-              {noStrength ?? "Strongest for me: by your levels of each deck's cards."}
+              {noStrength ?? 'The decks whose cards you have levelled most come first.'}
             </Text>
           )}
           <Text style={styles.heading}>My cards</Text>
