@@ -28,6 +28,7 @@ export const SORT_LABELS: Record<FinderSort, string> = {
   likes: 'Most liked',
   cost: 'Cheapest',
   newest: 'Newest',
+  strength: 'Strongest for me',
 };
 
 export const MISSING_CHOICES = [0, 1, 2] as const;
@@ -178,14 +179,17 @@ export function FinderSheet({
           </View>
           <Text style={styles.heading}>Order</Text>
           <View style={styles.choices}>
-            {(Object.keys(SORT_LABELS) as FinderSort[]).map((sort) => (
-              <Choice
-                key={sort}
-                label={SORT_LABELS[sort]}
-                selected={draft.sort === sort}
-                onPress={() => onChange({ ...draft, sort })}
-              />
-            ))}
+            {(Object.keys(SORT_LABELS) as FinderSort[])
+              // The backend sorts by strength only with the player's levels.
+              .filter((sort) => sort !== 'strength' || draft.owned?.levels)
+              .map((sort) => (
+                <Choice
+                  key={sort}
+                  label={SORT_LABELS[sort]}
+                  selected={draft.sort === sort}
+                  onPress={() => onChange({ ...draft, sort })}
+                />
+              ))}
           </View>
           <Text style={styles.heading}>My cards</Text>
           {ownedIds === null ? (
