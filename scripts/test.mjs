@@ -9,7 +9,11 @@ import { spawnSync } from 'node:child_process';
 import { postgresBinDir, startPostgres } from './postgres-server.mjs';
 
 const args = process.argv.slice(2);
-const SERVER_TESTS = ['backend/src/db/databaseUrl.test.ts', 'backend/src/db/migrations.test.ts'];
+const SERVER_TESTS = [
+  'backend/src/db/databaseUrl.test.ts',
+  'backend/src/db/migrations.test.ts',
+  'src/deck-catalogue/finder/strength.node.test.ts',
+];
 // Path patterns: what is neither an option nor a number given to one (--maxWorkers 4).
 const patterns = args.filter((a) => !a.startsWith('-') && !/^\d+$/.test(a));
 const wantsServer =

@@ -8,6 +8,7 @@ import { shownText } from './deckRows';
 import { DeckFigures } from './DeckFigures';
 import { likesText } from './deckGlance';
 import { DeckSummary } from './DeckSummary';
+import { deckStrength } from './finder/DeckFinder';
 import { strengthText } from './finder/ownedCards';
 import type { DeckRow } from './types';
 
@@ -49,7 +50,7 @@ export const DeckCard = memo(function DeckCard({
       testID={`deck-card-${textForm(deck.id)}`}
       onOpenDetail={openDetail}
       owned={owned}
-      note={byStrength ? strengthText(deck.strength) : null}
+      note={byStrength ? strengthText(deckStrength(deck)) : null}
       headerRight={
         <DeckFigures
           elixir={shownText(deck.avgElixer)}

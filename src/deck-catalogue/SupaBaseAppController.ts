@@ -47,7 +47,11 @@ export class SupaBaseAppController {
       sort: search.sort,
       page_size: pageSize,
       ...(search.owned
-        ? { owned_ids: [...search.owned.ids], max_missing: search.owned.maxMissing }
+        ? {
+            owned_ids: [...search.owned.ids],
+            max_missing: search.owned.maxMissing,
+            ...(search.owned.levels ? { owned_levels: [...search.owned.levels] } : {}),
+          }
         : {}),
       ...(cursor ? { after_key: cursor.afterKey, after_id: cursor.afterId } : {}),
     });

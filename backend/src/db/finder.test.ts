@@ -84,3 +84,96 @@ test('rare, sparse and common searches give the plain query rows, page after pag
     expect({ s, ids: finder }).toEqual({ s, ids: await plainRows(s, 80) });
   }
 }, 60_000);
+
+/** Every card id, in id order. */
+async function cardIds(): Promise<number[]> {
+  const { rows } = await db.query<{ c: number }>(
+    `SELECT ("id" #>> '{}')::int AS c FROM public.vorn_cards ORDER BY 1`,
+  );
+  return rows.map((r) => r.c);
+}
+
+test('searches by the cards owned, by likes and by strength, give the plain query rows', async () => {
+  const all = await cardIds();
+  const { rows: byCount } = await db.query<{ c: number }>(
+    `SELECT c FROM (SELECT unnest("card_ids") AS c FROM public.vorn_decks) t
+      GROUP BY c ORDER BY count(*) DESC, c`,
+  );
+  const common = byCount.map((r) => r.c);
+  // A player of most cards (found by walking the sort's index), and players of a few common
+  // cards (found through the card index by the cards a match must hold one of).
+  const players: [string, number[]][] = [
+    ['70 % of the cards', all.filter((_, i) => i % 10 !== 0 && i % 10 !== 3 && i % 10 !== 6)],
+    ['the 12 most common cards', common.slice(0, 12)],
+    ['the 14 most common cards', common.slice(0, 14)],
+  ];
+  const levelOf = (id: number) => ((id % 7) + 8) / 14;
+  const found: number[] = [];
+  for (const [name, owned] of players) {
+    const levels = owned.map((id) => Number(levelOf(id).toFixed(6)));
+    for (const missing of [0, 1, 2]) {
+      for (const sort of ['likes', 'strength'] as const) {
+        const finder: number[] = [];
+        const strengths: string[] = [];
+        let after: { key: string; id: number } | null = null;
+        for (let p = 0; p < 4; p++) {
+          type Found = { id: number; likecount: number; strength: string };
+          const { rows }: { rows: Found[] } = await anon.query<Found>(
+            `SELECT "id", "likecount", "strength"::text AS strength
+               FROM public.find_decks(owned_ids => $1::int[],
+               owned_levels => $2::numeric[], max_missing => $3, sort => $4, page_size => 20,
+               after_key => $5, after_id => $6::jsonb)`,
+            [
+              arrayText(owned),
+              arrayText(levels),
+              missing,
+              sort,
+              after?.key ?? null,
+              after ? String(after.id) : null,
+            ],
+          );
+          finder.push(...rows.map((r) => Number(r.id)));
+          strengths.push(...rows.map((r) => r.strength));
+          if (rows.length < 20) break;
+          const last: Found = rows[rows.length - 1];
+          after = {
+            key: sort === 'likes' ? String(last.likecount) : last.strength,
+            id: Number(last.id),
+          };
+        }
+        // The plain query weighs each deck with the functions that count any deck.
+        const { rows: plain } = await db.query<{ id: number; s: string }>(
+          `SELECT d."id", vorn_finder.deck_strength(d."card_ids", $1::int[], $2::numeric[])::text AS s
+             FROM public.vorn_decks d
+            WHERE vorn_finder.missing_cards(d."card_ids", $1::int[]) <= $3
+            ORDER BY ${sort === 'likes' ? 'd."sort_likes"' : 'vorn_finder.deck_strength(d."card_ids", $1::int[], $2::numeric[])'} DESC, d."id" DESC
+            LIMIT 80`,
+          [
+            arrayText([...owned].sort((a, b) => a - b)),
+            arrayText(levelsInIdOrder(owned, levels)),
+            missing,
+          ],
+        );
+        const expected = {
+          name,
+          missing,
+          sort,
+          ids: plain.map((r) => Number(r.id)),
+          s: plain.map((r) => r.s),
+        };
+        expect({ name, missing, sort, ids: finder, s: strengths }).toEqual(expected);
+        found.push(finder.length);
+      }
+    }
+  }
+  // Most cards fill every page; a few common cards find some decks once one may be missing.
+  expect(found.slice(0, 6)).toEqual([80, 80, 80, 80, 80, 80]);
+  expect(Math.min(...found.slice(8))).toBeGreaterThan(0);
+}, 120_000);
+
+function levelsInIdOrder(owned: number[], levels: number[]): number[] {
+  return owned
+    .map((id, i) => [id, levels[i]])
+    .sort((a, b) => a[0] - b[0])
+    .map(([, level]) => level);
+}

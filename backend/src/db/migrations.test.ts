@@ -1,6 +1,5 @@
-import pg from 'pg';
-
 import { fakeAdRow, fakeCard, fakeDeck, num } from '../../fixtures/factories';
+import { serverDatabase } from '../../fixtures/serverDatabase';
 import { jsonText } from '../json';
 import { readCatalogue } from './catalogue';
 import { openPglite, openPostgres, type Database } from './database';
@@ -10,27 +9,17 @@ import { migrate, migrationFiles } from './migrate';
 // The migrations on a real Postgres, in process (PGlite) and, where TEST_DATABASE_URL names
 // one, on a server: what the anon role may and may not do.
 
-/** A database of its own on the server, dropped after. (Roles are the whole server's.) */
-async function serverDatabase(url: string): Promise<{ db: Database; drop: () => Promise<void> }> {
-  const name = `vt_migrations_${process.pid}_${Date.now()}`;
-  const admin = async (sql: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    try {
-      await client.query(sql);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE DATABASE ${name}`);
-  const at = new URL(url);
-  at.pathname = `/${name}`;
-  const db = await openPostgres(at.toString());
+/** A database of its own on the server, dropped after. */
+async function serverDatabaseOpened(
+  url: string,
+): Promise<{ db: Database; drop: () => Promise<void> }> {
+  const created = await serverDatabase(url, 'vt_migrations');
+  const db = await openPostgres(created.url);
   return {
     db,
     drop: async () => {
       await db.close();
-      await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await created.drop();
     },
   };
 }
@@ -45,7 +34,7 @@ const targets: [string, () => Promise<{ db: Database; drop: () => Promise<void> 
     },
   ],
   ...(serverUrl
-    ? [['a Postgres server', () => serverDatabase(serverUrl)] as (typeof targets)[number]]
+    ? [['a Postgres server', () => serverDatabaseOpened(serverUrl)] as (typeof targets)[number]]
     : []),
 ];
 

@@ -97,7 +97,7 @@ describe('what is found', () => {
     expect(await find({ include_ids: [5], max_avg_elixir: 3.49 })).toEqual([]);
   });
 
-  test('rows come in the shape of the shuffled view, numbers spelled as stored', async () => {
+  test('rows come in the shape of the shuffled view and a strength, numbers spelled as stored', async () => {
     const res = await fetch(`${backend.url}/rest/v1/rpc/find_decks`, {
       method: 'POST',
       headers: { apikey: KEY, 'content-type': 'application/json' },
@@ -107,7 +107,9 @@ describe('what is found', () => {
     const text = await res.text();
     expect(text).toContain('"avgElixer":3.50');
     const [row] = JSON.parse(text) as Deck[];
-    expect(Object.keys(row)).toEqual(Object.keys(fakeDeck()));
+    expect(Object.keys(row)).toEqual([...Object.keys(fakeDeck()), 'strength']);
+    // Without the player's levels there is no strength to give.
+    expect(row.strength).toBeNull();
   });
 
   test('GET and POST give the same answer', async () => {

@@ -4,6 +4,7 @@ import { Notifier } from '../../state/Notifier';
 import { couldNotLoadText } from '../../state/couldNotLoad';
 import type { CardRow, DeckRow } from '../types';
 
+/** 'strength' sorts by the player's levels of a deck's cards, so it needs `owned.levels`. */
 export type FinderSort = 'likes' | 'cost' | 'newest' | 'strength';
 
 /** What the player asked for: cards a deck must hold and must lack, a cost cap, an order. */
@@ -13,9 +14,17 @@ export interface DeckSearch {
   maxAvgElixir: number | null;
   sort: FinderSort;
   /** Only decks built from these cards, short of at most `maxMissing` (0 to 2) of them. */
-  owned?: { ids: readonly number[]; maxMissing: number };
-  /** With the 'strength' order: the player's card ids and each one's level against its top. */
-  levels?: { ids: readonly number[]; levels: readonly number[] };
+  owned?: OwnedSearch;
+}
+
+export interface OwnedSearch {
+  ids: readonly number[];
+  maxMissing: number;
+  /**
+   * The player's level of each card of `ids`, in the same order, against the card's maximum
+   * (0 to 1). With them each found deck carries its strength (see `deckStrength`).
+   */
+  levels?: readonly number[];
 }
 
 /**
@@ -32,6 +41,12 @@ export interface FinderSource {
 }
 
 export const FINDER_PAGE_SIZE = 20;
+/**
+ * The column the finder adds to each deck it finds with the player's levels: the average level
+ * of the deck's eight cards (0 to 1, four decimals), a card the player lacks, or a second copy
+ * of one, counting 0.
+ */
+export const STRENGTH_COLUMN = 'strength';
 /** As many as the backend takes in each list. */
 export const MAX_FINDER_CARDS = 8;
 export const FAILURE_TEXT = couldNotLoadText('decks');
@@ -47,7 +62,7 @@ const SORT_COLUMN: Record<FinderSort, string> = {
   likes: 'likecount',
   cost: 'avgElixer',
   newest: 'year',
-  strength: 'strength',
+  strength: STRENGTH_COLUMN,
 };
 
 /** A card's id as the finder searches it, or null when it is no integer. */
@@ -67,6 +82,14 @@ export function cursorAfter(row: DeckRow, sort: FinderSort): DeckCursor {
     afterKey: key === undefined ? 'null' : textForm(key),
     afterId: typeof id === 'string' || typeof id === 'number' ? id : Number(textForm(id)),
   };
+}
+
+/** A found deck's strength for the player, or null when the search had no levels. */
+export function deckStrength(row: DeckRow): number | null {
+  const value = row[STRENGTH_COLUMN];
+  if (value === null || value === undefined) return null;
+  const n = Number(textForm(value));
+  return Number.isFinite(n) ? n : null;
 }
 
 const sameCard = (a: CardRow, b: CardRow) => textForm(a.id) === textForm(b.id);

@@ -37,13 +37,15 @@ export interface ExploreFinder {
   refresh: () => Promise<void>;
 }
 
-type Levels = DeckSearch['levels'];
-const sameLevels = (a: Levels, b: Levels) =>
-  a === b ||
-  (a !== undefined &&
-    b !== undefined &&
-    a.ids.length === b.ids.length &&
-    a.ids.every((id, i) => id === b.ids[i] && a.levels[i] === b.levels[i]));
+/** Whether a search was asked with these levels of the player's cards. */
+const askedWith = (s: DeckSearch, levels: { ids: number[]; levels: number[] }) => {
+  const owned = s.owned;
+  return (
+    owned?.levels !== undefined &&
+    owned.ids.length === levels.ids.length &&
+    owned.ids.every((id, i) => id === levels.ids[i] && owned.levels?.[i] === levels.levels[i])
+  );
+};
 
 /** Everything the Explore tab shows of the deck finder. */
 export function useExploreFinder(): ExploreFinder {
@@ -53,12 +55,14 @@ export function useExploreFinder(): ExploreFinder {
   const levels = useMemo(() => (player ? ownedCardLevels(player.cards) : null), [player]);
   const ownedIds = levels?.ids ?? null;
   const [open, setOpen] = useState(false);
-  // The player's cards as they are when the search starts, not when the switch was set.
-  const withPlayerCards = (s: DeckSearch): DeckSearch => ({
-    ...s,
-    owned: s.owned && ownedIds ? { ...s.owned, ids: ownedIds } : undefined,
-    levels: s.sort === 'strength' && levels ? levels : undefined,
-  });
+  // The player's cards as they are when the search starts, not when the switch was set. The
+  // strength order weighs only decks the player can build (short of at most two cards).
+  const withPlayerCards = (s: DeckSearch): DeckSearch => {
+    const maxMissing = s.owned?.maxMissing ?? (s.sort === 'strength' ? 0 : null);
+    if (maxMissing === null || levels === null) return { ...s, owned: undefined };
+    const withLevels = s.sort === 'strength' ? { levels: levels.levels } : {};
+    return { ...s, owned: { ids: levels.ids, maxMissing, ...withLevels } };
+  };
   const search = (s: DeckSearch) => {
     setOpen(false);
     void finder.run(withPlayerCards(s));
@@ -66,7 +70,7 @@ export function useExploreFinder(): ExploreFinder {
   // The player's own order follows the profile: other levels (a refresh, another player, the
   // profile set again) order the decks anew; without a profile they are not shown at all.
   const asked = finder.loading === 'first' ? finder.draft : finder.search;
-  const stale = asked?.sort === 'strength' && levels !== null && !sameLevels(asked.levels, levels);
+  const stale = asked?.sort === 'strength' && levels !== null && !askedWith(asked, levels);
   useEffect(() => {
     if (stale && asked) void finder.run(withPlayerCards(asked));
   });
@@ -186,7 +190,12 @@ function FinderBar({
           <Chip
             tone="in"
             label={ownedLabel(shown.owned.maxMissing)}
-            onRemove={() => rerun(withoutFilter(shown, { owned: true }))}
+            // The strength order holds to the decks the player can build.
+            onRemove={
+              shown.sort === 'strength'
+                ? undefined
+                : () => rerun(withoutFilter(shown, { owned: true }))
+            }
           />
         )}
         <Chip label={SORT_LABELS[shown.sort]} onPress={onEdit} />

@@ -88,13 +88,26 @@ describe('the "Strongest for me" order', () => {
     expect(strongest()).toBeNull();
   });
 
-  test('with a profile it is offered and searched, without the owned-cards filter', () => {
+  test.each([
+    ['turns "Only decks I can build" on', null, 0],
+    ['keeps the number missing already chosen', 'Missing 2', 2],
+  ])('with a profile it is offered and %s, held on while chosen', (_n, choice, maxMissing) => {
     const onSearch = jest.fn();
     render(<Sheet ownedIds={[4, 9]} onSearch={onSearch} />);
+    if (choice) {
+      fireEvent(screen.getByTestId('finder-owned'), 'valueChange', true);
+      fireEvent.press(screen.getByRole('radio', { name: choice }));
+    }
     fireEvent.press(strongest()!);
+    expect(screen.getByTestId('finder-owned')).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+    if (choice) fireEvent.press(screen.getByRole('radio', { name: choice }));
     fireEvent.press(screen.getByTestId('finder-search'));
     const [sent] = onSearch.mock.calls[0] as [DeckSearch];
-    expect({ sort: sent.sort, owned: sent.owned }).toEqual({ sort: 'strength', owned: undefined });
+    expect({ sort: sent.sort, owned: sent.owned }).toEqual({
+      sort: 'strength',
+      owned: { ids: [4, 9], maxMissing },
+    });
   });
 
   test.each([

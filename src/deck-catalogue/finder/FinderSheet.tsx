@@ -31,6 +31,15 @@ export const SORT_LABELS: Record<FinderSort, string> = {
   strength: 'Strongest for me',
 };
 
+/**
+ * The draft in another order. The strength order weighs the decks the player can build, so it
+ * turns "Only decks I can build" on (as it was set, else with none missing).
+ */
+function withSort(draft: DeckSearch, sort: FinderSort, ownedIds: readonly number[] | null) {
+  if (sort !== 'strength' || draft.owned || ownedIds === null) return { ...draft, sort };
+  return { ...draft, sort, owned: { ids: ownedIds, maxMissing: 0 } };
+}
+
 /** Why the player's own order cannot be had; null when it can. */
 export function strengthUnavailable(ownedIds: readonly number[] | null): string | null {
   if (ownedIds === null) return 'Set your profile to order decks by your card levels.';
@@ -91,6 +100,7 @@ export function FinderSheet({
     (sort) => sort !== 'strength' || ownedIds !== null || draft.sort === 'strength',
   );
   const blocked = draft.sort === 'strength' && noStrength !== null;
+  const byStrength = draft.sort === 'strength';
 
   const toggle = (card: CardRow) => {
     const id = idOf(card);
@@ -198,7 +208,7 @@ export function FinderSheet({
                 label={SORT_LABELS[sort]}
                 selected={draft.sort === sort}
                 disabled={sort === 'strength' && noStrength !== null && draft.sort !== sort}
-                onPress={() => onChange({ ...draft, sort })}
+                onPress={() => onChange(withSort(draft, sort, ownedIds))}
               />
             ))}
           </View>
@@ -216,6 +226,7 @@ export function FinderSheet({
                 <Text style={styles.switchText}>Only decks I can build</Text>
                 <Switch
                   value={draft.owned !== undefined}
+                  disabled={byStrength}
                   onValueChange={(on) =>
                     onChange(
                       on
@@ -227,6 +238,9 @@ export function FinderSheet({
                   testID="finder-owned"
                 />
               </View>
+              {byStrength && (
+                <Text style={styles.note}>Strongest for me weighs the decks you can build.</Text>
+              )}
               {draft.owned !== undefined && (
                 <View style={styles.choices}>
                   {MISSING_CHOICES.map((n) => (
@@ -248,7 +262,13 @@ export function FinderSheet({
           <Pressable
             accessibilityRole="button"
             onPress={() =>
-              onChange({ ...draft, include: [], exclude: [], maxAvgElixir: null, owned: undefined })
+              onChange(
+                withSort(
+                  { ...draft, include: [], exclude: [], maxAvgElixir: null, owned: undefined },
+                  draft.sort,
+                  ownedIds,
+                ),
+              )
             }
             style={styles.secondary}
           >

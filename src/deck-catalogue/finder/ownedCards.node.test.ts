@@ -1,4 +1,3 @@
-import { JsonDouble } from '../../lib/json';
 import type { DeckRow } from '../types';
 import { missingMarks, ownedCardIds, ownedCardLevels, strengthText } from './ownedCards';
 
@@ -69,16 +68,12 @@ describe('missingMarks', () => {
 
 describe('strengthText', () => {
   test.each([
-    ['a number', 0.726, 'Strength for me 73%'],
-    ['a double in text form', new JsonDouble('0.50'), 'Strength for me 50%'],
-    ['numeric text', '1', 'Strength for me 100%'],
+    ['a share', 0.726, 'Strength for me 73%'],
     ['nothing owned', 0, 'Strength for me 0%'],
+    ['all at the top', 1, 'Strength for me 100%'],
     ['past the range, held to it', 1.2, 'Strength for me 100%'],
-    ['missing', undefined, null],
-    ['null', null, null],
-    ['empty text', ' ', null],
-    ['no number', 'strong', null],
-    ['an object', { value: 1 }, null],
+    ['none', null, null],
+    ['no number', NaN, null],
   ])('%s', (_name, value, expected) => {
     expect(strengthText(value)).toBe(expected);
   });

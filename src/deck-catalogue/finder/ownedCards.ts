@@ -1,6 +1,5 @@
 // The owned-deck rule as the backend counts it: a deck lacks each of its cards the player does
 // not own, and each repeat of a card (the player cannot be shown to own a second one).
-import { textForm, type JsonValue } from '../../lib/json';
 import { normalisedLevels, type LevelledCard } from '../../game-data/cardLevels';
 import type { DeckRow } from '../types';
 import { troopsOf } from '../deckRows';
@@ -48,14 +47,8 @@ export function missingMarks(deck: DeckRow, owned: ReadonlySet<number>): boolean
   });
 }
 
-/**
- * A row's strength for the player (the mean of its cards' levels against their tops, 0 to 1) as
- * the deck card labels it; null when the row carries none that can be read.
- */
-export function strengthText(value: JsonValue | undefined): string | null {
-  if (value === undefined || value === null || typeof value === 'boolean') return null;
-  const text = textForm(value).trim();
-  const share = text === '' ? NaN : Number(text);
-  if (!Number.isFinite(share)) return null;
-  return `Strength for me ${Math.round(Math.min(Math.max(share, 0), 1) * 100)}%`;
+/** A found deck's strength for the player (0 to 1) as the deck card labels it; null: none. */
+export function strengthText(strength: number | null): string | null {
+  if (strength === null || !Number.isFinite(strength)) return null;
+  return `Strength for me ${Math.round(Math.min(Math.max(strength, 0), 1) * 100)}%`;
 }
