@@ -18,13 +18,17 @@ const player = seed.players[MAIN_SAMPLE_TAG].player as unknown as { cards: Owned
 /** Each owned card's level as a share of its top level. */
 const share = new Map(player.cards.map((c) => [c.id, Math.min(c.level / c.maxLevel, 1)]));
 /** A deck's strength for the player: the mean over its eight cards, a card not owned as 0. */
+const seedDecks = seed.decks as unknown as { id: number; troops: { id: number }[] }[];
 const strengthOf = new Map(
-  (seed.decks as unknown as { id: number; troops: { id: number }[] }[]).map((d) => [
-    d.id,
-    d.troops.reduce((sum, c) => sum + (share.get(c.id) ?? 0), 0) / 8,
-  ]),
+  seedDecks.map((d) => [d.id, d.troops.reduce((sum, c) => sum + (share.get(c.id) ?? 0), 0) / 8]),
+);
+/** The decks the player can build: the order weighs these (none missing unless set). */
+const buildable = new Set(
+  seedDecks.filter((d) => d.troops.every((c) => share.has(c.id))).map((d) => d.id),
 );
 const PAGE = 20;
+/** A strength as the label rounds it, from the four places the figure comes with. */
+const percent = (strength: number) => Math.round(Number(strength.toFixed(4)) * 100);
 
 const list = (page: Page) => page.getByTestId('explore-list').last();
 
@@ -81,14 +85,16 @@ describe('the decks strongest for me', () => {
     for (let i = 1; i < strengths.length; i++) {
       expect({ at: i, ok: strengths[i] <= strengths[i - 1] + 1e-9 }).toEqual({ at: i, ok: true });
     }
-    // The strongest decks of the whole catalogue come first, not only of the loaded ones.
-    const best = Math.max(...strengthOf.values());
+    // Only decks the player can build, the strongest of the whole catalogue first, not only
+    // of the loaded ones.
+    expect(ids.filter((id) => !buildable.has(id))).toEqual([]);
+    const best = Math.max(...[...buildable].map((id) => strengthOf.get(id)!));
     expect(strengths[0]).toBeCloseTo(best, 9);
     // Each card labels its strength as the player reads the order.
     for (const [, c] of cells) {
       expect({ id: c.id, note: c.note }).toEqual({
         id: c.id,
-        note: `Strength for me ${Math.round(strengthOf.get(c.id)! * 100)}%`,
+        note: `Strength for me ${percent(strengthOf.get(c.id)!)}%`,
       });
     }
   });
@@ -108,6 +114,7 @@ describe('the decks strongest for me', () => {
     await page.getByTestId('finder-no-profile').waitFor();
     expect(await list(page).locator('[data-testid^="deck-card-"]').count()).toBe(0);
     expect(await page.getByText('No decks match').count()).toBe(0);
+    expect(await page.getByText('You Reach the bottom').count()).toBe(0);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/finder-strength-no-profile-360x640.png` });
 
@@ -128,10 +135,11 @@ describe('the decks strongest for me', () => {
 
     // The profile set again: the decks come back in its order.
     await openTab(page, 'Profile');
-    await page.getByText('Create your', { exact: true }).click();
+    const profile = page.getByTestId('page-4');
+    await profile.getByText('Create your', { exact: true }).click();
     await page.getByTestId('tag-input').fill(MAIN_SAMPLE_TAG);
     await page.getByText('Set This as My Profile', { exact: true }).click();
-    await page.getByTestId('player-stats').waitFor();
+    await profile.getByTestId('player-stats').waitFor();
     await page.getByTestId('tag-sheet').waitFor({ state: 'detached' });
     await openTab(page, 'Explore');
     await page.getByTestId('finder-no-profile').waitFor({ state: 'detached' });
@@ -148,7 +156,7 @@ describe('the decks strongest for me', () => {
   ])('the sheet and the results at %ix%i', async (width, height) => {
     const page = await samplePlayerPage(suite, { width, height });
     const sheet = await searchStrongest(page);
-    await sheet.getByTestId('finder-strength-note').scrollIntoViewIfNeeded();
+    await sheet.getByRole('radio', { name: 'Missing 2' }).scrollIntoViewIfNeeded();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/finder-strength-sheet-${width}x${height}.png` });
     await page.getByTestId('finder-search').click();

@@ -77,12 +77,13 @@ export function useExploreFinder(): ExploreFinder {
   const noProfile = finder.search?.sort === 'strength' && player === null;
   const shownOwned = finder.search?.owned?.ids;
   const owned = useMemo(() => (shownOwned ? new Set(shownOwned) : null), [shownOwned]);
-  const showFooter = (finder.active || finder.loading === 'first') && !noProfile;
+  const showFooter = finder.active || finder.loading === 'first';
   return {
     decks: finder.loading === 'first' || noProfile ? [] : finder.active ? finder.decks : null,
     button: <IconButton icon="search" label="Find decks" round onPress={() => setOpen(true)} />,
     bar: <FinderBar finder={finder} onEdit={() => setOpen(true)} noProfile={noProfile} />,
-    footer: showFooter ? <FinderFooter finder={finder} /> : null,
+    // Without a profile the bar says why: no end of a list that is not there.
+    footer: noProfile ? <></> : showFooter ? <FinderFooter finder={finder} /> : null,
     sheet: (
       <BottomSheet
         visible={open}
