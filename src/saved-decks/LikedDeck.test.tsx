@@ -7,7 +7,7 @@ import { pop } from '../navigation/navigation';
 import type { DeckRow } from '../deck-catalogue/types';
 import { fakeDeck } from '../test-fixtures/decks';
 import { renderWithApp } from '../test-fixtures/renderWithApp';
-import { AppDatabase } from './DeckHistory';
+import { SavedDecksDatabase } from './DeckHistory';
 import { DeckHistoryScreen } from './DeckHistoryScreen';
 import { LikedDeck } from './LikedDeck';
 import { LocalDeckController } from './LocalDeckController';
@@ -19,7 +19,7 @@ import { databaseFilePath, freshLocalDatabase, openTestDatabase, recordLive } fr
 
 jest.mock('../navigation/navigation');
 
-let database: AppDatabase;
+let database: SavedDecksDatabase;
 
 beforeEach(() => {
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
@@ -165,7 +165,7 @@ describe('without storage', () => {
     'the %s page says so in words; the next open that works takes the words away',
     async (_n, page) => {
       let refuse = true;
-      const blocked = new AppDatabase(
+      const blocked = new SavedDecksDatabase(
         new LazyConnection(async () => {
           if (refuse) throw new StorageUnavailableError('site data blocked');
           return await openTestDatabase().connection.enqueue(async (driver) => driver);

@@ -4,7 +4,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { AppDatabase } from './DeckHistory';
+import { SavedDecksDatabase } from './DeckHistory';
 import { expoDriver, LazyConnection, type DeckDriver } from './LazyConnection';
 import { myDeckStore } from './myDecks';
 import { deckToCompanion } from './rows';
@@ -43,7 +43,7 @@ afterEach(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-type Tab = { shared: SharedDatabase; database: AppDatabase; opens: () => number };
+type Tab = { shared: SharedDatabase; database: SavedDecksDatabase; opens: () => number };
 
 const openFile = async () => expoDriver(await openDatabaseAsync('db.sqlite', undefined, dir));
 
@@ -65,7 +65,7 @@ function openTab(
     schema: more.schema,
   });
   tabs.push(shared);
-  const database = new AppDatabase(new LazyConnection(async () => shared));
+  const database = new SavedDecksDatabase(new LazyConnection(async () => shared));
   return { shared, database, opens: () => opens };
 }
 
@@ -130,7 +130,7 @@ test('when the holder goes after a write, the next holder answers it from the re
       request: (name, callback) => locks.request(name, () => Promise.race([callback(), released])),
     },
   });
-  const holderA = new AppDatabase(new LazyConnection(async () => a));
+  const holderA = new SavedDecksDatabase(new LazyConnection(async () => a));
   await holderA.getSingleDeck(1);
   armed = true;
   const b = openTab(locks);
