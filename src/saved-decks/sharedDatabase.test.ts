@@ -43,7 +43,13 @@ afterEach(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-type Tab = { shared: SharedDatabase; database: SavedDecksDatabase; opens: () => number };
+type Tab = {
+  shared: SharedDatabase;
+  database: SavedDecksDatabase;
+  opens: () => number;
+  /** How often the tab freed the file for good (the browser's SQLite worker stopped). */
+  releases: () => number;
+};
 
 const openFile = async () => expoDriver(await openDatabaseAsync('db.sqlite', undefined, dir));
 
@@ -54,11 +60,13 @@ function openTab(
   more: { schema?: TabSchema; channel?: ChannelLike } = {},
 ): Tab {
   let opens = 0;
+  let releases = 0;
   const shared = new SharedDatabase({
     open: () => {
       opens += 1;
       return open();
     },
+    release: () => void (releases += 1),
     channel: more.channel ?? (new NodeChannel(channelName) as unknown as ChannelLike),
     locks,
     openRetriesMs: [10],
@@ -66,7 +74,7 @@ function openTab(
   });
   tabs.push(shared);
   const database = new SavedDecksDatabase(new LazyConnection(async () => shared));
-  return { shared, database, opens: () => opens };
+  return { shared, database, opens: () => opens, releases: () => releases };
 }
 
 const liked = (id: number) => deckToCompanion(fakeDeck({ id }), 'deck_history');
@@ -202,7 +210,12 @@ describe('two builds open at once', () => {
     // My Decks exists only from version 3: the write goes through once the newer tab holds.
     const store = myDeckStore(added.database);
     expect(await store.save('Hog cycle', [])).toBe(1);
-    expect([added.shared.holding, old.shared.holding, old.closes()]).toEqual([true, false, 1]);
+    expect([added.shared.holding, old.shared.holding, old.closes(), old.releases()]).toEqual([
+      true,
+      false,
+      1,
+      1,
+    ]);
     expect(await version(added.shared)).toBe(3);
     expect((await added.database.firstRows('deck_history', 10)).map((d) => d.id)).toEqual([4]);
 
@@ -234,7 +247,12 @@ describe('two builds open at once', () => {
     tabs.splice(tabs.indexOf(first.shared), 1);
 
     await next.database.addDeck(liked(2));
-    expect([old.shared.holding, next.shared.holding]).toEqual([false, true]);
+    expect([old.shared.holding, next.shared.holding, old.closes(), old.releases()]).toEqual([
+      false,
+      true,
+      1,
+      1,
+    ]);
     expect(await problem(old.shared.query('SELECT 1', [], 'get'))).toBe('newer-app-open');
     expect(await version(next.shared)).toBe(3);
     expect((await next.database.firstRows('deck_history', 10)).map((d) => d.id)).toEqual([1, 2]);
@@ -293,6 +311,7 @@ describe('two builds open at once', () => {
         1,
         0,
       ]);
+      expect([a.releases(), b.releases()]).toEqual([0, 0]);
       const count = (kind: string) =>
         sent.filter((m) => (m as { kind: string }).kind === kind).length;
       // Every request answered once, by the one holder, and nothing asked besides B's own.
