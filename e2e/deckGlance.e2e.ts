@@ -49,6 +49,13 @@ describe('a deck at a glance', () => {
     expect(await makeUp.getByTestId('detail-likes').textContent()).toBe(
       `${row.likecount.toLocaleString('en-US')} ${row.likecount === 1 ? 'like' : 'likes'}`,
     );
+    // The average elixir and the cycle are shown once, in the figures box beside "Open in VT".
+    expect(await makeUp.getByText(/^(Average elixir|avg elixir|4-card cycle)$/).count()).toBe(0);
+    await page
+      .getByTestId('deck-detail')
+      .last()
+      .getByLabel(/^avg elixir \d/)
+      .waitFor();
     expect(await makeUp.getByTestId('rarity-mix').textContent()).toMatch(
       /^Rarities: \d+ [a-z]+(, \d+ [a-z]+)*$/,
     );

@@ -3,10 +3,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { startBackend } from '../backend/src/server';
 import { SEED_ORIGIN } from '../backend/src/web/origin';
+import { SCHEMA_VERSION } from '../src/saved-decks/schema';
 import { sampleFixture } from '../test-support/fixtures';
 import {
   CHROMIUM_ARGS,
@@ -19,6 +21,12 @@ import {
   launchBrowser,
   newScreenContext,
 } from '../test-support/harness';
+import {
+  DATABASE_PATH,
+  databaseFile,
+  fillDatabase,
+  sqliteWorkerPath,
+} from '../test-support/pageDatabase';
 
 const STORAGE_TEXT =
   'Likes and history cannot be saved: this browser does not let the app keep data.';
@@ -218,6 +226,171 @@ describe('the app in two tabs of one browser', () => {
     } finally {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+/**
+ * A page of the app's origin that is not the app, to play a tab of another build: it speaks the
+ * tabs' protocol on the app's channel and lock by hand (the real seam with other versions is run
+ * in Jest), and reaches the file through the build's own SQLite worker.
+ */
+async function standInTab(context: BrowserContext, url: string): Promise<Page> {
+  const address = `${url}/other-build`;
+  await context.route(address, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: {
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-embedder-policy': 'credentialless',
+      },
+      body: '<!doctype html><title>other build</title><p>',
+    }),
+  );
+  const page = await context.newPage();
+  await page.goto(address);
+  return page;
+}
+
+const NEWER_TEXT =
+  'A newer version of the app is open in another tab: reload this tab to save decks here.';
+
+describe('two builds of the app open at once', () => {
+  let server: Awaited<ReturnType<typeof plainServer>>;
+  beforeAll(async () => {
+    server = await plainServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  test('a tab of the older build holding the file lets it go; this build upgrades it and keeps its likes', async () => {
+    const browser = await launchBrowser();
+    try {
+      const context = await newScreenContext(browser, PHONE);
+      const older = await standInTab(context, server.url);
+      const seed = sampleFixture()(SEED_ORIGIN);
+      const likedDeck = (seed.decks as { id: number }[])[0];
+      // The older build's file: version 2, one liked deck.
+      await fillDatabase(
+        { context, page: older, url: server.url },
+        databaseFile(seed.decks as never, 1, likedDeck.id, 2),
+      );
+      await older.goto(`${server.url}/other-build`);
+      // It holds the file, as its build did before versions were compared, and lets go only
+      // when a request says it comes from newer code.
+      await older.evaluate(
+        (version) =>
+          new Promise<void>((held) => {
+            const channel = new BroadcastChannel('vt-decks-database');
+            const seen: string[] = [];
+            (window as unknown as { seen: string[] }).seen = seen;
+            void navigator.locks.request(
+              'vt-decks-database',
+              () =>
+                new Promise<void>((release) => {
+                  channel.onmessage = ({ data }) => {
+                    seen.push(`${data.kind} ${data.schema}`);
+                    if (data.kind === 'request' && data.schema > version) release();
+                  };
+                  channel.postMessage({ kind: 'holder', tab: 'older', schema: version });
+                  held();
+                }),
+            );
+          }),
+        2,
+      );
+
+      const page = await openApp(context, server.url);
+      await openLiked(page);
+      await eventually(() => likedCards(page), [`deck-card-${likedDeck.id}`]);
+      await closeLiked(page);
+      const seen = await older.evaluate(() => (window as unknown as { seen: string[] }).seen);
+      expect(seen).toContain(`request ${SCHEMA_VERSION}`);
+      // My Decks reads its table: the file has been upgraded.
+      await top(page, 'explore-list').getByRole('button', { name: 'My Decks' }).click();
+      await page.getByText('No saved decks yet', { exact: false }).waitFor();
+      expect(await page.getByTestId('storage-notice').count()).toBe(0);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test('a tab of a newer build gets the file from this one, which then says to reload', async () => {
+    const browser = await launchBrowser();
+    try {
+      const context = await newScreenContext(browser, PHONE);
+      const page = await openApp(context, server.url);
+      const liked = await likeNewDeck(page, []);
+
+      const newer = await standInTab(context, server.url);
+      // Asks for the file as a newer build does, then opens it once the lock is its own.
+      const bytes = await newer.evaluate(
+        ({ version, workerUrl, databasePath }) =>
+          new Promise<number[]>((resolve, reject) => {
+            const channel = new BroadcastChannel('vt-decks-database');
+            // No async functions here: the page gets this function's text as Jest compiled it.
+            void navigator.locks.request('vt-decks-database', () => {
+              const sqlite = new Worker(workerUrl);
+              let next = 0;
+              const call = (type: string, data: object) =>
+                new Promise<unknown>((done, fail) => {
+                  const id = (next += 1);
+                  sqlite.addEventListener('message', function on({ data: answer }) {
+                    if (answer.id !== id) return;
+                    sqlite.removeEventListener('message', on);
+                    if (answer.error) fail(new Error(String(answer.error.message ?? answer.error)));
+                    else done(answer.result);
+                  });
+                  sqlite.postMessage({ type, id, isSync: false, data });
+                });
+              return call('open', { nativeDatabaseId: 1, databasePath, options: {} })
+                .then(() => call('serialize', { nativeDatabaseId: 1, schemaName: 'main' }))
+                .then((file) => resolve(Array.from(file as Uint8Array)), reject)
+                .finally(() => sqlite.terminate());
+            });
+            channel.postMessage({
+              kind: 'request',
+              id: 'newer:1',
+              from: 'newer',
+              sql: 'SELECT 1',
+              params: [],
+              method: 'get',
+              schema: version,
+            });
+          }),
+        { version: SCHEMA_VERSION + 1, workerUrl: sqliteWorkerPath(), databasePath: DATABASE_PATH },
+      );
+      // The file came whole, with the like made in the app's tab.
+      const file = new Database(Buffer.from(bytes));
+      try {
+        expect(file.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+        const ids = file.prepare('SELECT "id" FROM "deck_history"').all() as { id: number }[];
+        expect(ids.map((row) => `deck-card-${row.id}`)).toEqual([liked]);
+      } finally {
+        file.close();
+      }
+
+      // The app's tab writes no more and says why, where the user would save.
+      await page.bringToFront();
+      await top(page, 'explore-list')
+        .getByTestId('deck-cell-1')
+        .getByTestId('deck-detail-link')
+        .click();
+      const detail = top(page, 'deck-detail');
+      await detail.getByRole('button', { name: 'Like', exact: true }).click();
+      await detail.getByText(NEWER_TEXT).waitFor({ timeout: 15000 });
+      await settled(page, 'deck-detail');
+      for (const size of [SIZES[0], SIZES[3]]) {
+        await page.setViewportSize(size);
+        await detail.getByText(NEWER_TEXT).waitFor();
+        await page.screenshot({
+          path: path.join(SHOTS, `tabs-newer-build-open-${size.width}x${size.height}.png`),
+        });
+      }
+      expect(await detail.getByRole('button', { name: 'Unlike', exact: true }).count()).toBe(0);
+    } finally {
+      await browser.close();
     }
   });
 });

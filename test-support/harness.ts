@@ -1,13 +1,13 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startBackend } from '../backend/src/server';
+import { DIST, ROOT, freePort } from './machine';
+import { startServer } from './served';
 
-export const ROOT = path.resolve(__dirname, '..');
-export const DIST = path.join(ROOT, 'dist');
+export { DIST, ROOT, freePort };
 export const SHOTS = path.join(ROOT, 'artifacts', 'screenshots');
 
 export const PHONE = { width: 412, height: 915 };
@@ -38,18 +38,6 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** A port nobody listens on right now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 export interface App {
   url: string;
   page: Page;
@@ -79,77 +67,6 @@ export interface StartOptions {
    * fixture.
    */
   asStarted?: boolean;
-}
-
-/** The backend's settings (see backend/src/main.ts): none of them is set for a plain start. */
-const BACKEND_SETTINGS = [
-  'PUBLIC_URL',
-  'BACKEND_FIXTURE',
-  'DATABASE_URL',
-  'GAME_API_BASE',
-  'GAME_API_TOKEN',
-  'JWT_SECRET',
-  'HOST',
-  'STATIC_DIR',
-  'DB_MAX_ROWS',
-  'REQUEST_TIMEOUT_MS',
-  'STATEMENT_TIMEOUT_MS',
-];
-
-/** `npm start` without its build step (the browser tests build first), on a free port. */
-export async function serveAsStarted(): Promise<{ url: string; close(): Promise<void> }> {
-  if (!existsSync(path.join(DIST, 'index.html'))) {
-    throw new Error('No web build in dist/: run `npm run e2e` (it builds first)');
-  }
-  const port = await freePort();
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port) };
-  for (const name of BACKEND_SETTINGS) delete env[name];
-  // A group of its own: the start script and the backend it runs are stopped together.
-  const child = spawn(process.execPath, ['scripts/start.mjs', '--no-build'], {
-    cwd: ROOT,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  const signal = (name: NodeJS.Signals) => {
-    try {
-      process.kill(-child.pid!, name);
-    } catch {
-      // gone already
-    }
-  };
-  let output = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  await new Promise<void>((resolve, reject) => {
-    const late = setTimeout(() => {
-      signal('SIGKILL');
-      reject(new Error(`npm start did not start within 60 s: ${output}`));
-    }, 60000);
-    const seen = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes(`VT Decks backend on http://localhost:${port}`)) {
-        clearTimeout(late);
-        resolve();
-      }
-    };
-    child.stdout!.on('data', seen);
-    child.stderr!.on('data', seen);
-    child.once('exit', (code) => {
-      clearTimeout(late);
-      reject(new Error(`npm start stopped (${code}): ${output}`));
-    });
-  });
-  return {
-    url: `http://localhost:${port}`,
-    async close() {
-      if (child.exitCode !== null) return;
-      signal('SIGTERM');
-      // A server that does not stop in time is stopped hard, so that no test waits on it.
-      const hard = setTimeout(() => signal('SIGKILL'), 10000);
-      await exited;
-      clearTimeout(hard);
-    },
-  };
 }
 
 /** The local backend serving the web build on a free port, and the address the page opens. */
@@ -197,7 +114,9 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   if (options.asStarted && options.fixture !== undefined) {
     throw new Error('A plain start has no fixture');
   }
-  const backend = options.asStarted ? await serveAsStarted() : await serveApp(options.fixture);
+  const backend = options.asStarted
+    ? await startServer().then((server) => ({ url: server.url, close: server.stop }))
+    : await serveApp(options.fixture);
   const browser = await launchBrowser();
   const viewport = options.viewport ?? PHONE;
   const context = await newScreenContext(browser, viewport);

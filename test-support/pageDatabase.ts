@@ -11,20 +11,27 @@ import {
   CREATE_TABLE_STATEMENTS,
   DECK_COLUMNS,
   SCHEMA_VERSION,
+  VERSION_2_CREATE_STATEMENTS,
   type DeckTableName,
 } from '../src/saved-decks/schema';
 
 /** Where the app's web build keeps its database (expo-sqlite's default directory on the web). */
-const DATABASE_PATH = './db.sqlite';
+export const DATABASE_PATH = './db.sqlite';
 
 /**
  * A database file as the app would have written it: `size` liked decks, numbered from
- * `likedFrom`, and `size` openings.
+ * `likedFrom`, and `size` openings. With `version` 2, as the build before My Decks wrote it.
  */
-export function databaseFile(decks: DeckRow[], size: number, likedFrom = 1): Buffer {
+export function databaseFile(
+  decks: DeckRow[],
+  size: number,
+  likedFrom = 1,
+  version: typeof SCHEMA_VERSION | 2 = SCHEMA_VERSION,
+): Buffer {
   const db = new Database(':memory:');
-  for (const statement of CREATE_TABLE_STATEMENTS) db.exec(statement);
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  const statements = version === 2 ? VERSION_2_CREATE_STATEMENTS : CREATE_TABLE_STATEMENTS;
+  for (const statement of statements) db.exec(statement);
+  db.pragma(`user_version = ${version}`);
   const write = (table: DeckTableName, withId: boolean) => {
     const columns = DECK_COLUMNS.filter((c) => withId || c !== 'id');
     const insert = db.prepare(
@@ -52,12 +59,20 @@ export function databaseFile(decks: DeckRow[], size: number, likedFrom = 1): Buf
   return file;
 }
 
-/** Puts `file` in place of the page's database, through the app's own SQLite worker. */
-export async function fillDatabase(app: App, file: Buffer): Promise<void> {
+/** The address of the web build's SQLite worker, on the app's origin. */
+export function sqliteWorkerPath(): string {
   const worker = readdirSync(path.join(DIST, '_expo/static/js/web')).find((f) =>
     /^worker-.*\.js$/.test(f),
   );
   if (!worker) throw new Error('No SQLite worker in the web build');
+  return `/_expo/static/js/web/${worker}`;
+}
+
+/** Puts `file` in place of the page's database, through the app's own SQLite worker. */
+export async function fillDatabase(
+  app: Pick<App, 'context' | 'page' | 'url'>,
+  file: Buffer,
+): Promise<void> {
   const isolation = {
     'cross-origin-opener-policy': 'same-origin',
     'cross-origin-embedder-policy': 'credentialless',
@@ -85,7 +100,7 @@ export async function fillDatabase(app: App, file: Buffer): Promise<void> {
           data: { databasePath, assetDatabasePath: '/bench/db.sqlite', forceOverwrite: true },
         });
       }),
-    { workerUrl: `/_expo/static/js/web/${worker}`, databasePath: DATABASE_PATH },
+    { workerUrl: sqliteWorkerPath(), databasePath: DATABASE_PATH },
   );
   if (error) throw new Error(`Filling the database failed: ${error}`);
 }

@@ -1,9 +1,11 @@
 // The app as `npm start` serves it, in a process of its own with no test settings: for the
 // flows that depend on what the server is (its address, its headers, being gone).
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
-import { freePort, ROOT } from './harness';
+import { DIST, ROOT, freePort } from './machine';
 
 export interface Server {
   child: ChildProcess;
@@ -20,43 +22,91 @@ export interface ServeOptions {
   env?: Record<string, string>;
 }
 
+/** The backend's settings (see backend/src/main.ts): none of them is set for a plain start. */
+const BACKEND_SETTINGS = [
+  'PUBLIC_URL',
+  'BACKEND_FIXTURE',
+  'DATABASE_URL',
+  'GAME_API_BASE',
+  'GAME_API_TOKEN',
+  'JWT_SECRET',
+  'HOST',
+  'STATIC_DIR',
+  'DB_MAX_ROWS',
+  'REQUEST_TIMEOUT_MS',
+  'STATEMENT_TIMEOUT_MS',
+];
+
 /**
  * The backend and web build in a process of their own, as `npm start` (with --no-build) runs
- * them: `npm run build:web` first. Ready once the backend says where it is.
+ * them: `npm run build:web` first. None of the backend's settings comes from this process, only
+ * those given. Ready once the backend says where it is.
  */
 export async function startServer(options: ServeOptions = {}): Promise<Server> {
+  if (!existsSync(path.join(options.staticDir ?? DIST, 'index.html'))) {
+    throw new Error('No web build in dist/: run `npm run e2e` (it builds first)');
+  }
   const port = options.port ?? (await freePort());
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port) };
-  delete env.PUBLIC_URL;
+  for (const name of BACKEND_SETTINGS) delete env[name];
   Object.assign(env, options.env);
-  const child: ChildProcess = options.staticDir
-    ? spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
-        cwd: ROOT,
-        env: { ...env, STATIC_DIR: options.staticDir },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      })
-    : spawn(process.execPath, ['scripts/start.mjs', '--no-build'], {
-        cwd: ROOT,
-        env,
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
+  const args = options.staticDir
+    ? ['--import', 'tsx', 'backend/src/main.ts']
+    : ['scripts/start.mjs', '--no-build'];
+  if (options.staticDir) env.STATIC_DIR = options.staticDir;
+  // A group of its own: the start script and the backend it runs are stopped together.
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      process.kill(-child.pid!, name);
+    } catch {
+      // gone already
+    }
+  };
+  let output = '';
+  let ready = false;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   await new Promise<void>((resolve, reject) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      if (seen.includes('VT Decks backend on')) resolve();
+    const late = setTimeout(() => {
+      signal('SIGKILL');
+      reject(new Error(`npm start did not start within 60 s: ${output}`));
+    }, 60000);
+    // Read to the end (a full pipe would stop the server), kept only until it is ready.
+    const seen = (chunk: Buffer) => {
+      if (ready) return;
+      output += chunk.toString();
+      if (output.includes('VT Decks backend on')) {
+        ready = true;
+        clearTimeout(late);
+        resolve();
+      }
+    };
+    child.stdout!.on('data', seen);
+    child.stderr!.on('data', (chunk: Buffer) => {
+      seen(chunk);
+      process.stderr.write(chunk);
     });
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${seen}`)));
+    child.once('exit', (code) => {
+      clearTimeout(late);
+      reject(new Error(`npm start stopped (${code}): ${output}`));
+    });
   });
   return {
     child,
     url: `http://${env.HOST ?? 'localhost'}:${port}`,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
+    async stop() {
+      if (child.exitCode !== null) return;
+      signal('SIGTERM');
+      // A server that does not stop in time is stopped hard, so that no test waits on it.
+      const hard = setTimeout(() => signal('SIGKILL'), 10000);
+      await exited;
+      clearTimeout(hard);
+    },
   };
 }
 

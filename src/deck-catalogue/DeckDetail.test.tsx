@@ -5,7 +5,7 @@ import * as StoreReview from 'expo-store-review';
 import { MultiAds } from '../ads/multi-ads/MultiAds';
 import { pushNamed, pushNamedAndRemoveUntil } from '../navigation/navigation';
 import { JsonDouble } from '../lib/json';
-import type { AppDatabase } from '../saved-decks/DeckHistory';
+import type { SavedDecksDatabase } from '../saved-decks/savedDecks';
 import { LocalDeckController } from '../saved-decks/LocalDeckController';
 import { deckToCompanion } from '../saved-decks/rows';
 import { freshLocalDatabase, recordLive } from '../saved-decks/testing';
@@ -25,7 +25,7 @@ import { screenConfigOf } from '../ui/screenConfig';
 
 jest.mock('../navigation/navigation');
 
-let database: AppDatabase;
+let database: SavedDecksDatabase;
 let logged: jest.SpyInstance;
 
 beforeEach(() => {

@@ -4,13 +4,15 @@ import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 import type { JsonValue } from '../lib/json';
 import { colors } from '../ui/theme';
 import { curveText, elixirCurve, likesText, mixOf, mixText, type CurveBar } from './deckGlance';
-import { shownText } from './deckRows';
 import type { DeckRow } from './types';
 
 const CHART_HEIGHT = 96;
 const LABEL_SPACE = 16;
 
-/** The deck's make-up on its detail page: named figures, the elixir curve, the mixes. */
+/**
+ * The deck's make-up on its detail page: the likes, the elixir curve, the mixes (the average
+ * elixir and the cycle are in the figures box above it).
+ */
 export function DeckMakeUp({ deck, cards }: { deck: DeckRow; cards: readonly JsonValue[] }) {
   const curve = elixirCurve(deck.troops);
   const rarities = mixOf(deck.troops, cards, 'rarity');
@@ -19,8 +21,6 @@ export function DeckMakeUp({ deck, cards }: { deck: DeckRow; cards: readonly Jso
     <View style={styles.box} testID="deck-make-up">
       <View style={styles.figures}>
         <Named name="Likes" value={likesText(deck.likecount)} testID="detail-likes" />
-        <Named name="Average elixir" value={shownText(deck.avgElixer)} />
-        <Named name="4-card cycle" value={shownText(deck.elixerCycle)} />
       </View>
       <Text style={styles.title}>Elixir curve</Text>
       <CurveChart bars={curve.bars} text={curveText(curve)} />

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { copyText } from '../platform/clipboard';
 import { share } from '../platform/share';
+import { PillButton } from '../ui/PillButton';
 import { colors } from '../ui/theme';
 import { deckShareText } from './shareText';
 
@@ -50,23 +51,19 @@ export function ShareDeckControls({
     <View style={styles.wrap} testID="share-controls">
       <View style={styles.row}>
         {share.available() && (
-          <Pressable
-            style={styles.button}
-            onPress={onShare}
-            accessibilityRole="button"
+          <PillButton
+            label="Share"
+            onPress={() => void onShare()}
             accessibilityLabel="Share this deck"
-          >
-            <Text style={styles.label}>Share</Text>
-          </Pressable>
+            minWidth={112}
+          />
         )}
-        <Pressable
-          style={styles.button}
-          onPress={onCopy}
-          accessibilityRole="button"
+        <PillButton
+          label="Copy link"
+          onPress={() => void onCopy()}
           accessibilityLabel="Copy link to this deck"
-        >
-          <Text style={styles.label}>Copy link</Text>
-        </Pressable>
+          minWidth={112}
+        />
       </View>
       <Text style={styles.notice} accessibilityLiveRegion="polite" testID="share-notice">
         {notice ?? ''}
@@ -78,17 +75,5 @@ export function ShareDeckControls({
 const styles = StyleSheet.create({
   wrap: { alignItems: 'center', marginVertical: 6 },
   row: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
-  button: {
-    minWidth: 112,
-    minHeight: 44,
-    paddingHorizontal: 16,
-    borderRadius: 22,
-    borderWidth: 1.5,
-    borderColor: colors.gold,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { color: colors.white, fontSize: 15, fontWeight: '700' },
   notice: { color: colors.white, fontSize: 13, minHeight: 18, marginTop: 4 },
 });

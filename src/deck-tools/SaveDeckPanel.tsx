@@ -3,7 +3,12 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { devLog } from '../log';
 import { pushNamed } from '../navigation/navigation';
-import { MY_DECK_NAME_MAX, cleanDeckName, myDeckStore } from '../saved-decks/savedDecks';
+import {
+  MY_DECK_NAME_MAX,
+  StorageNotice,
+  cleanDeckName,
+  myDeckStore,
+} from '../saved-decks/savedDecks';
 import { PillButton, textField } from '../ui/PillButton';
 import { colors } from '../ui/theme';
 import type { BuilderStart } from './builderStart';
@@ -91,6 +96,7 @@ export function SaveDeckPanel({
       <Text style={styles.notice} accessibilityLiveRegion="polite" testID="save-notice">
         {notice}
       </Text>
+      <StorageNotice />
     </View>
   );
 }

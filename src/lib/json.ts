@@ -205,70 +205,61 @@ function unmark(value: object): void {
   const inStep = self < containerCount;
   let wanted = inStep ? containerMarks[self] : marksLeft;
   if (wanted > 0) {
+    const holder = value as Record<string | number, unknown>;
     if (Array.isArray(value)) {
       for (let i = 0; i < value.length; i++) {
-        const v: unknown = value[i];
-        if (typeof v === 'string') {
-          if (v.charCodeAt(0) !== MARK_CODE) continue;
-          value[i] = markedNumber(v);
-          marksLeft--;
-          if (--wanted === 0) break;
-        } else if (typeof v === 'object' && v !== null) {
-          const before = marksLeft;
-          unmark(v);
-          wanted -= before - marksLeft;
-          if (wanted <= 0) break;
-        }
+        if ((wanted = unmarkEntry(holder, i, wanted)) <= 0) break;
       }
     } else {
-      const record = value as Record<string, unknown>;
-      for (const k in record) {
-        const v = record[k];
-        if (typeof v === 'string') {
-          if (v.charCodeAt(0) !== MARK_CODE) continue;
-          record[k] = markedNumber(v);
-          marksLeft--;
-          if (--wanted === 0) break;
-        } else if (typeof v === 'object' && v !== null) {
-          const before = marksLeft;
-          unmark(v);
-          wanted -= before - marksLeft;
-          if (wanted <= 0) break;
-        }
+      for (const k in holder) {
+        if ((wanted = unmarkEntry(holder, k, wanted)) <= 0) break;
       }
     }
   }
   if (inStep) nextContainer = containerEnds[self];
 }
 
+/** One entry of `unmark`'s walk; gives how many marks are still wanted in its container. */
+function unmarkEntry(
+  holder: Record<string | number, unknown>,
+  key: string | number,
+  wanted: number,
+): number {
+  const v = holder[key];
+  if (typeof v === 'string') {
+    if (v.charCodeAt(0) !== MARK_CODE) return wanted;
+    holder[key] = markedNumber(v);
+    marksLeft--;
+    return wanted - 1;
+  }
+  if (typeof v === 'object' && v !== null) {
+    const before = marksLeft;
+    unmark(v);
+    return wanted - (before - marksLeft);
+  }
+  return wanted;
+}
+
 /** Turns every marked text inside a parsed array or object back into a number, in place. */
 function unmarkAll(value: object): void {
   if (marksLeft === 0) return;
+  const holder = value as Record<string | number, unknown>;
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const v: unknown = value[i];
-      if (typeof v === 'string') {
-        if (v.charCodeAt(0) === MARK_CODE) {
-          value[i] = markedNumber(v);
-          marksLeft--;
-        }
-      } else if (typeof v === 'object' && v !== null) {
-        unmarkAll(v);
-      }
-    }
+    for (let i = 0; i < value.length; i++) unmarkAllEntry(holder, i);
   } else {
-    const record = value as Record<string, unknown>;
-    for (const k in record) {
-      const v = record[k];
-      if (typeof v === 'string') {
-        if (v.charCodeAt(0) === MARK_CODE) {
-          record[k] = markedNumber(v);
-          marksLeft--;
-        }
-      } else if (typeof v === 'object' && v !== null) {
-        unmarkAll(v);
-      }
+    for (const k in holder) unmarkAllEntry(holder, k);
+  }
+}
+
+function unmarkAllEntry(holder: Record<string | number, unknown>, key: string | number): void {
+  const v = holder[key];
+  if (typeof v === 'string') {
+    if (v.charCodeAt(0) === MARK_CODE) {
+      holder[key] = markedNumber(v);
+      marksLeft--;
     }
+  } else if (typeof v === 'object' && v !== null) {
+    unmarkAll(v);
   }
 }
 

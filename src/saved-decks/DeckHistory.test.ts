@@ -6,7 +6,7 @@ import * as ExpoSqlite from 'expo-sqlite';
 
 import type { DeckRow } from '../deck-catalogue/types';
 import { JsonDouble } from '../lib/json';
-import { AppDatabase, openConnectionAt } from './DeckHistory';
+import { SavedDecksDatabase, openConnectionAt } from './DeckHistory';
 import {
   DeckHistoryCompanion,
   DeckHistoryData,
@@ -30,7 +30,7 @@ const openedDatabases = () =>
   (ExpoSqlite as unknown as { __openedDatabases: OpenedDouble[] }).__openedDatabases;
 
 /** The file as another SQLite reader sees it. */
-async function readFile<T>(database: AppDatabase, sql: string): Promise<T[]> {
+async function readFile<T>(database: SavedDecksDatabase, sql: string): Promise<T[]> {
   const file = new Database(await databaseFilePath(database), { readonly: true });
   try {
     return file.prepare(sql).all() as T[];
@@ -39,7 +39,7 @@ async function readFile<T>(database: AppDatabase, sql: string): Promise<T[]> {
   }
 }
 
-let db: AppDatabase;
+let db: SavedDecksDatabase;
 
 beforeEach(() => {
   db = openTestDatabase();
@@ -349,7 +349,7 @@ describe('live queries', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-decks-broken-'));
     const seed = new Database(path.join(dir, 'db.sqlite'));
     seed.pragma(`user_version = ${SCHEMA_VERSION}`);
-    const broken = new AppDatabase(openConnectionAt(dir));
+    const broken = new SavedDecksDatabase(openConnectionAt(dir));
     try {
       const live = recordLive(broken.listenDeck);
       expect(await live.next()).toEqual({ error: expect.any(Error) });

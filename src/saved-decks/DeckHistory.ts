@@ -44,7 +44,7 @@ function readRow(table: DeckTableName, raw: Record<string, unknown>): DeckFields
  * The app's deck database: liked decks in "deck_history", decks opened in the game in
  * "deck_usage_history". Every value reaches SQLite as a bound parameter.
  */
-export class AppDatabase {
+export class SavedDecksDatabase {
   readonly schemaVersion = SCHEMA_VERSION;
   private readonly _liked: LiveQuery<DeckHistoryData>;
   private readonly _history: LiveQuery<DeckUsageHistoryData>;

@@ -7,7 +7,7 @@ import { pushNamed } from '../navigation/navigation';
 import type { DeckRow } from '../deck-catalogue/types';
 import { fakeCard, fakeDeck } from '../test-fixtures/decks';
 import { layOut, renderWithApp } from '../test-fixtures/renderWithApp';
-import type { AppDatabase } from './DeckHistory';
+import type { SavedDecksDatabase } from './DeckHistory';
 import { DeckHistoryScreen } from './DeckHistoryScreen';
 import { FIRST_ROWS } from './savedDecks';
 import { LiveQuery } from './LiveQuery';
@@ -17,7 +17,7 @@ import { freshLocalDatabase } from './testing';
 
 jest.mock('../navigation/navigation');
 
-let database: AppDatabase;
+let database: SavedDecksDatabase;
 let adRequests: { element: { routeName: string | null }; bundle: AdModuleWithCallBacks }[];
 
 beforeEach(() => {

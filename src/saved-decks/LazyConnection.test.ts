@@ -5,7 +5,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { AppDatabase, openConnectionAt } from './DeckHistory';
+import { SavedDecksDatabase, openConnectionAt } from './DeckHistory';
 import { expoDriver, LazyConnection } from './LazyConnection';
 import { deckToCompanion } from './rows';
 import { CREATE_TABLE_STATEMENTS, VERSION_2_CREATE_STATEMENTS } from './schema';
@@ -14,7 +14,7 @@ import { recordLive } from './testing';
 
 let dir: string;
 let file: string;
-const open: AppDatabase[] = [];
+const open: SavedDecksDatabase[] = [];
 
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-decks-open-'));
@@ -26,8 +26,8 @@ afterEach(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function appDatabase(connection: LazyConnection = openConnectionAt(dir)): AppDatabase {
-  const db = new AppDatabase(connection);
+function appDatabase(connection: LazyConnection = openConnectionAt(dir)): SavedDecksDatabase {
+  const db = new SavedDecksDatabase(connection);
   open.push(db);
   return db;
 }

@@ -7,19 +7,24 @@ import { pop } from '../navigation/navigation';
 import type { DeckRow } from '../deck-catalogue/types';
 import { fakeDeck } from '../test-fixtures/decks';
 import { renderWithApp } from '../test-fixtures/renderWithApp';
-import { AppDatabase } from './DeckHistory';
+import { SavedDecksDatabase } from './DeckHistory';
 import { DeckHistoryScreen } from './DeckHistoryScreen';
 import { LikedDeck } from './LikedDeck';
 import { LocalDeckController } from './LocalDeckController';
 import { deckToCompanion } from './rows';
 import { LazyConnection } from './LazyConnection';
-import { StorageUnavailableError } from './storageState';
-import { STORAGE_UNAVAILABLE_TEXT } from './StorageNotice';
+import { MyDecksPage } from './MyDecksPage';
+import { StorageUnavailableError, type StorageProblem } from './storageState';
+import {
+  NEWER_APP_OPEN_TEXT,
+  OLDER_APP_OPEN_TEXT,
+  STORAGE_UNAVAILABLE_TEXT,
+} from './StorageNotice';
 import { databaseFilePath, freshLocalDatabase, openTestDatabase, recordLive } from './testing';
 
 jest.mock('../navigation/navigation');
 
-let database: AppDatabase;
+let database: SavedDecksDatabase;
 
 beforeEach(() => {
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
@@ -165,7 +170,7 @@ describe('without storage', () => {
     'the %s page says so in words; the next open that works takes the words away',
     async (_n, page) => {
       let refuse = true;
-      const blocked = new AppDatabase(
+      const blocked = new SavedDecksDatabase(
         new LazyConnection(async () => {
           if (refuse) throw new StorageUnavailableError('site data blocked');
           return await openTestDatabase().connection.enqueue(async (driver) => driver);
@@ -177,6 +182,27 @@ describe('without storage', () => {
       refuse = false;
       await act(() => blocked.getSingleDeck(1));
       expect(screen.queryByText(STORAGE_UNAVAILABLE_TEXT)).toBeNull();
+    },
+  );
+  test.each<[StorageProblem, string]>([
+    ['unavailable', STORAGE_UNAVAILABLE_TEXT],
+    ['newer-app-open', NEWER_APP_OPEN_TEXT],
+    ['older-app-open', OLDER_APP_OPEN_TEXT],
+  ])(
+    'My Decks says why nothing can be saved (%s), and nothing else of the kind',
+    async (problem, text) => {
+      const refused = new SavedDecksDatabase(
+        new LazyConnection(async () => {
+          throw new StorageUnavailableError('not this tab', problem);
+        }),
+      );
+      LocalDeckController._replaceDatabase(refused);
+      renderWithApp(<MyDecksPage />);
+      await screen.findByText(text);
+      const others = [STORAGE_UNAVAILABLE_TEXT, NEWER_APP_OPEN_TEXT, OLDER_APP_OPEN_TEXT];
+      for (const other of others.filter((t) => t !== text)) {
+        expect(screen.queryByText(other)).toBeNull();
+      }
     },
   );
 });

@@ -1,4 +1,4 @@
-import { AppDatabase, _openConnection } from './DeckHistory';
+import { SavedDecksDatabase, _openConnection } from './DeckHistory';
 import type { LiveQuery } from './LiveQuery';
 import type { DeckHistoryCompanion, DeckHistoryData } from './rows';
 
@@ -7,11 +7,11 @@ import type { DeckHistoryCompanion, DeckHistoryData } from './rows';
  * they need it; every instance shares the one database of the run.
  */
 export class LocalDeckController {
-  private static _database: AppDatabase | null = null;
+  private static _database: SavedDecksDatabase | null = null;
 
   /** The single database of the run, built at first access; the file opens at its first statement. */
-  static get database(): AppDatabase {
-    LocalDeckController._database ??= new AppDatabase(_openConnection());
+  static get database(): SavedDecksDatabase {
+    LocalDeckController._database ??= new SavedDecksDatabase(_openConnection());
     return LocalDeckController._database;
   }
 
@@ -19,7 +19,7 @@ export class LocalDeckController {
    * For tests: the next accesses use `database` (null: build a new one over the app's
    * connection at the next access).
    */
-  static _replaceDatabase(database: AppDatabase | null): void {
+  static _replaceDatabase(database: SavedDecksDatabase | null): void {
     LocalDeckController._database = database;
   }
 

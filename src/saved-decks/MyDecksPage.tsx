@@ -15,6 +15,7 @@ import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
 import { LocalDeckController } from './LocalDeckController';
 import { MY_DECK_NAME_MAX, cleanDeckName, myDeckStore, type MyDeck } from './myDecks';
+import { StorageNotice } from './StorageNotice';
 import { useLiveRows } from './useLiveRows';
 
 /** How long a deleted deck can be brought back. */
@@ -53,6 +54,7 @@ export function MyDecksPage() {
       <ScrollView testID="my-decks" contentContainerStyle={styles.content}>
         <PageHeader title="My Decks" onBack={pop} />
         <ContentColumn>
+          <StorageNotice />
           {live.state === 'error' && (
             <Text style={styles.empty}>Your saved decks cannot be read just now.</Text>
           )}

@@ -12,7 +12,7 @@ import { FlashList } from '@shopify/flash-list';
 import type { DeckRow } from '../deck-catalogue/types';
 import { fakeDeck } from '../test-fixtures/decks';
 import { renderWithApp } from '../test-fixtures/renderWithApp';
-import type { AppDatabase } from './DeckHistory';
+import type { SavedDecksDatabase } from './DeckHistory';
 import { DeckHistoryScreen } from './DeckHistoryScreen';
 import { LikedDeck } from './LikedDeck';
 import { LocalDeckController } from './LocalDeckController';
@@ -35,7 +35,7 @@ const nativeAnimated = (
   }
 ).default;
 
-let database: AppDatabase;
+let database: SavedDecksDatabase;
 const initialWindow = Dimensions.get('window');
 // A phone held upright: one column.
 const phone = { width: 412, height: 915, scale: 1, fontScale: 1 };

@@ -8,6 +8,31 @@ import { SharedDatabase, type ChannelLike } from './sharedDatabase';
 import { StorageUnavailableError } from './storageState';
 
 let shared: SharedDatabase | null = null;
+/** expo-sqlite's worker in this page, which keeps the file's handles for as long as it runs. */
+let sqliteWorker: Worker | null = null;
+
+/**
+ * Opens the file, noting the worker that expo-sqlite starts at its first open (it gives no
+ * other way to reach it): a tab whose code another tab's has outdated stops it, so that the file
+ * is free for that tab.
+ */
+async function openNotingWorker(fileName: string): Promise<DeckDriver> {
+  const Base = globalThis.Worker;
+  if (sqliteWorker !== null || typeof Base !== 'function') {
+    return expoDriver(await openDatabaseAsync(fileName));
+  }
+  globalThis.Worker = class extends Base {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      sqliteWorker ??= this;
+    }
+  };
+  try {
+    return expoDriver(await openDatabaseAsync(fileName));
+  } finally {
+    globalThis.Worker = Base;
+  }
+}
 
 /** Asks the browser not to clear the saved decks when it runs short of room. */
 function keepData(): void {
@@ -30,8 +55,9 @@ export const openAppDriver: AppDriverOpener = async (fileName) => {
       await navigator.storage.getDirectory().catch((error: unknown) => {
         throw new StorageUnavailableError(`The file storage is refused: ${String(error)}`);
       });
-      return expoDriver(await openDatabaseAsync(fileName));
+      return openNotingWorker(fileName);
     },
+    release: () => sqliteWorker?.terminate(),
     channel: channel(),
     locks: typeof navigator.locks?.request === 'function' ? navigator.locks : undefined,
     onOpened: keepData,

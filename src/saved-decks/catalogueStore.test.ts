@@ -4,7 +4,7 @@ import { tmpdir } from 'os';
 import path from 'path';
 
 import { JsonDouble } from '../lib/json';
-import { AppDatabase, openConnectionAt } from './DeckHistory';
+import { SavedDecksDatabase, openConnectionAt } from './DeckHistory';
 import { catalogueStoreOn } from './catalogueStore';
 import { fakeCard, fakeDeck } from '../test-fixtures/decks';
 import { openTestDatabase } from './testing';
@@ -17,15 +17,15 @@ const dirs: string[] = [];
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
 /** A copy of a file that an earlier version of the app wrote, opened by today's code. */
-function openCopyOf(fixture: string): { database: AppDatabase; file: string } {
+function openCopyOf(fixture: string): { database: SavedDecksDatabase; file: string } {
   const dir = mkdtempSync(path.join(tmpdir(), 'vt-decks-upgrade-'));
   dirs.push(dir);
   const file = path.join(dir, 'db.sqlite');
   copyFileSync(fixture, file);
-  return { database: new AppDatabase(openConnectionAt(dir)), file };
+  return { database: new SavedDecksDatabase(openConnectionAt(dir)), file };
 }
 
-const store = (database: AppDatabase) => catalogueStoreOn(() => database.connection);
+const store = (database: SavedDecksDatabase) => catalogueStoreOn(() => database.connection);
 
 describe('the schema step from version 1', () => {
   test('keeps every liked and history row and adds the catalogue table', async () => {

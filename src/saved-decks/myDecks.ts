@@ -3,7 +3,7 @@ import { asc, eq } from 'drizzle-orm';
 
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../lib/json';
 import { devLog } from '../log';
-import type { AppDatabase } from './DeckHistory';
+import type { SavedDecksDatabase } from './DeckHistory';
 import { LiveQuery, withRow, withoutIds, type Serial } from './LiveQuery';
 import { LocalDeckController } from './LocalDeckController';
 import { myDecks } from './schema';
@@ -88,7 +88,7 @@ export class MyDeckStore {
   /** Every saved deck, in ascending id (the order of saving), followed live. */
   readonly live: LiveQuery<MyDeck>;
 
-  constructor(private readonly _database: AppDatabase) {
+  constructor(private readonly _database: SavedDecksDatabase) {
     this.live = new LiveQuery(
       async () => readAll(await this._db.select().from(myDecks).orderBy(asc(myDecks.id))),
       this._serial,
@@ -188,10 +188,12 @@ function cardsText(cards: readonly unknown[]): string {
   return stringifyJson(normaliseSlots(cards));
 }
 
-const stores = new WeakMap<AppDatabase, MyDeckStore>();
+const stores = new WeakMap<SavedDecksDatabase, MyDeckStore>();
 
 /** The saved decks of the app's database (tests replace it, and so get a store of their own). */
-export function myDeckStore(database: AppDatabase = LocalDeckController.database): MyDeckStore {
+export function myDeckStore(
+  database: SavedDecksDatabase = LocalDeckController.database,
+): MyDeckStore {
   let store = stores.get(database);
   if (store === undefined) {
     store = new MyDeckStore(database);

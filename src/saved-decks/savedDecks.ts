@@ -11,6 +11,7 @@ import type { DeckTableName } from './schema';
 import { decksFromRows } from './useLiveRows';
 
 export { StorageNotice } from './StorageNotice';
+export type { SavedDecksDatabase } from './DeckHistory';
 export { MY_DECK_NAME_MAX, cleanDeckName, myDeckStore, normaliseSlots } from './myDecks';
 
 function reason(error: unknown): string {

@@ -3,7 +3,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { AppDatabase, openConnectionAt } from './DeckHistory';
+import { SavedDecksDatabase, openConnectionAt } from './DeckHistory';
 import { myDeckStore } from './myDecks';
 import { deckToCompanion, insertValues } from './rows';
 import { VERSION_2_CREATE_STATEMENTS } from './schema';
@@ -79,7 +79,7 @@ test('the step from version 2 keeps every row of both deck tables and the kept c
   expect(before.version).toBe(2);
   expect(before.tables.deck_usage_history.map((r) => r.id)).toEqual([1, 3]);
 
-  const db = new AppDatabase(openConnectionAt(dir));
+  const db = new SavedDecksDatabase(openConnectionAt(dir));
   const history = recordLive(db.listenDeckLink);
   const rows = await history.next();
   history.unsubscribe();
@@ -113,7 +113,7 @@ test('a failed step leaves the version-2 file as it was', async () => {
   seed.close();
   const before = dump();
 
-  const db = new AppDatabase(openConnectionAt(dir));
+  const db = new SavedDecksDatabase(openConnectionAt(dir));
   await expect(db.getSingleDeck(7)).rejects.toThrow();
   await db.close();
 

@@ -7,21 +7,31 @@ import { devLog } from '../log';
 /** A failure to open the database, as another tab's connection passes it on. */
 export const STORAGE_UNAVAILABLE = 'StorageUnavailableError';
 
+/**
+ * Why the database cannot be had: no storage at all; another tab runs a newer version of the app
+ * (this tab's code would write with an older schema); another tab runs an older version that
+ * keeps the file and cannot be asked to let go.
+ */
+export type StorageProblem = 'unavailable' | 'newer-app-open' | 'older-app-open';
+
 export class StorageUnavailableError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly problem: StorageProblem = 'unavailable',
+  ) {
     super(message);
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = STORAGE_UNAVAILABLE;
   }
 }
 
-let unavailable = false;
+let problem: StorageProblem | null = null;
 let logged = false;
 const listeners = new Set<() => void>();
 
-function set(next: boolean): void {
-  if (next === unavailable) return;
-  unavailable = next;
+function set(next: StorageProblem | null): void {
+  if (next === problem) return;
+  problem = next;
   for (const listener of [...listeners]) listener();
 }
 
@@ -31,21 +41,28 @@ export function storageRefused(error: unknown): void {
     logged = true;
     devLog(`The deck database cannot be opened; likes and history are not kept: ${String(error)}`);
   }
-  set(true);
+  set(storageProblemOf(error) ?? 'unavailable');
 }
 
 /** A statement reached the database. */
 export function storageOpened(): void {
-  set(false);
+  set(null);
+}
+
+/** What `error` (or its cause, as the query layer wraps it) says keeps the database away. */
+export function storageProblemOf(error: unknown): StorageProblem | null {
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 4; depth += 1) {
+    if (e.name === STORAGE_UNAVAILABLE) {
+      return e instanceof StorageUnavailableError ? e.problem : 'unavailable';
+    }
+    e = e.cause;
+  }
+  return null;
 }
 
 /** Whether `error` (or its cause, as the query layer wraps it) says the database cannot be had. */
 export function isStorageUnavailable(error: unknown): boolean {
-  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 4; depth += 1) {
-    if (e.name === STORAGE_UNAVAILABLE) return true;
-    e = e.cause;
-  }
-  return false;
+  return storageProblemOf(error) !== null;
 }
 
 function subscribe(listener: () => void): () => void {
@@ -53,9 +70,9 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const current = () => unavailable;
+const current = () => problem;
 
-/** True while the last attempt to reach the deck database found it cannot be had. */
-export function useStorageUnavailable(): boolean {
+/** Why the last attempt to reach the deck database found it cannot be had; null while all is well. */
+export function useStorageProblem(): StorageProblem | null {
   return useSyncExternalStore(subscribe, current, current);
 }

@@ -1,6 +1,6 @@
 // Test helpers for the deck database: a fresh database per test, its file, and a recorder of
 // live lists. Deck records come from test-fixtures/decks. Imported by tests only.
-import { AppDatabase, openConnectionAt } from './DeckHistory';
+import { SavedDecksDatabase, openConnectionAt } from './DeckHistory';
 import type { LiveQuery } from './LiveQuery';
 import { LocalDeckController } from './LocalDeckController';
 
@@ -10,21 +10,21 @@ let opened = 0;
  * A new, empty database on its own file, through the app's real driver code (expo-sqlite's
  * test double maps the file:///mock/ directory to a temp directory of the test file).
  */
-export function openTestDatabase(): AppDatabase {
+export function openTestDatabase(): SavedDecksDatabase {
   opened += 1;
   const unique = `${opened}-${Math.random().toString(36).slice(2)}`;
-  return new AppDatabase(openConnectionAt(`file:///mock/test-databases/${unique}/`));
+  return new SavedDecksDatabase(openConnectionAt(`file:///mock/test-databases/${unique}/`));
 }
 
 /** Points `LocalDeckController.database` at a fresh database and returns it. */
-export function freshLocalDatabase(): AppDatabase {
+export function freshLocalDatabase(): SavedDecksDatabase {
   const database = openTestDatabase();
   LocalDeckController._replaceDatabase(database);
   return database;
 }
 
 /** The file a database wrote, once its first statement has opened it. */
-export function databaseFilePath(database: AppDatabase): Promise<string> {
+export function databaseFilePath(database: SavedDecksDatabase): Promise<string> {
   return database.connection.enqueue(async (db) => db.path ?? '');
 }
 

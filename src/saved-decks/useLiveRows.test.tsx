@@ -1,14 +1,14 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 
-import type { AppDatabase } from './DeckHistory';
+import type { SavedDecksDatabase } from './DeckHistory';
 import { LiveQuery } from './LiveQuery';
 import { DeckUsageHistoryData, deckToCompanion, type DeckRowRecord } from './rows';
 import { fakeDeck } from '../test-fixtures/decks';
 import { databaseFilePath, openTestDatabase } from './testing';
 import { decksFromRows, useLiveDecks, useLiveRows } from './useLiveRows';
 
-let db: AppDatabase;
+let db: SavedDecksDatabase;
 
 beforeEach(() => {
   db = openTestDatabase();

@@ -9,6 +9,7 @@ export function PillButton({
   disabled,
   hint,
   accessibilityLabel,
+  minWidth,
 }: {
   label: string;
   onPress: () => void;
@@ -16,10 +17,12 @@ export function PillButton({
   hint?: string;
   /** What a screen reader says, when the word alone is not enough. */
   accessibilityLabel?: string;
+  /** For a row of buttons that should not take their words' widths. */
+  minWidth?: number;
 }) {
   return (
     <Pressable
-      style={[styles.button, disabled && styles.disabled]}
+      style={[styles.button, minWidth !== undefined && { minWidth }, disabled && styles.disabled]}
       onPress={disabled ? undefined : onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
