@@ -211,17 +211,45 @@ describe.each(targets)('on %s', (_target, open) => {
       'x',
       { id: '0' },
     ];
+    // Never a card: a boolean, a list or an object as the id, an entry that is a list, digits
+    // with a space, a sign or minus zero.
+    const none = [
+      { id: true },
+      { id: [7] },
+      { id: { id: 7 } },
+      [{ id: 7 }],
+      { id: '7 ' },
+      { id: '+7' },
+      { id: '-0' },
+    ];
+    // Up to eight entries and more take different ways to the same ids.
     const decks = [
       fakeDeck({ id: 1, troops }),
       fakeDeck({ id: 2, troops: { id: 1 } }),
       fakeDeck({ id: 3, troops: null }),
+      fakeDeck({ id: 4, troops: troops.slice(0, 8) }),
+      fakeDeck({ id: 5, troops: troops.slice(6) }),
+      fakeDeck({ id: 6, troops: none }),
+      fakeDeck({ id: 7, troops: [...none, { id: 5 }] }),
+      fakeDeck({ id: 8, troops: [] }),
+      fakeDeck({ id: 9, troops: 'x' }),
     ];
     const catalogue = await readCatalogue(db);
     await replaceCatalogue(db, catalogue, { cards: [], decks: rowsOf(decks), adConfig: [] });
     const { rows } = await db.query<{ ids: number[] }>(
       `SELECT "card_ids" AS ids FROM public.vorn_decks ORDER BY "id"::int`,
     );
-    expect(rows.map((r) => r.ids)).toEqual([[7, 7, -3, 2147483647, 0], [], []]);
+    expect(rows.map((r) => r.ids)).toEqual([
+      [7, 7, -3, 2147483647, 0],
+      [],
+      [],
+      [7, 7, -3, 2147483647],
+      [2147483647, 0],
+      [],
+      [5],
+      [],
+      [],
+    ]);
     expect((await indexes()).rows).toEqual(before);
   });
 
