@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { dataFromFixture, readFixture } from './data';
+import { rowJson } from './db/load';
 import { jsonText, parseLossless } from './json';
 
 // A fixture file is read by the built-in parser where that loses nothing, else by the lossless
@@ -21,8 +22,9 @@ test.each([
 ])('%s: rows as written', (_, text) => {
   const file = path.join(dir, 'fixture.json');
   writeFileSync(file, text);
-  const rows = dataFromFixture(readFixture(file)).rows.decks;
+  const decks = dataFromFixture(readFixture(file)).rows.decks;
+  const rows = decks.rows.map((r) => rowJson(decks, r));
   const expected = (parseLossless(text) as { decks: object[] }).decks.map((d) => jsonText(d));
-  expect(rows.map((r) => r.json)).toEqual(expected);
-  expect(rows.map((r) => r.json).join()).toBe(text.slice('{"decks":['.length, -2));
+  expect(rows).toEqual(expected);
+  expect(rows.join()).toBe(text.slice('{"decks":['.length, -2));
 });

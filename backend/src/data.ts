@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { CatalogueRows, RowText } from './db/load';
+import type { CatalogueRows, Rows } from './db/load';
 import { asNumber, idText, isPlainObject, jsonText, parseLossless } from './json';
 import type { Seed } from './seed';
 
@@ -29,8 +29,8 @@ export interface BackendData {
   rows: CatalogueRows;
   /** By tag, without "#". */
   players: Map<string, PlayerAnswers>;
-  /** By the id's text form. */
-  pictureCards: Map<string, PictureCard>;
+  /** By the id's text form; gathered on the first call, after the start's own work. */
+  pictureCards: () => Map<string, PictureCard>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -42,14 +42,14 @@ const PARTS: PlayerPart[] = ['player', 'battlelog', 'upcomingchests'];
  */
 const readNatively = new WeakSet<object>();
 
-function rowTexts(value: unknown, where: string, native = false): RowText[] {
-  if (value === undefined || value === null) return [];
+function rowsOf(value: unknown, where: string, native = false): Rows {
+  const write = native ? (v: unknown) => JSON.stringify(v) as string | undefined : jsonText;
+  if (value === undefined || value === null) return { rows: [], write };
   if (!Array.isArray(value)) throw new Error(`${where} must be a list of rows`);
-  const write = native ? (row: object) => JSON.stringify(row) : jsonText;
-  return value.map((row, i) => {
+  value.forEach((row, i) => {
     if (!isPlainObject(row)) throw new Error(`${where}[${i}] must be an object`);
-    return { keys: Object.keys(row), json: write(row) };
   });
+  return { rows: value as Record<string, unknown>[], write };
 }
 
 /**
@@ -90,7 +90,19 @@ export function answerOf(value: unknown, where: string): Answer {
   return { status: 200, body: jsonText(value), contentType: JSON_TYPE, delayMs: 0 };
 }
 
-/** Every card-like object in the data (cards, deck entries, players' cards) by id. */
+/**
+ * Every card-like object in the data (cards, deck entries, players' cards) by id, gathered when
+ * first asked for: a large catalogue takes a second, which need not delay its load.
+ */
+function pictureCardsOf(root: unknown): () => Map<string, PictureCard> {
+  let found: Map<string, PictureCard> | null = null;
+  return () => {
+    found ??= collectPictureCards(root);
+    root = null;
+    return found;
+  };
+}
+
 function collectPictureCards(root: unknown): Map<string, PictureCard> {
   const found = new Map<string, PictureCard>();
   const visit = (value: unknown): void => {
@@ -125,12 +137,12 @@ export function dataFromSeed(seed: Seed): BackendData {
   }
   return {
     rows: {
-      cards: rowTexts(seed.cards, 'cards'),
-      decks: rowTexts(seed.decks, 'decks'),
-      adConfig: rowTexts(seed.adConfig, 'adConfig'),
+      cards: rowsOf(seed.cards, 'cards'),
+      decks: rowsOf(seed.decks, 'decks'),
+      adConfig: rowsOf(seed.adConfig, 'adConfig'),
     },
     players,
-    pictureCards: collectPictureCards([seed.cards, seed.decks, Object.values(seed.players)]),
+    pictureCards: pictureCardsOf([seed.cards, seed.decks, Object.values(seed.players)]),
   };
 }
 
@@ -156,12 +168,12 @@ export function dataFromFixture(fixture: unknown): BackendData {
   const native = readNatively.has(fixture);
   return {
     rows: {
-      cards: rowTexts(fixture.cards, 'cards', native),
-      decks: rowTexts(fixture.decks, 'decks', native),
-      adConfig: rowTexts(fixture.adConfig, 'adConfig', native),
+      cards: rowsOf(fixture.cards, 'cards', native),
+      decks: rowsOf(fixture.decks, 'decks', native),
+      adConfig: rowsOf(fixture.adConfig, 'adConfig', native),
     },
     players,
-    pictureCards: collectPictureCards([fixture.cards, fixture.decks, Object.values(given)]),
+    pictureCards: pictureCardsOf([fixture.cards, fixture.decks, Object.values(given)]),
   };
 }
 

@@ -4,7 +4,7 @@ import { fakeAdRow, fakeCard, fakeDeck, num } from '../../fixtures/factories';
 import { jsonText } from '../json';
 import { readCatalogue } from './catalogue';
 import { openPglite, openPostgres, type Database } from './database';
-import { replaceCatalogue, type RowText } from './load';
+import { replaceCatalogue, type Rows } from './load';
 import { migrate, migrationFiles } from './migrate';
 
 // The migrations on a real Postgres, in process (PGlite) and, where TEST_DATABASE_URL names
@@ -53,8 +53,7 @@ describe.each(targets)('on %s', (_target, open) => {
   let db: Database;
   let drop: (() => Promise<void>) | undefined;
 
-  const rowsOf = (rows: Record<string, unknown>[]): RowText[] =>
-    rows.map((r) => ({ keys: Object.keys(r), json: jsonText(r) }));
+  const rowsOf = (rows: Record<string, unknown>[]): Rows => ({ rows, write: jsonText });
 
   /** Runs statements as anon, the role every table read of the backend uses. */
   const asAnon = (sql: string) =>
@@ -166,8 +165,8 @@ describe.each(targets)('on %s', (_target, open) => {
     await expect(
       replaceCatalogue(db, catalogue, {
         cards: rowsOf([fakeCard({ id: 3, colour: 'red' })]),
-        decks: [],
-        adConfig: [],
+        decks: rowsOf([]),
+        adConfig: rowsOf([]),
       }),
     ).rejects.toThrow('cards[0]: vorn_cards has no column colour');
     // The failed load leaves the tables as they were.
@@ -180,11 +179,19 @@ describe.each(targets)('on %s', (_target, open) => {
     // The derived card ids are the database's to write.
     decks[700] = { ...decks[700], card_ids: [1] };
     await expect(
-      replaceCatalogue(db, catalogue, { cards: [], decks: rowsOf(decks), adConfig: [] }),
+      replaceCatalogue(db, catalogue, {
+        cards: rowsOf([]),
+        decks: rowsOf(decks),
+        adConfig: rowsOf([]),
+      }),
     ).rejects.toThrow(/^decks\[700\]: .*card_ids/);
     expect(await asAnon('SELECT count(*)::int AS n FROM vorn_decks')).toEqual([{ n: 2 }]);
     decks.splice(700, 1);
-    await replaceCatalogue(db, catalogue, { cards: [], decks: rowsOf(decks), adConfig: [] });
+    await replaceCatalogue(db, catalogue, {
+      cards: rowsOf([]),
+      decks: rowsOf(decks),
+      adConfig: rowsOf([]),
+    });
     const ids = await asAnon(`SELECT "id"::int AS id FROM vorn_decks ORDER BY "id"`);
     expect(ids.map((r) => r.id)).toEqual(decks.map((d) => d.id));
   });
@@ -235,7 +242,11 @@ describe.each(targets)('on %s', (_target, open) => {
       fakeDeck({ id: 9, troops: 'x' }),
     ];
     const catalogue = await readCatalogue(db);
-    await replaceCatalogue(db, catalogue, { cards: [], decks: rowsOf(decks), adConfig: [] });
+    await replaceCatalogue(db, catalogue, {
+      cards: rowsOf([]),
+      decks: rowsOf(decks),
+      adConfig: rowsOf([]),
+    });
     const { rows } = await db.query<{ ids: number[] }>(
       `SELECT "card_ids" AS ids FROM public.vorn_decks ORDER BY "id"::int`,
     );
@@ -257,8 +268,8 @@ describe.each(targets)('on %s', (_target, open) => {
     const catalogue = await readCatalogue(db);
     await replaceCatalogue(db, catalogue, {
       cards: rowsOf([fakeCard({ id: 5, elixirCost: num('2.10') })]),
-      decks: [],
-      adConfig: [],
+      decks: rowsOf([]),
+      adConfig: rowsOf([]),
     });
     const rows = await asAnon(`SELECT "elixirCost"::text AS cost FROM vorn_cards`);
     expect(rows).toEqual([{ cost: '2.10' }]);
