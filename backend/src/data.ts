@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { CatalogueRows, Rows } from './db/load';
+import { listRows, type CatalogueRows, type Rows } from './db/load';
+import { ListText, splitFixture } from './fixtureText';
 import { asNumber, idText, isPlainObject, jsonText, parseLossless } from './json';
 import type { Seed } from './seed';
 
@@ -44,12 +45,23 @@ const readNatively = new WeakSet<object>();
 
 function rowsOf(value: unknown, where: string, native = false): Rows {
   const write = native ? (v: unknown) => JSON.stringify(v) as string | undefined : jsonText;
-  if (value === undefined || value === null) return { rows: [], write };
+  if (value instanceof ListText) {
+    return {
+      length: value.length,
+      at: (i) => {
+        const row = value.at(i);
+        if (!isPlainObject(row)) throw new Error(`${where}[${i}] must be an object`);
+        return row;
+      },
+      write,
+    };
+  }
+  if (value === undefined || value === null) return listRows([], write);
   if (!Array.isArray(value)) throw new Error(`${where} must be a list of rows`);
   value.forEach((row, i) => {
     if (!isPlainObject(row)) throw new Error(`${where}[${i}] must be an object`);
   });
-  return { rows: value as Record<string, unknown>[], write };
+  return listRows(value as Record<string, unknown>[], write);
 }
 
 /**
@@ -94,11 +106,12 @@ export function answerOf(value: unknown, where: string): Answer {
  * Every card-like object in the data (cards, deck entries, players' cards) by id, gathered when
  * first asked for: a large catalogue takes a second, which need not delay its load.
  */
-function pictureCardsOf(root: unknown): () => Map<string, PictureCard> {
+function pictureCardsOf(root: () => unknown): () => Map<string, PictureCard> {
   let found: Map<string, PictureCard> | null = null;
+  let from: (() => unknown) | null = root;
   return () => {
-    found ??= collectPictureCards(root);
-    root = null;
+    found ??= collectPictureCards(from!());
+    from = null;
     return found;
   };
 }
@@ -142,7 +155,7 @@ export function dataFromSeed(seed: Seed): BackendData {
       adConfig: rowsOf(seed.adConfig, 'adConfig'),
     },
     players,
-    pictureCards: pictureCardsOf([seed.cards, seed.decks, Object.values(seed.players)]),
+    pictureCards: pictureCardsOf(() => [seed.cards, seed.decks, Object.values(seed.players)]),
   };
 }
 
@@ -173,7 +186,11 @@ export function dataFromFixture(fixture: unknown): BackendData {
       adConfig: rowsOf(fixture.adConfig, 'adConfig', native),
     },
     players,
-    pictureCards: pictureCardsOf([fixture.cards, fixture.decks, Object.values(given)]),
+    pictureCards: pictureCardsOf(() => [
+      fixture.cards,
+      fixture.decks instanceof ListText ? fixture.decks.all() : fixture.decks,
+      Object.values(given),
+    ]),
   };
 }
 
@@ -185,18 +202,33 @@ export function readFixture(source: string | object): unknown {
   if (typeof source !== 'string') return source;
   if (source.trimStart().startsWith('{')) return parseLossless(source);
   const file = path.resolve(source);
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = readFileSync(file, 'utf8');
+    bytes = readFileSync(file);
   } catch (e) {
     throw new Error(`Cannot read the fixture ${file}: ${(e as Error).message}`);
   }
+  const notJson = (message: string) => new Error(`The fixture ${file} is not JSON: ${message}`);
+  // The usual fixture: its decks are read as the load reaches them.
+  const split = splitFixture(bytes, (whole) => {
+    try {
+      JSON.parse(whole.toString('utf8'));
+      return new Error(`The fixture ${file} could not be read`);
+    } catch (e) {
+      return notJson((e as Error).message);
+    }
+  });
+  if (split !== null) {
+    readNatively.add(split);
+    return split;
+  }
+  const text = bytes.toString('utf8');
   try {
     if (!numbersSurviveBuiltInParser(text)) return parseLossless(text);
     const value: unknown = JSON.parse(text);
     if (typeof value === 'object' && value !== null) readNatively.add(value);
     return value;
   } catch (e) {
-    throw new Error(`The fixture ${file} is not JSON: ${(e as Error).message}`);
+    throw notJson((e as Error).message);
   }
 }

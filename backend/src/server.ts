@@ -7,7 +7,7 @@ import { cors } from 'hono/cors';
 import { readCatalogue, type Catalogue } from './db/catalogue';
 import { dataDirKey, readyDataDir, storeDataDir } from './db/dataDirCache';
 import { openPglite, openPostgres, type Database, type Queryable } from './db/database';
-import { catalogueIsEmpty, replaceCatalogue, rowJson, type Rows } from './db/load';
+import { catalogueIsEmpty, listRows, replaceCatalogue, rowJsons, type Rows } from './db/load';
 import { migrate, migrationFiles } from './db/migrate';
 import { dataFromFixture, dataFromSeed, readFixture, type BackendData } from './data';
 import { forwardRoutes } from './forward/tessaryCall';
@@ -148,7 +148,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           ...migrations,
           ...Object.entries(seed.rows).flatMap(([part, rows]: [string, Rows]) => [
             part,
-            ...rows.rows.map((r) => rowJson(rows, r)),
+            ...rowJsons(rows),
           ]),
         ]
       : ['empty', ...migrations],
@@ -274,7 +274,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       await replaceCatalogue(db, catalogue, data.rows);
     }
     // The rows are in the tables now; their texts need not stay in memory too.
-    for (const rows of Object.values(data.rows)) rows.rows = [];
+    const none = listRows([], () => undefined);
+    data.rows = { cards: none, decks: none, adConfig: none };
     reader = await db.anonReader(options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS);
     port = await listen(server, options.port ?? 8080, host);
     fallbackOrigin = publicUrl ?? `http://localhost:${port}`;

@@ -7,7 +7,7 @@ import { dataFromFixture, readFixture } from '../data';
 import { jsonText } from '../json';
 import { readCatalogue } from './catalogue';
 import { openPglite, type Database, type Queryable } from './database';
-import { replaceCatalogue } from './load';
+import { listRows, replaceCatalogue } from './load';
 import { migrate } from './migrate';
 
 // PGlite takes a fixture's rows by COPY; a Postgres server by statements of JSON. Both must
@@ -121,9 +121,9 @@ test.each([
   await load(asServer);
   const byStatements = await contents(pglite);
   await replaceCatalogue(pglite, catalogue, {
-    cards: { rows: [], write: jsonText },
-    decks: { rows: [], write: jsonText },
-    adConfig: { rows: [], write: jsonText },
+    cards: listRows([], jsonText),
+    decks: listRows([], jsonText),
+    adConfig: listRows([], jsonText),
   });
   expect((await contents(pglite)).decks).toEqual([]);
 
@@ -148,9 +148,9 @@ test.each([
 test('a row COPY refuses is named by its place, and the tables stay as they were', async () => {
   const catalogue = await readCatalogue(pglite);
   const rows = (decks: Record<string, unknown>[]) => ({
-    cards: { rows: [fakeCard({ id: 1 })], write: jsonText },
-    decks: { rows: decks, write: jsonText },
-    adConfig: { rows: [], write: jsonText },
+    cards: listRows([fakeCard({ id: 1 })], jsonText),
+    decks: listRows(decks, jsonText),
+    adConfig: listRows([], jsonText),
   });
   await replaceCatalogue(pglite, catalogue, rows([fakeDeck({ id: 1 })]));
   const before = await contents(pglite);

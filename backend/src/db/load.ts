@@ -1,9 +1,11 @@
 import { quoteIdent, type Catalogue } from './catalogue';
-import type { Database, Queryable } from './database';
+import { isPgError, type Database, type Queryable } from './database';
 
 /** Rows to insert, and how a value of them is written as JSON text (numbers as they came). */
 export interface Rows {
-  rows: Record<string, unknown>[];
+  length: number;
+  /** Row i; a large fixture's rows may be parsed only when the load reaches them. */
+  at(i: number): Record<string, unknown>;
   write: (value: unknown) => string | undefined;
 }
 
@@ -21,14 +23,23 @@ export const TABLE_OF: Record<keyof CatalogueRows, string> = {
 
 const PARTS = Object.keys(TABLE_OF) as (keyof CatalogueRows)[];
 
-/** The keys of a row that carry a value (JSON text leaves out the others, so does the load). */
-function keysOf(row: Record<string, unknown>): string[] {
-  return Object.keys(row).filter((k) => row[k] !== undefined);
+export function listRows(rows: Record<string, unknown>[], write: Rows['write']): Rows {
+  return { length: rows.length, at: (i) => rows[i], write };
 }
 
 /** A row as the JSON text of one object. */
 export function rowJson(rows: Rows, row: Record<string, unknown>): string {
   return rows.write(row) ?? '{}';
+}
+
+/** Every row as the JSON text of its object. */
+export function rowJsons(rows: Rows): string[] {
+  return Array.from({ length: rows.length }, (_, i) => rowJson(rows, rows.at(i)));
+}
+
+/** The keys of a row that carry a value (JSON text leaves out the others, so does the load). */
+function keysOf(row: Record<string, unknown>): string[] {
+  return Object.keys(row).filter((k) => row[k] !== undefined);
 }
 
 /**
@@ -40,30 +51,25 @@ export async function replaceCatalogue(
   catalogue: Catalogue,
   data: CatalogueRows,
 ): Promise<void> {
-  for (const part of PARTS) {
-    const table = TABLE_OF[part];
-    const columns = catalogue.get(table);
-    if (!columns) throw new Error(`The table ${table} is missing; were the migrations applied?`);
-    for (const [i, row] of data[part].rows.entries()) {
-      const unknown = keysOf(row).filter((k) => !columns.includes(k));
-      if (unknown.length > 0) {
-        throw new Error(`${part}[${i}]: ${table} has no column ${unknown.join(', ')}`);
-      }
+  for (const table of Object.values(TABLE_OF)) {
+    if (!catalogue.has(table)) {
+      throw new Error(`The table ${table} is missing; were the migrations applied?`);
     }
   }
+  const load = (copy: boolean) => db.transaction((tx) => loadTables(tx, catalogue, data, copy));
   let frozen = new Set<string>();
   if (db.kind === 'pglite') {
     try {
-      frozen = await db.transaction((tx) => loadTables(tx, data, true));
+      frozen = await load(true);
     } catch (e) {
+      // A row the fixture itself gets wrong is named already.
+      if (!isPgError(e)) throw e;
       // COPY names no row: the statements that go a batch at a time tell which one was refused.
-      await db.transaction((tx) => loadTables(tx, data, false));
-      console.warn(
-        `The fast load failed (${(e as Error).message}); the rows went in by statements instead.`,
-      );
+      await load(false);
+      console.warn(`The fast load failed (${e.message}); the rows went in by statements instead.`);
     }
   } else {
-    await db.transaction((tx) => loadTables(tx, data, false));
+    await load(false);
   }
   // Fresh statistics for the planner (the finder's choices rest on them) and the visibility map
   // that lets index-only scans skip the tables; PGlite runs no autovacuum to make them later.
@@ -79,38 +85,60 @@ export async function replaceCatalogue(
  * into plain jsonb columns are copied into the emptied table, frozen; the tables so filled
  * entirely are returned.
  */
-async function loadTables(tx: Queryable, data: CatalogueRows, copy: boolean): Promise<Set<string>> {
+async function loadTables(
+  tx: Queryable,
+  catalogue: Catalogue,
+  data: CatalogueRows,
+  copy: boolean,
+): Promise<Set<string>> {
   const frozen = new Set<string>();
   const copyFrozen = copy ? tx.copyFrozen : undefined;
   for (const part of PARTS) {
-    const name = `public.${quoteIdent(TABLE_OF[part])}`;
+    const table = TABLE_OF[part];
+    const columns = catalogue.get(table)!;
+    const name = `public.${quoteIdent(table)}`;
     // TRUNCATE gives the table new files, which COPY may fill frozen.
     await tx.query(`${copyFrozen ? 'TRUNCATE' : 'DELETE FROM'} ${name}`);
-    const { rows, write } = data[part];
+    const rows = data[part];
+    const keysAt = (i: number): string => {
+      const keys = keysOf(rows.at(i));
+      const unknown = keys.filter((k) => !columns.includes(k));
+      if (unknown.length > 0) {
+        throw new Error(`${part}[${i}]: ${table} has no column ${unknown.join(', ')}`);
+      }
+      return keys.join('\0');
+    };
     const jsonColumns = copyFrozen ? await plainJsonColumns(tx, name) : new Set<string>();
     let allCopied = true;
     await withoutIndexes(tx, name, async () => {
       // Runs of rows with the same columns go in together: one statement per row made a
       // catalogue of some thousand decks slow to start.
       for (let start = 0; start < rows.length;) {
-        const keys = keysOf(rows[start]);
-        const same = keys.join('\0');
-        let end = start + 1;
-        while (end < rows.length && keysOf(rows[end]).join('\0') === same) end++;
+        const same = keysAt(start);
+        const keys = same === '' ? [] : same.split('\0');
+        const run: Run = { rows, start, same, keysAt };
         if (copyFrozen && keys.length > 0 && keys.every((k) => jsonColumns.has(k))) {
-          await copyRun(copyFrozen, name, keys, rows, write, start, end);
+          start = await copyRun(copyFrozen, name, keys, run);
         } else {
           allCopied = false;
-          for (let from = start; from < end; from += BATCH) {
-            await insertBatch(tx, name, part, keys, data[part], from, Math.min(end, from + BATCH));
-          }
+          let end = start + 1;
+          while (end < rows.length && end - start < BATCH && keysAt(end) === same) end++;
+          await insertBatch(tx, name, part, keys, rows, start, end);
+          start = end;
         }
-        start = end;
       }
     });
     if (copyFrozen && allCopied) frozen.add(name);
   }
   return frozen;
+}
+
+/** Rows from start on, as far as their keys (joined by keysAt) are `same`. */
+interface Run {
+  rows: Rows;
+  start: number;
+  same: string;
+  keysAt: (i: number) => string;
 }
 
 const BATCH = 5000;
@@ -145,35 +173,39 @@ const COPY_ESCAPES: Record<string, string> = {
 };
 
 /**
- * Copies rows[start..end) (all with the given keys) in pieces. Each piece's text is made while
- * the database copies the one before.
+ * Copies the run in pieces and returns where it ended. Each piece's text is made (its rows read,
+ * for a large fixture) while the database copies the one before.
  */
 async function copyRun(
   copyFrozen: NonNullable<Queryable['copyFrozen']>,
   name: string,
   keys: string[],
-  rows: Record<string, unknown>[],
-  write: Rows['write'],
-  start: number,
-  end: number,
-): Promise<void> {
+  { rows, start, same, keysAt }: Run,
+): Promise<number> {
   const target = `${name} (${keys.map(quoteIdent).join(', ')})`;
   let copying: Promise<void> | null = null;
-  for (let i = start; i < end;) {
+  let i = start;
+  for (let ended = false; !ended;) {
     const lines: string[] = [];
     let chars = 0;
-    for (; i < end && chars < COPY_CHARS; i++) {
-      const row = rows[i];
-      const line = keys.map((k) => copyField(write(row[k]))).join('\t');
+    for (; chars < COPY_CHARS; i++) {
+      if (i === rows.length || (i > start && keysAt(i) !== same)) {
+        ended = true;
+        break;
+      }
+      const row = rows.at(i);
+      const line = keys.map((k) => copyField(rows.write(row[k]))).join('\t');
       lines.push(line);
       chars += line.length;
     }
+    if (lines.length === 0) break;
     lines.push('');
     const text = lines.join('\n');
     await copying;
     copying = copyFrozen(target, text);
   }
   await copying;
+  return i;
 }
 
 /**
@@ -222,7 +254,7 @@ async function insertBatch(
       `INSERT INTO ${name} (${cols}) SELECT ${cols} FROM jsonb_populate_recordset(NULL::${name}, $1::jsonb)`,
       [json],
     );
-  const json = (i: number) => rowJson(rows, rows.rows[i]);
+  const json = (i: number) => rowJson(rows, rows.at(i));
   await tx.query('SAVEPOINT vt_batch');
   try {
     const texts: string[] = [];

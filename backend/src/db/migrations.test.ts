@@ -4,7 +4,7 @@ import { fakeAdRow, fakeCard, fakeDeck, num } from '../../fixtures/factories';
 import { jsonText } from '../json';
 import { readCatalogue } from './catalogue';
 import { openPglite, openPostgres, type Database } from './database';
-import { replaceCatalogue, type Rows } from './load';
+import { listRows, replaceCatalogue, type Rows } from './load';
 import { migrate, migrationFiles } from './migrate';
 
 // The migrations on a real Postgres, in process (PGlite) and, where TEST_DATABASE_URL names
@@ -53,7 +53,7 @@ describe.each(targets)('on %s', (_target, open) => {
   let db: Database;
   let drop: (() => Promise<void>) | undefined;
 
-  const rowsOf = (rows: Record<string, unknown>[]): Rows => ({ rows, write: jsonText });
+  const rowsOf = (rows: Record<string, unknown>[]): Rows => listRows(rows, jsonText);
 
   /** Runs statements as anon, the role every table read of the backend uses. */
   const asAnon = (sql: string) =>
