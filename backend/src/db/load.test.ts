@@ -8,6 +8,9 @@ import { jsonText } from '../json';
 import { readCatalogue } from './catalogue';
 import { openPglite, type Database, type Queryable } from './database';
 import { listRows, replaceCatalogue } from './load';
+import { signJwt } from '../rest/jwt';
+import { startBackend } from '../server';
+import { DEFAULT_JWT_SECRET } from '../settings';
 import { migrate } from './migrate';
 
 // PGlite takes a fixture's rows by COPY; a Postgres server by statements of JSON. Both must
@@ -162,4 +165,37 @@ test('a row COPY refuses is named by its place, and the tables stay as they were
   );
   expect(warn).not.toHaveBeenCalled();
   expect(await contents(pglite)).toEqual(before);
+});
+
+describe('a fixture file as the backend starts with it', () => {
+  const KEY = signJwt({ role: 'anon', exp: 4102444800 }, DEFAULT_JWT_SECRET);
+  const COLUMNS = ['id', 'troops', 'towerTroops', 'playerInformation', 'avgElixer'];
+  COLUMNS.push('elixerCycle', 'likecount', 'dislikecount', 'deckLink', 'year');
+
+  test('serves the decks exactly as the file writes them', async () => {
+    const file = path.join(dir, 'served.json');
+    const { decks } = awkwardFixture('plain');
+    writeFileSync(file, JSON.stringify({ decks }));
+    const backend = await startBackend({ port: 0, fixture: file });
+    try {
+      const res = await fetch(`${backend.url}/rest/v1/vorn_decks?select=*`, {
+        headers: { apikey: KEY },
+      });
+      const served = (await res.json()) as Record<string, unknown>[];
+      // Each deck in the order written, a key it leaves out as null.
+      expect(served.map((d) => Object.fromEntries(COLUMNS.map((c) => [c, d[c]])))).toEqual(
+        decks.map((d) => Object.fromEntries(COLUMNS.map((c) => [c, d[c] ?? null]))),
+      );
+    } finally {
+      await backend.close();
+    }
+  });
+
+  test('a deck that is no JSON stops the start with the parser’s message', async () => {
+    const file = path.join(dir, 'broken.json');
+    writeFileSync(file, '{"decks":[{"id":1},{"id":2,"troops":[}]}');
+    await expect(startBackend({ port: 0, fixture: file })).rejects.toThrow(
+      `The fixture ${file} is not JSON`,
+    );
+  });
 });
