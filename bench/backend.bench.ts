@@ -2,6 +2,9 @@
 // first): time to the first Explore read and memory of the whole process tree after start
 // (first start ever, which makes the ready data directory, and a later start), the Explore
 // read per second at 20 at once, and a one-row read behind five reads of a 10,000-deck table. With TEST_DATABASE_URL the same runs on that Postgres server, printed beside.
+// Then a large catalogue as a fixture (BENCH_LARGE_DECKS, default 200,000; 0 leaves it out):
+// the time from the start until the deck finder answers, on a first start and a later one,
+// against the 242 s such a load once took.
 //   BENCH_BACKEND_ROOT=/other/checkout runs another checkout's backend (to compare).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,14 +12,21 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { fakeDeck } from '../backend/fixtures/factories';
+import { writeLargeFixture } from '../backend/src/seed/large';
 import { jsonText } from '../backend/src/json';
 import { signJwt } from '../backend/src/rest/jwt';
 import { DEFAULT_JWT_SECRET } from '../backend/src/settings';
+import { freePort } from '../test-support/harness';
 
 const ROOT = process.env.BENCH_BACKEND_ROOT || path.resolve(__dirname, '..');
 const KEY = signJwt({ role: 'anon', exp: 4102444800 }, DEFAULT_JWT_SECRET);
 const EXPLORE = '/rest/v1/vorn_decks_shuffled?select=*&offset=0&limit=51';
 const GOALS = { firstAnswerMs: 3000, rssMb: 400 };
+const LARGE_DECKS = Number(process.env.BENCH_LARGE_DECKS ?? 200_000);
+/** What loading 200,000 decks into the served backend took before, and the speed-up asked. */
+const LARGE_BASELINE_S = 242;
+const LARGE_SPEED_UP = 10;
+const FINDER = '/rest/v1/rpc/find_decks';
 
 interface Started {
   child: ChildProcess;
@@ -53,8 +63,22 @@ function treeRssMb(pid: number): number {
   return kb / 1024;
 }
 
-async function start(env: Record<string, string>): Promise<Started> {
-  const port = 20000 + Math.floor(Math.random() * 20000);
+const explore = (url: string) => fetch(`${url}${EXPLORE}`, { headers: { apikey: KEY } });
+
+/** The deck finder's first page, as the app asks for it. */
+const findDecks = (url: string) =>
+  fetch(`${url}${FINDER}`, {
+    method: 'POST',
+    headers: { apikey: KEY, 'content-type': 'application/json' },
+    body: JSON.stringify({ include_ids: [], exclude_ids: [], sort: 'likes', page_size: 20 }),
+  });
+
+/** Started once `probe` answers 200; the tree's memory is sampled meanwhile (peakRssMb). */
+async function start(
+  env: Record<string, string>,
+  probe: (url: string) => Promise<Response> = explore,
+): Promise<Started & { peakRssMb: number }> {
+  const port = await freePort();
   const t0 = performance.now();
   // As `npm start` runs it, without its build: a parent that serves the web app's build through
   // the backend, its child. Memory is the whole tree's.
@@ -64,18 +88,24 @@ async function start(env: Record<string, string>): Promise<Started> {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the backend stopped (${child.exitCode})`);
-    try {
-      const res = await fetch(`${url}${EXPLORE}`, { headers: { apikey: KEY } });
-      if (res.ok) {
-        await res.arrayBuffer();
-        return { child, url, firstAnswerMs: performance.now() - t0 };
+  let peakRssMb = 0;
+  const sampler = setInterval(() => (peakRssMb = Math.max(peakRssMb, treeRssMb(child.pid!))), 200);
+  try {
+    for (;;) {
+      if (child.exitCode !== null) throw new Error(`the backend stopped (${child.exitCode})`);
+      try {
+        const res = await probe(url);
+        if (res.ok) {
+          await res.arrayBuffer();
+          return { child, url, firstAnswerMs: performance.now() - t0, peakRssMb };
+        }
+      } catch {
+        // not listening yet
       }
-    } catch {
-      // not listening yet
+      await delay(20);
     }
-    await delay(20);
+  } finally {
+    clearInterval(sampler);
   }
 }
 
@@ -157,6 +187,37 @@ async function run(env: Record<string, string>, fixtureFile: string): Promise<Fi
   }
 }
 
+interface LargeLoad {
+  firstS: number;
+  laterS: number;
+  peakRssMb: number;
+  rssMb: number;
+}
+
+/** A large fixture's served start until the finder answers: first start, then a later one. */
+async function largeLoad(dir: string): Promise<LargeLoad> {
+  const fixture = path.join(dir, `catalogue-${LARGE_DECKS}.json`);
+  await writeLargeFixture(fixture, LARGE_DECKS);
+  const cache = mkdtempSync(path.join(os.tmpdir(), 'vt-bench-cache-'));
+  try {
+    const env = { BACKEND_CACHE_DIR: cache, BACKEND_FIXTURE: fixture };
+    const first = await start(env, findDecks);
+    await delay(3000);
+    const rssMb = treeRssMb(first.child.pid!);
+    await stop(first.child);
+    const later = await start(env, findDecks);
+    await stop(later.child);
+    return {
+      firstS: first.firstAnswerMs / 1000,
+      laterS: later.firstAnswerMs / 1000,
+      peakRssMb: Math.max(first.peakRssMb, later.peakRssMb),
+      rssMb,
+    };
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'vt-bench-'));
   const fixtureFile = path.join(dir, 'decks.json');
@@ -183,11 +244,31 @@ async function main() {
     row('one-row read behind five 10,000-row reads (ms)', (x) => x.oneRowMs.toFixed(0));
     row('each of those reads (MB)', (x) => x.bigMb.toFixed(2));
     if (!server) console.log('(set TEST_DATABASE_URL to compare with a Postgres server)');
-    const ok = pglite.readyMs < GOALS.firstAnswerMs && pglite.rssMb < GOALS.rssMb;
+    let ok = pglite.readyMs < GOALS.firstAnswerMs && pglite.rssMb < GOALS.rssMb;
     console.log(
       `goals: first answer < ${GOALS.firstAnswerMs} ms: ${pglite.readyMs.toFixed(0)} ms; ` +
         `RSS of the process tree < ${GOALS.rssMb} MB: ${pglite.rssMb.toFixed(0)} MB -> ${ok ? 'met' : 'NOT met'}`,
     );
+    if (LARGE_DECKS > 0) {
+      const large = await largeLoad(dir);
+      const speedUp = LARGE_BASELINE_S / large.firstS;
+      const met = speedUp >= LARGE_SPEED_UP;
+      const load = os.loadavg().map((x) => x.toFixed(1));
+      console.log(
+        `\n${LARGE_DECKS} decks as the fixture of \`npm start\`, until the finder answers`,
+      );
+      console.log(`  first start (fresh cache)                 ${large.firstS.toFixed(1)} s`);
+      console.log(`  later start (ready empty tables)          ${large.laterS.toFixed(1)} s`);
+      console.log(
+        `  process tree RSS: peak ${large.peakRssMb.toFixed(0)} MB, 3 s after start ${large.rssMb.toFixed(0)} MB`,
+      );
+      console.log(`  load average ${load.join(' ')} (the machine may be shared)`);
+      console.log(
+        `goal: at least ${LARGE_SPEED_UP}x the ${LARGE_BASELINE_S} s baseline: ` +
+          `${large.firstS.toFixed(1)} s, ${speedUp.toFixed(1)}x -> ${met ? 'met' : 'NOT met'}`,
+      );
+      ok &&= met;
+    }
     process.exitCode = ok ? 0 : 1;
   } finally {
     rmSync(dir, { recursive: true, force: true });

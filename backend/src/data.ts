@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { CatalogueRows, RowText } from './db/load';
+import { listRows, type CatalogueRows, type Rows } from './db/load';
+import { ListText, splitFixture } from './fixtureText';
 import { asNumber, idText, isPlainObject, jsonText, parseLossless } from './json';
 import type { Seed } from './seed';
 
@@ -29,8 +30,8 @@ export interface BackendData {
   rows: CatalogueRows;
   /** By tag, without "#". */
   players: Map<string, PlayerAnswers>;
-  /** By the id's text form. */
-  pictureCards: Map<string, PictureCard>;
+  /** By the id's text form; gathered on the first call, after the start's own work. */
+  pictureCards: () => Map<string, PictureCard>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -42,14 +43,25 @@ const PARTS: PlayerPart[] = ['player', 'battlelog', 'upcomingchests'];
  */
 const readNatively = new WeakSet<object>();
 
-function rowTexts(value: unknown, where: string, native = false): RowText[] {
-  if (value === undefined || value === null) return [];
+function rowsOf(value: unknown, where: string, native = false): Rows {
+  const write = native ? (v: unknown) => JSON.stringify(v) as string | undefined : jsonText;
+  if (value instanceof ListText) {
+    return {
+      length: value.length,
+      at: (i) => {
+        const row = value.at(i);
+        if (!isPlainObject(row)) throw new Error(`${where}[${i}] must be an object`);
+        return row;
+      },
+      write,
+    };
+  }
+  if (value === undefined || value === null) return listRows([], write);
   if (!Array.isArray(value)) throw new Error(`${where} must be a list of rows`);
-  const write = native ? (row: object) => JSON.stringify(row) : jsonText;
-  return value.map((row, i) => {
+  value.forEach((row, i) => {
     if (!isPlainObject(row)) throw new Error(`${where}[${i}] must be an object`);
-    return { keys: Object.keys(row), json: write(row) };
   });
+  return listRows(value as Record<string, unknown>[], write);
 }
 
 /**
@@ -90,7 +102,20 @@ export function answerOf(value: unknown, where: string): Answer {
   return { status: 200, body: jsonText(value), contentType: JSON_TYPE, delayMs: 0 };
 }
 
-/** Every card-like object in the data (cards, deck entries, players' cards) by id. */
+/**
+ * Every card-like object in the data (cards, deck entries, players' cards) by id, gathered when
+ * first asked for: a large catalogue takes a second, which need not delay its load.
+ */
+function pictureCardsOf(root: () => unknown): () => Map<string, PictureCard> {
+  let found: Map<string, PictureCard> | null = null;
+  let from: (() => unknown) | null = root;
+  return () => {
+    found ??= collectPictureCards(from!());
+    from = null;
+    return found;
+  };
+}
+
 function collectPictureCards(root: unknown): Map<string, PictureCard> {
   const found = new Map<string, PictureCard>();
   const visit = (value: unknown): void => {
@@ -125,12 +150,12 @@ export function dataFromSeed(seed: Seed): BackendData {
   }
   return {
     rows: {
-      cards: rowTexts(seed.cards, 'cards'),
-      decks: rowTexts(seed.decks, 'decks'),
-      adConfig: rowTexts(seed.adConfig, 'adConfig'),
+      cards: rowsOf(seed.cards, 'cards'),
+      decks: rowsOf(seed.decks, 'decks'),
+      adConfig: rowsOf(seed.adConfig, 'adConfig'),
     },
     players,
-    pictureCards: collectPictureCards([seed.cards, seed.decks, Object.values(seed.players)]),
+    pictureCards: pictureCardsOf(() => [seed.cards, seed.decks, Object.values(seed.players)]),
   };
 }
 
@@ -156,12 +181,16 @@ export function dataFromFixture(fixture: unknown): BackendData {
   const native = readNatively.has(fixture);
   return {
     rows: {
-      cards: rowTexts(fixture.cards, 'cards', native),
-      decks: rowTexts(fixture.decks, 'decks', native),
-      adConfig: rowTexts(fixture.adConfig, 'adConfig', native),
+      cards: rowsOf(fixture.cards, 'cards', native),
+      decks: rowsOf(fixture.decks, 'decks', native),
+      adConfig: rowsOf(fixture.adConfig, 'adConfig', native),
     },
     players,
-    pictureCards: collectPictureCards([fixture.cards, fixture.decks, Object.values(given)]),
+    pictureCards: pictureCardsOf(() => [
+      fixture.cards,
+      fixture.decks instanceof ListText ? fixture.decks.all() : fixture.decks,
+      Object.values(given),
+    ]),
   };
 }
 
@@ -173,18 +202,33 @@ export function readFixture(source: string | object): unknown {
   if (typeof source !== 'string') return source;
   if (source.trimStart().startsWith('{')) return parseLossless(source);
   const file = path.resolve(source);
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = readFileSync(file, 'utf8');
+    bytes = readFileSync(file);
   } catch (e) {
     throw new Error(`Cannot read the fixture ${file}: ${(e as Error).message}`);
   }
+  const notJson = (message: string) => new Error(`The fixture ${file} is not JSON: ${message}`);
+  // The usual fixture: its decks are read as the load reaches them.
+  const split = splitFixture(bytes, (whole) => {
+    try {
+      JSON.parse(whole.toString('utf8'));
+      return new Error(`The fixture ${file} could not be read`);
+    } catch (e) {
+      return notJson((e as Error).message);
+    }
+  });
+  if (split !== null) {
+    readNatively.add(split);
+    return split;
+  }
+  const text = bytes.toString('utf8');
   try {
     if (!numbersSurviveBuiltInParser(text)) return parseLossless(text);
     const value: unknown = JSON.parse(text);
     if (typeof value === 'object' && value !== null) readNatively.add(value);
     return value;
   } catch (e) {
-    throw new Error(`The fixture ${file} is not JSON: ${(e as Error).message}`);
+    throw notJson((e as Error).message);
   }
 }

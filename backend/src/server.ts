@@ -7,7 +7,7 @@ import { cors } from 'hono/cors';
 import { readCatalogue, type Catalogue } from './db/catalogue';
 import { dataDirKey, readyDataDir, storeDataDir } from './db/dataDirCache';
 import { openPglite, openPostgres, type Database, type Queryable } from './db/database';
-import { catalogueIsEmpty, replaceCatalogue, type RowText } from './db/load';
+import { catalogueIsEmpty, listRows, replaceCatalogue, rowJsons, type Rows } from './db/load';
 import { migrate, migrationFiles } from './db/migrate';
 import { dataFromFixture, dataFromSeed, readFixture, type BackendData } from './data';
 import { forwardRoutes } from './forward/tessaryCall';
@@ -124,17 +124,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const jwtSecret = options.jwtSecret ?? DEFAULT_JWT_SECRET;
   const gameApiBase = checkedBase(options.gameApiBase ?? LOCAL_GAME_API_BASE);
   const upstreamTimeoutMs = options.upstreamTimeoutMs ?? DEFAULT_UPSTREAM_TIMEOUT_MS;
-  // Read the fixture first: a broken one should stop the start before anything runs.
-  const fixture =
-    options.fixture === undefined ? null : dataFromFixture(readFixture(options.fixture));
-
   const publicUrl = options.publicUrl?.replace(/\/+$/, '');
   // Without a public address the sample data holds a stand-in origin, filled in per request.
-  const data: BackendData = fixture ?? dataFromSeed(generateSeed(publicUrl ?? SEED_ORIGIN));
-  let fallbackOrigin = publicUrl ?? 'http://localhost';
-  const isKnown = knownHosts(publicUrl);
-  const localize = (text: string, requestUrl: string) =>
-    withRequestOrigin(text, requestUrl, fallbackOrigin, isKnown);
+  const seed =
+    options.fixture === undefined ? dataFromSeed(generateSeed(publicUrl ?? SEED_ORIGIN)) : null;
   let reader: Queryable | null = null;
   let catalogue: Catalogue = new Map();
   let markReady!: () => void;
@@ -149,21 +142,39 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   // empty tables, into which the fixture's rows then go.
   const migrations = migrationFiles().map((f) => `${f.name}\n${f.sql}`);
   const readyKey = dataDirKey(
-    fixture === null
+    seed !== null
       ? [
           'seed',
           ...migrations,
-          ...Object.entries(data.rows).flatMap(([part, rows]) => [
+          ...Object.entries(seed.rows).flatMap(([part, rows]: [string, Rows]) => [
             part,
-            ...rows.map((r: RowText) => r.json),
+            ...rowJsons(rows),
           ]),
         ]
       : ['empty', ...migrations],
   );
   const readyDir = options.databaseUrl ? null : readyDataDir(readyKey);
-  const db: Database = options.databaseUrl
-    ? await openPostgres(options.databaseUrl)
-    : await openPglite({ fromDir: readyDir });
+  // The database starts (PGlite in a thread of its own) while the fixture is read. A broken
+  // fixture still stops the start before anything is written.
+  const opening: Promise<Database> = options.databaseUrl
+    ? openPostgres(options.databaseUrl)
+    : openPglite({ fromDir: readyDir });
+  let fixture: BackendData | null;
+  try {
+    fixture = options.fixture === undefined ? null : dataFromFixture(readFixture(options.fixture));
+  } catch (e) {
+    await opening.then(
+      (db) => db.close(),
+      () => undefined,
+    );
+    throw e;
+  }
+  const db = await opening;
+  const data: BackendData = fixture ?? seed!;
+  let fallbackOrigin = publicUrl ?? 'http://localhost';
+  const isKnown = knownHosts(publicUrl);
+  const localize = (text: string, requestUrl: string) =>
+    withRequestOrigin(text, requestUrl, fallbackOrigin, isKnown);
   const store = async () => {
     if (db.snapshotTo) await storeDataDir(readyKey, (to) => db.snapshotTo!(to));
   };
@@ -223,7 +234,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   );
   app.route('/', sampleApi);
   app.route('/', pageRoutes());
-  const drawn = pictures(() => data.pictureCards);
+  const drawn = pictures(data.pictureCards);
   app.route('/', drawn.routes);
   if (options.staticDir) app.use('*', await staticFiles(options.staticDir, publicUrl));
   app.notFound((c) => c.text('Not found', 404));
@@ -263,7 +274,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       await replaceCatalogue(db, catalogue, data.rows);
     }
     // The rows are in the tables now; their texts need not stay in memory too.
-    data.rows = { cards: [], decks: [], adConfig: [] };
+    const none = listRows([], () => undefined);
+    data.rows = { cards: none, decks: none, adConfig: none };
     reader = await db.anonReader(options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS);
     port = await listen(server, options.port ?? 8080, host);
     fallbackOrigin = publicUrl ?? `http://localhost:${port}`;

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { cpSync, lstatSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, lstatSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -12,6 +12,12 @@ export interface Queryable {
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<{ rows: T[] }>;
   /** Several statements without parameters (migrations). */
   exec(sql: string): Promise<void>;
+  /**
+   * `COPY target FROM` rows in COPY's text format, frozen: the table must have been emptied by
+   * TRUNCATE in the same transaction. PGlite only, inside a transaction; the rows reach it
+   * through a file in its own folder, so no statement carries them.
+   */
+  copyFrozen?(target: string, rows: string): Promise<void>;
 }
 
 export interface Database extends Queryable {
@@ -68,6 +74,12 @@ const LOCAL_SHARED_BUFFERS_MB = 16;
 const pgliteStartParams = (sharedBuffersMb: number) => [
   '-c',
   `shared_buffers=${sharedBuffersMb}MB`,
+  // Nothing replicates an in-process database: tables filled in the transaction that emptied
+  // them are written once, not a second time to the log.
+  '-c',
+  'wal_level=minimal',
+  '-c',
+  'max_wal_senders=0',
   '-c',
   'work_mem=2MB',
   '-c',
@@ -196,12 +208,32 @@ export async function openPglite(options: PgliteOptions = {}): Promise<Database>
       worker.postMessage({ id, op, sql, params });
     });
 
+  let copies = 0;
+  let serverDataDir: string | null = null;
   const direct: Queryable = {
     async query<T>(sql: string, params: unknown[] = []) {
       return { rows: (await send('query', sql, params)) as T[] };
     },
     async exec(sql: string) {
       await send('exec', sql);
+    },
+    async copyFrozen(target: string, rows: string) {
+      // The data directory as PGlite's own file system names it.
+      serverDataDir ??= (
+        (await send('query', 'SHOW data_directory')) as { data_directory: string }[]
+      )[0].data_directory;
+      const name = `vt-copy-${++copies}.tsv`;
+      const file = path.join(dataDir, name);
+      writeFileSync(file, rows);
+      try {
+        const from = `${serverDataDir}/${name}`.replace(/'/g, "''");
+        await send(
+          'query',
+          `COPY ${target} FROM '${from}' WITH (FORMAT text, FREEZE, ENCODING 'UTF8')`,
+        );
+      } finally {
+        rmSync(file, { force: true });
+      }
     },
   };
   const serial = new Serial();

@@ -1,16 +1,18 @@
 import { quoteIdent, type Catalogue } from './catalogue';
-import type { Database, Queryable } from './database';
+import { isPgError, type Database, type Queryable } from './database';
 
-/** One row to insert: its column names and its JSON text, numbers spelled as they came. */
-export interface RowText {
-  keys: string[];
-  json: string;
+/** Rows to insert, and how a value of them is written as JSON text (numbers as they came). */
+export interface Rows {
+  length: number;
+  /** Row i; a large fixture's rows may be parsed only when the load reaches them. */
+  at(i: number): Record<string, unknown>;
+  write: (value: unknown) => string | undefined;
 }
 
 export interface CatalogueRows {
-  cards: RowText[];
-  decks: RowText[];
-  adConfig: RowText[];
+  cards: Rows;
+  decks: Rows;
+  adConfig: Rows;
 }
 
 export const TABLE_OF: Record<keyof CatalogueRows, string> = {
@@ -18,6 +20,27 @@ export const TABLE_OF: Record<keyof CatalogueRows, string> = {
   decks: 'vorn_decks',
   adConfig: 'adConfig_android',
 };
+
+const PARTS = Object.keys(TABLE_OF) as (keyof CatalogueRows)[];
+
+export function listRows(rows: Record<string, unknown>[], write: Rows['write']): Rows {
+  return { length: rows.length, at: (i) => rows[i], write };
+}
+
+/** A row as the JSON text of one object. */
+export function rowJson(rows: Rows, row: Record<string, unknown>): string {
+  return rows.write(row) ?? '{}';
+}
+
+/** Every row as the JSON text of its object. */
+export function rowJsons(rows: Rows): string[] {
+  return Array.from({ length: rows.length }, (_, i) => rowJson(rows, rows.at(i)));
+}
+
+/** The keys of a row that carry a value (JSON text leaves out the others, so does the load). */
+function keysOf(row: Record<string, unknown>): string[] {
+  return Object.keys(row).filter((k) => row[k] !== undefined);
+}
 
 /**
  * Replaces the content of the three tables with the given rows, in one transaction, in the given
@@ -28,43 +51,162 @@ export async function replaceCatalogue(
   catalogue: Catalogue,
   data: CatalogueRows,
 ): Promise<void> {
-  await db.transaction(async (tx) => {
-    for (const part of Object.keys(TABLE_OF) as (keyof CatalogueRows)[]) {
-      const table = TABLE_OF[part];
-      const columns = catalogue.get(table);
-      if (!columns) throw new Error(`The table ${table} is missing; were the migrations applied?`);
-      const name = `public.${quoteIdent(table)}`;
-      await tx.query(`DELETE FROM ${name}`);
-      const rows = data[part];
-      await withoutIndexes(tx, name, async () => {
-        for (const [i, row] of rows.entries()) {
-          const unknown = row.keys.filter((k) => !columns.includes(k));
-          if (unknown.length > 0) {
-            throw new Error(`${part}[${i}]: ${table} has no column ${unknown.join(', ')}`);
-          }
-        }
-        // Runs of rows with the same columns go in together: one statement per row made a
-        // catalogue of some thousand decks slow to start.
-        for (let start = 0; start < rows.length;) {
-          let end = start + 1;
-          const same = rows[start].keys.join('\0');
-          while (end < rows.length && end - start < BATCH && rows[end].keys.join('\0') === same) {
-            end++;
-          }
-          await insertBatch(tx, name, part, rows, start, end);
-          start = end;
-        }
-      });
+  for (const table of Object.values(TABLE_OF)) {
+    if (!catalogue.has(table)) {
+      throw new Error(`The table ${table} is missing; were the migrations applied?`);
     }
-  });
+  }
+  const load = (copy: boolean) => db.transaction((tx) => loadTables(tx, catalogue, data, copy));
+  let frozen = new Set<string>();
+  if (db.kind === 'pglite') {
+    try {
+      frozen = await load(true);
+    } catch (e) {
+      // A row the fixture itself gets wrong is named already.
+      if (!isPgError(e)) throw e;
+      // COPY names no row: the statements that go a batch at a time tell which one was refused.
+      await load(false);
+      console.warn(`The fast load failed (${e.message}); the rows went in by statements instead.`);
+    }
+  } else {
+    await load(false);
+  }
   // Fresh statistics for the planner (the finder's choices rest on them) and the visibility map
   // that lets index-only scans skip the tables; PGlite runs no autovacuum to make them later.
+  // Rows copied frozen are marked visible already.
   for (const table of Object.values(TABLE_OF)) {
-    await db.exec(`VACUUM ANALYZE public.${quoteIdent(table)}`);
+    const name = `public.${quoteIdent(table)}`;
+    await db.exec(frozen.has(name) ? `ANALYZE ${name}` : `VACUUM ANALYZE ${name}`);
   }
 }
 
+/**
+ * Fills the tables inside a transaction. With copy, on PGlite, runs of rows whose values all go
+ * into plain jsonb columns are copied into the emptied table, frozen; the tables so filled
+ * entirely are returned.
+ */
+async function loadTables(
+  tx: Queryable,
+  catalogue: Catalogue,
+  data: CatalogueRows,
+  copy: boolean,
+): Promise<Set<string>> {
+  const frozen = new Set<string>();
+  const copyFrozen = copy ? tx.copyFrozen : undefined;
+  for (const part of PARTS) {
+    const table = TABLE_OF[part];
+    const columns = catalogue.get(table)!;
+    const name = `public.${quoteIdent(table)}`;
+    // TRUNCATE gives the table new files, which COPY may fill frozen.
+    await tx.query(`${copyFrozen ? 'TRUNCATE' : 'DELETE FROM'} ${name}`);
+    const rows = data[part];
+    const keysAt = (i: number): string => {
+      const keys = keysOf(rows.at(i));
+      const unknown = keys.filter((k) => !columns.includes(k));
+      if (unknown.length > 0) {
+        throw new Error(`${part}[${i}]: ${table} has no column ${unknown.join(', ')}`);
+      }
+      return keys.join('\0');
+    };
+    const jsonColumns = copyFrozen ? await plainJsonColumns(tx, name) : new Set<string>();
+    let allCopied = true;
+    await withoutIndexes(tx, name, async () => {
+      // Runs of rows with the same columns go in together: one statement per row made a
+      // catalogue of some thousand decks slow to start.
+      for (let start = 0; start < rows.length;) {
+        const same = keysAt(start);
+        const keys = same === '' ? [] : same.split('\0');
+        const run: Run = { rows, start, same, keysAt };
+        if (copyFrozen && keys.length > 0 && keys.every((k) => jsonColumns.has(k))) {
+          start = await copyRun(copyFrozen, name, keys, run);
+        } else {
+          allCopied = false;
+          let end = start + 1;
+          while (end < rows.length && end - start < BATCH && keysAt(end) === same) end++;
+          await insertBatch(tx, name, part, keys, rows, start, end);
+          start = end;
+        }
+      }
+    });
+    if (copyFrozen && allCopied) frozen.add(name);
+  }
+  return frozen;
+}
+
+/** Rows from start on, as far as their keys (joined by keysAt) are `same`. */
+interface Run {
+  rows: Rows;
+  start: number;
+  same: string;
+  keysAt: (i: number) => string;
+}
+
 const BATCH = 5000;
+/** Characters of COPY text a statement: big enough to be cheap, small enough to overlap. */
+const COPY_CHARS = 8_000_000;
+
+/** The table's columns of type jsonb that a row may set (not generated, no identity). */
+async function plainJsonColumns(tx: Queryable, name: string): Promise<Set<string>> {
+  const { rows } = await tx.query<{ name: string }>(
+    `SELECT attname AS name FROM pg_attribute
+      WHERE attrelid = $1::regclass AND attnum > 0 AND NOT attisdropped
+        AND atttypid = 'jsonb'::regtype AND attgenerated = '' AND attidentity = ''`,
+    [name],
+  );
+  return new Set(rows.map((r) => r.name));
+}
+
+/**
+ * A JSON text as a field of COPY's text format: JSON null is SQL NULL (as jsonb_populate_record
+ * reads it), and the format's own characters are escaped.
+ */
+function copyField(json: string | undefined): string {
+  if (json === undefined || json === 'null') return '\\N';
+  return /[\\\n\r\t]/.test(json) ? json.replace(/[\\\n\r\t]/g, (c) => COPY_ESCAPES[c]) : json;
+}
+
+const COPY_ESCAPES: Record<string, string> = {
+  '\\': '\\\\',
+  '\n': '\\n',
+  '\r': '\\r',
+  '\t': '\\t',
+};
+
+/**
+ * Copies the run in pieces and returns where it ended. Each piece's text is made (its rows read,
+ * for a large fixture) while the database copies the one before.
+ */
+async function copyRun(
+  copyFrozen: NonNullable<Queryable['copyFrozen']>,
+  name: string,
+  keys: string[],
+  { rows, start, same, keysAt }: Run,
+): Promise<number> {
+  const target = `${name} (${keys.map(quoteIdent).join(', ')})`;
+  let copying: Promise<void> | null = null;
+  let i = start;
+  for (let ended = false; !ended;) {
+    const lines: string[] = [];
+    let chars = 0;
+    for (; chars < COPY_CHARS; i++) {
+      if (i === rows.length || (i > start && keysAt(i) !== same)) {
+        ended = true;
+        break;
+      }
+      const row = rows.at(i);
+      const line = keys.map((k) => copyField(rows.write(row[k]))).join('\t');
+      lines.push(line);
+      chars += line.length;
+    }
+    if (lines.length === 0) break;
+    lines.push('');
+    const text = lines.join('\n');
+    await copying;
+    copying = copyFrozen(target, text);
+  }
+  await copying;
+  return i;
+}
 
 /**
  * Runs load with the table's secondary indexes dropped, then builds them again: one build
@@ -92,16 +234,16 @@ export async function withoutIndexes(
   for (const index of indexes) await tx.query(index.definition);
 }
 
-/** Inserts rows[start..end) (all with the same columns); a refused row is named by its index. */
+/** Inserts rows[start..end) (all with the given keys); a refused row is named by its index. */
 async function insertBatch(
   tx: Queryable,
   name: string,
   part: keyof CatalogueRows,
-  rows: RowText[],
+  keys: string[],
+  rows: Rows,
   start: number,
   end: number,
 ): Promise<void> {
-  const keys = rows[start].keys;
   if (keys.length === 0) {
     for (let i = start; i < end; i++) await tx.query(`INSERT INTO ${name} DEFAULT VALUES`);
     return;
@@ -112,14 +254,12 @@ async function insertBatch(
       `INSERT INTO ${name} (${cols}) SELECT ${cols} FROM jsonb_populate_recordset(NULL::${name}, $1::jsonb)`,
       [json],
     );
+  const json = (i: number) => rowJson(rows, rows.at(i));
   await tx.query('SAVEPOINT vt_batch');
   try {
-    await insert(
-      `[${rows
-        .slice(start, end)
-        .map((r) => r.json)
-        .join(',')}]`,
-    );
+    const texts: string[] = [];
+    for (let i = start; i < end; i++) texts.push(json(i));
+    await insert(`[${texts.join(',')}]`);
     await tx.query('RELEASE SAVEPOINT vt_batch');
     return;
   } catch {
@@ -128,7 +268,7 @@ async function insertBatch(
   // One by one, to tell which row was refused and why.
   for (let i = start; i < end; i++) {
     try {
-      await insert(`[${rows[i].json}]`);
+      await insert(`[${json(i)}]`);
     } catch (e) {
       throw new Error(`${part}[${i}]: ${(e as Error).message}`);
     }

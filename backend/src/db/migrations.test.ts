@@ -3,7 +3,7 @@ import { serverDatabase } from '../../fixtures/serverDatabase';
 import { jsonText } from '../json';
 import { readCatalogue } from './catalogue';
 import { openPglite, openPostgres, type Database } from './database';
-import { replaceCatalogue, type RowText } from './load';
+import { listRows, replaceCatalogue, type Rows } from './load';
 import { migrate, migrationFiles } from './migrate';
 
 // The migrations on a real Postgres, in process (PGlite) and, where TEST_DATABASE_URL names
@@ -42,8 +42,7 @@ describe.each(targets)('on %s', (_target, open) => {
   let db: Database;
   let drop: (() => Promise<void>) | undefined;
 
-  const rowsOf = (rows: Record<string, unknown>[]): RowText[] =>
-    rows.map((r) => ({ keys: Object.keys(r), json: jsonText(r) }));
+  const rowsOf = (rows: Record<string, unknown>[]): Rows => listRows(rows, jsonText);
 
   /** Runs statements as anon, the role every table read of the backend uses. */
   const asAnon = (sql: string) =>
@@ -155,8 +154,8 @@ describe.each(targets)('on %s', (_target, open) => {
     await expect(
       replaceCatalogue(db, catalogue, {
         cards: rowsOf([fakeCard({ id: 3, colour: 'red' })]),
-        decks: [],
-        adConfig: [],
+        decks: rowsOf([]),
+        adConfig: rowsOf([]),
       }),
     ).rejects.toThrow('cards[0]: vorn_cards has no column colour');
     // The failed load leaves the tables as they were.
@@ -169,11 +168,19 @@ describe.each(targets)('on %s', (_target, open) => {
     // The derived card ids are the database's to write.
     decks[700] = { ...decks[700], card_ids: [1] };
     await expect(
-      replaceCatalogue(db, catalogue, { cards: [], decks: rowsOf(decks), adConfig: [] }),
+      replaceCatalogue(db, catalogue, {
+        cards: rowsOf([]),
+        decks: rowsOf(decks),
+        adConfig: rowsOf([]),
+      }),
     ).rejects.toThrow(/^decks\[700\]: .*card_ids/);
     expect(await asAnon('SELECT count(*)::int AS n FROM vorn_decks')).toEqual([{ n: 2 }]);
     decks.splice(700, 1);
-    await replaceCatalogue(db, catalogue, { cards: [], decks: rowsOf(decks), adConfig: [] });
+    await replaceCatalogue(db, catalogue, {
+      cards: rowsOf([]),
+      decks: rowsOf(decks),
+      adConfig: rowsOf([]),
+    });
     const ids = await asAnon(`SELECT "id"::int AS id FROM vorn_decks ORDER BY "id"`);
     expect(ids.map((r) => r.id)).toEqual(decks.map((d) => d.id));
   });
@@ -200,17 +207,49 @@ describe.each(targets)('on %s', (_target, open) => {
       'x',
       { id: '0' },
     ];
+    // Never a card: a boolean, a list or an object as the id, an entry that is a list, digits
+    // with a space, a sign or minus zero.
+    const none = [
+      { id: true },
+      { id: [7] },
+      { id: { id: 7 } },
+      [{ id: 7 }],
+      { id: '7 ' },
+      { id: '+7' },
+      { id: '-0' },
+    ];
+    // Up to eight entries and more take different ways to the same ids.
     const decks = [
       fakeDeck({ id: 1, troops }),
       fakeDeck({ id: 2, troops: { id: 1 } }),
       fakeDeck({ id: 3, troops: null }),
+      fakeDeck({ id: 4, troops: troops.slice(0, 8) }),
+      fakeDeck({ id: 5, troops: troops.slice(6) }),
+      fakeDeck({ id: 6, troops: none }),
+      fakeDeck({ id: 7, troops: [...none, { id: 5 }] }),
+      fakeDeck({ id: 8, troops: [] }),
+      fakeDeck({ id: 9, troops: 'x' }),
     ];
     const catalogue = await readCatalogue(db);
-    await replaceCatalogue(db, catalogue, { cards: [], decks: rowsOf(decks), adConfig: [] });
+    await replaceCatalogue(db, catalogue, {
+      cards: rowsOf([]),
+      decks: rowsOf(decks),
+      adConfig: rowsOf([]),
+    });
     const { rows } = await db.query<{ ids: number[] }>(
       `SELECT "card_ids" AS ids FROM public.vorn_decks ORDER BY "id"::int`,
     );
-    expect(rows.map((r) => r.ids)).toEqual([[7, 7, -3, 2147483647, 0], [], []]);
+    expect(rows.map((r) => r.ids)).toEqual([
+      [7, 7, -3, 2147483647, 0],
+      [],
+      [],
+      [7, 7, -3, 2147483647],
+      [2147483647, 0],
+      [],
+      [5],
+      [],
+      [],
+    ]);
     expect((await indexes()).rows).toEqual(before);
   });
 
@@ -218,8 +257,8 @@ describe.each(targets)('on %s', (_target, open) => {
     const catalogue = await readCatalogue(db);
     await replaceCatalogue(db, catalogue, {
       cards: rowsOf([fakeCard({ id: 5, elixirCost: num('2.10') })]),
-      decks: [],
-      adConfig: [],
+      decks: rowsOf([]),
+      adConfig: rowsOf([]),
     });
     const rows = await asAnon(`SELECT "elixirCost"::text AS cost FROM vorn_cards`);
     expect(rows).toEqual([{ cost: '2.10' }]);
