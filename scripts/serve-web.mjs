@@ -15,18 +15,18 @@ const BUILD = path.join(root, 'scripts', 'build-web.mjs');
 let child = null;
 let stopping = false;
 
-// Ctrl-C and kill reach the running step, which then ends this script with its own exit code.
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    stopping = true;
-    if (child) child.kill(signal);
-    else process.exit(130);
-  });
-}
+// Ctrl-C and kill reach the running build, which then ends this script with its own exit code.
+const onSignal = (signal) => {
+  stopping = true;
+  if (child) child.kill(signal);
+  else process.exit(130);
+};
+const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+for (const signal of SIGNALS) process.on(signal, onSignal);
 
-function run(args, env = process.env) {
+function run(args) {
   return new Promise((resolve, reject) => {
-    child = spawn(process.execPath, args, { cwd: root, env, stdio: 'inherit' });
+    child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit' });
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       child = null;
@@ -46,12 +46,13 @@ async function main() {
     console.error('There is no dist/index.html; run without --no-build first.');
     process.exit(1);
   }
-  // tsx as a loader of this node, not its CLI: one process instead of two (about 50 MB less).
-  const code = await run(['--import', 'tsx', 'backend/src/main.ts'], {
-    ...process.env,
-    STATIC_DIR: 'dist',
-  });
-  process.exit(stopping && code === 128 ? 0 : code);
+  // The backend runs in this process, not a child: one node instead of two (about 45 MB less for
+  // what `npm start` keeps running). From here the backend's own signal handling applies.
+  for (const signal of SIGNALS) process.off(signal, onSignal);
+  process.chdir(root);
+  process.env.STATIC_DIR = 'dist';
+  await import('tsx');
+  await import('../backend/src/main.ts');
 }
 
 main().catch((e) => {
