@@ -47,10 +47,23 @@ AS $$
    WHERE r.n <= count
 $$;
 
--- The planner's estimate of the decks that hold every card of include_ids and one of some_of
--- (either may be empty), as estimated_holders. The statement is made of fixed pieces; the ids
--- travel as parameters.
-CREATE OR REPLACE FUNCTION vorn_finder.estimated_matches(include_ids integer[], some_of integer[])
+-- The condition that a deck holds one card of each group of `size` ids of the parameter
+-- `param` (a list of whole groups): the card index reads it.
+CREATE OR REPLACE FUNCTION vorn_finder.one_of_each_sql(param text, ids integer, size integer)
+  RETURNS text
+  LANGUAGE sql
+  IMMUTABLE
+AS $$
+  SELECT string_agg(format('d."card_ids" && %s[%s:%s]', param, g * size + 1, (g + 1) * size),
+                    ' AND ' ORDER BY g)
+    FROM generate_series(0, ids / size - 1) AS g
+$$;
+
+-- The planner's estimate of the decks that hold every card of include_ids and one card of each
+-- group of group_size ids of some_of (either may be empty), as estimated_holders. The statement
+-- is made of fixed pieces; the ids travel as parameters.
+CREATE OR REPLACE FUNCTION vorn_finder.estimated_matches(include_ids integer[], some_of integer[],
+                                                         group_size integer)
   RETURNS numeric
   LANGUAGE plpgsql
   VOLATILE
@@ -63,14 +76,15 @@ BEGIN
   EXECUTE 'EXPLAIN (FORMAT JSON) SELECT 1 FROM public.vorn_decks d WHERE '
       || concat_ws(' AND ', 'true',
            CASE WHEN cardinality(include_ids) > 0 THEN 'd."card_ids" @> $1' END,
-           CASE WHEN cardinality(some_of) > 0 THEN 'd."card_ids" && $2' END)
+           CASE WHEN cardinality(some_of) > 0
+             THEN vorn_finder.one_of_each_sql('$2', cardinality(some_of), group_size) END)
     INTO plan USING include_ids, some_of;
   RETURN greatest((plan -> 0 -> 'Plan' ->> 'Plan Rows')::numeric, 1);
 END
 $$;
 
-REVOKE ALL ON FUNCTION vorn_finder.estimated_matches(integer[], integer[]) FROM PUBLIC;
-GRANT EXECUTE ON FUNCTION vorn_finder.estimated_matches(integer[], integer[]) TO anon;
+REVOKE ALL ON FUNCTION vorn_finder.estimated_matches(integer[], integer[], integer) FROM PUBLIC;
+GRANT EXECUTE ON FUNCTION vorn_finder.estimated_matches(integer[], integer[], integer) TO anon;
 
 DROP FUNCTION IF EXISTS public.find_decks(integer[], integer[], numeric, text, integer, text, jsonb, integer[], integer);
 
@@ -152,6 +166,7 @@ DECLARE
   card_count integer;
   -- Owned cards of which a deck the player can build must hold at least one (owned_filter).
   some_of integer[];
+  group_size integer;
   strength_sql text := 'NULL::numeric';
   lookup integer[];
   lowest integer;
@@ -280,13 +295,16 @@ BEGIN
         ELSE vorn_finder.deck_strength(d."card_ids", $8, $10) END';
     END IF;
     -- A deck holds at least 8 - missing distinct owned cards, so lacks at most
-    -- cardinality(owned) - 8 + missing of them: of any one more, it holds one.
+    -- cardinality(owned) - 8 + missing of them: of any group of one more, it holds one. The
+    -- rarest owned cards, in as many such groups as they fill, let the card index find those
+    -- decks; only groups of a few are worth it, many cards are held by nearly every deck.
     IF cardinality(owned) < max_ids - missing THEN
       RETURN;
     END IF;
-    -- Only a few are worth a look in the card index; many are held by nearly every deck.
-    IF cardinality(owned) - max_ids + missing + 1 <= max_ids THEN
-      some_of := vorn_finder.rarest_cards(owned, cardinality(owned) - max_ids + missing + 1);
+    group_size := cardinality(owned) - max_ids + missing + 1;
+    IF group_size <= max_ids THEN
+      some_of := vorn_finder.rarest_cards(owned,
+        cardinality(owned) / group_size * group_size);
     END IF;
     -- Per deck of eight cards, the owned ones are looked up in a table of the player's cards,
     -- each counting 16 times its level in millionths, plus one: a sum of the eight tells both
@@ -323,7 +341,8 @@ BEGIN
     CASE WHEN cardinality(includes) > 0 THEN 'd."card_ids" @> $1' END,
     CASE WHEN cardinality(excludes) > 0 THEN 'NOT d."card_ids" && $2' END,
     CASE WHEN max_avg_elixir IS NOT NULL THEN 'd."sort_cost" <= $3' END,
-    CASE WHEN some_of IS NOT NULL THEN 'd."card_ids" && $11' END,
+    CASE WHEN some_of IS NOT NULL
+      THEN vorn_finder.one_of_each_sql('$11', cardinality(some_of), group_size) END,
     CASE WHEN owned IS NOT NULL THEN format(
       'CASE WHEN cardinality(d."card_ids") = 8 THEN 8 - %s %% 16 <= $9
             ELSE vorn_finder.missing_cards(d."card_ids", $8) <= $9 END', sum_sql)
@@ -374,7 +393,8 @@ BEGIN
         FROM pg_catalog.pg_class c WHERE c.oid = 'public.vorn_decks'::regclass;
       IF decks > walk_rows THEN
         walk_rows := greatest(walk_rows,
-          least(vorn_finder.estimated_matches(includes, some_of) * fetch_cost, decks + 1));
+          least(vorn_finder.estimated_matches(includes, some_of, group_size) * fetch_cost,
+                decks + 1));
       END IF;
     END IF;
     RETURN QUERY EXECUTE format(
