@@ -157,6 +157,7 @@ DECLARE
   descending boolean;
   from_key numeric;
   after_sql text := 'true';
+  base_sql text;
   filter_sql text;
   order_sql text;
   found integer := 0;
@@ -168,11 +169,12 @@ DECLARE
   some_of integer[];
   group_size integer;
   strength_sql text := 'NULL::numeric';
-  lookup integer[];
+  lookup bigint[];
   lowest integer;
   highest integer;
   lookup_sql text;
   sum_sql text;
+  key_sql text;
   columns_sql constant text :=
     'd."id", d."troops", d."towerTroops", d."playerInformation", d."avgElixer",
      d."elixerCycle", d."likecount", d."dislikecount", d."deckLink", d."year"';
@@ -291,7 +293,7 @@ BEGIN
              GROUP BY u.id) o;
     IF owned_levels IS NOT NULL THEN
       strength_sql := 'CASE WHEN cardinality(d."card_ids") = 8
-        THEN round((%1$s / 16)::numeric / 8000000, 4)
+        THEN round((%1$s %% 268435456 / 16)::numeric / 8000000, 4)
         ELSE vorn_finder.deck_strength(d."card_ids", $8, $10) END';
     END IF;
     -- A deck holds at least 8 - missing distinct owned cards, so lacks at most
@@ -307,11 +309,12 @@ BEGIN
         cardinality(owned) / group_size * group_size);
     END IF;
     -- Per deck of eight cards, the owned ones are looked up in a table of the player's cards,
-    -- each counting 16 times its level in millionths, plus one: a sum of the eight tells both
-    -- how many the deck holds (the sum modulo 16) and their levels. A second copy counts 0.
-    -- The table is indexed by the card id where the ids lie close together (as the game's do),
-    -- else it is searched. Other decks go through the functions that count any deck.
-    lookup := array(SELECT (l * 1000000)::integer * 16 + 1 FROM unnest(levels) AS l);
+    -- each counting 2^28 plus 16 times its level in millionths plus one: a sum of the eight
+    -- tells both how many the deck holds (the sum over 2^28) and their levels (the rest over
+    -- 16). A second copy counts 0. The table is indexed by the card id where the ids lie close
+    -- together (as the game's do), else it is searched. Other decks go through the functions
+    -- that count any deck.
+    lookup := array(SELECT 268435456 + (l * 1000000)::bigint * 16 + 1 FROM unnest(levels) AS l);
     lowest := owned[1];
     highest := owned[cardinality(owned)];
     IF highest::bigint - lowest < 4096 THEN
@@ -335,16 +338,18 @@ BEGIN
   END IF;
 
   -- The statements below are put together from fixed pieces only; every value the caller
-  -- gave travels as a parameter ($1 to $14).
+  -- gave travels as a parameter ($1 to $15).
   from_key := vorn_finder.number_of(after_key, CASE WHEN descending THEN '-Infinity' ELSE 'Infinity' END::numeric);
-  filter_sql := concat_ws(' AND ',
+  -- What the indexes can read, then the count of the owned cards.
+  base_sql := concat_ws(' AND ',
     CASE WHEN cardinality(includes) > 0 THEN 'd."card_ids" @> $1' END,
     CASE WHEN cardinality(excludes) > 0 THEN 'NOT d."card_ids" && $2' END,
     CASE WHEN max_avg_elixir IS NOT NULL THEN 'd."sort_cost" <= $3' END,
     CASE WHEN some_of IS NOT NULL
-      THEN vorn_finder.one_of_each_sql('$11', cardinality(some_of), group_size) END,
+      THEN vorn_finder.one_of_each_sql('$11', cardinality(some_of), group_size) END);
+  filter_sql := concat_ws(' AND ', nullif(base_sql, ''),
     CASE WHEN owned IS NOT NULL THEN format(
-      'CASE WHEN cardinality(d."card_ids") = 8 THEN 8 - %s %% 16 <= $9
+      'CASE WHEN cardinality(d."card_ids") = 8 THEN 8 - %s / 268435456 <= $9
             ELSE vorn_finder.missing_cards(d."card_ids", $8) <= $9 END', sum_sql)
     END);
 
@@ -352,21 +357,34 @@ BEGIN
     -- A figure of this player's, so no index holds it: every deck that passes the filters is
     -- weighed and the page taken from those. The sort's index carries what the filters and the
     -- weighing read, so neither needs a table row.
+    --
+    -- The weighing runs once a deck: its sort key is the strength in ten-thousandths, and
+    -- below zero where the deck lacks too many cards, both out of the one sum. With c the
+    -- fewest owned cards a match holds, r = sum + 1 - c * 2^28 is r mod 2^28 = 16 * levels +
+    -- count + 1 (at least 7) for a match, and 16 * levels + count + 1 - 2^28 (under
+    -- -140,000,000) for any other deck; (r + 6399) / 12800 rounds levels / 800 half up. The
+    -- decks lacking too many cards sort last and are dropped after the page is cut.
     PERFORM set_config('enable_seqscan', 'off', true);
     IF after_id IS NOT NULL THEN
-      after_sql := '(w."strength", w."id") < ($4, $5)';
+      after_sql := '(%1$s, d."id") < ($4 * 10000, $5)';
     END IF;
+    key_sql := format(
+      'CASE WHEN cardinality(d."card_ids") = 8
+         THEN ((%1$s + 1 - $15) %% 268435456 + 6399) / 12800
+         WHEN vorn_finder.missing_cards(d."card_ids", $8) <= $9
+         THEN round(vorn_finder.deck_strength(d."card_ids", $8, $10) * 10000)::bigint
+         ELSE -1 END', sum_sql);
     RETURN QUERY EXECUTE format(
-      'SELECT %1$s, w."strength"
-         FROM (SELECT w."id", w."strength"
-                 FROM (SELECT d."id", %2$s AS "strength" FROM public.vorn_decks d WHERE %3$s) w
-                WHERE %4$s
-                ORDER BY w."strength" DESC, w."id" DESC LIMIT $7) w
+      'SELECT %1$s, round(w."key"::numeric / 10000, 4)
+         FROM (SELECT d."id", %2$s AS "key" FROM public.vorn_decks d WHERE %3$s AND %4$s
+                ORDER BY 2 DESC, d."id" DESC LIMIT $7) w
          JOIN public.vorn_decks d ON d."id" = w."id"
-        ORDER BY w."strength" DESC, w."id" DESC',
-      columns_sql, strength_sql, coalesce(nullif(filter_sql, ''), 'true'), after_sql)
+        WHERE w."key" >= 0
+        ORDER BY w."key" DESC, w."id" DESC',
+      columns_sql, key_sql, coalesce(nullif(base_sql, ''), 'true'), format(after_sql, key_sql))
       USING includes, excludes, max_avg_elixir, from_key, after_id, NULL::integer, size,
-            owned, missing, levels, some_of, lowest, highest, lookup;
+            owned, missing, levels, some_of, lowest, highest, lookup,
+            (max_ids - missing)::bigint * 268435456;
     RETURN;
   END IF;
 
