@@ -175,6 +175,7 @@ DECLARE
   lookup_sql text;
   sum_sql text;
   key_sql text;
+  first_test_sql text;
   columns_sql constant text :=
     'd."id", d."troops", d."towerTroops", d."playerInformation", d."avgElixer",
      d."elixerCycle", d."likecount", d."dislikecount", d."deckLink", d."year"';
@@ -334,6 +335,12 @@ BEGIN
         i, format(lookup_sql, i));
     END LOOP;
     sum_sql := '(' || sum_sql || ')';
+    -- Without the second-copy test a deck's count can only be higher: a cheap first test,
+    -- which weeds out most decks before the sum runs (the ids are hashed once a call).
+    SELECT 'CASE WHEN cardinality(d."card_ids") = 8 THEN '
+             || string_agg(format('(d."card_ids"[%s] = ANY ($8))::integer', i), ' + ')
+             || ' >= 8 - $9 ELSE true END'
+      INTO first_test_sql FROM generate_series(1, max_ids) AS i;
     strength_sql := format(strength_sql, sum_sql);
   END IF;
 
@@ -381,7 +388,8 @@ BEGIN
          JOIN public.vorn_decks d ON d."id" = w."id"
         WHERE w."key" >= 0
         ORDER BY w."key" DESC, w."id" DESC',
-      columns_sql, key_sql, coalesce(nullif(base_sql, ''), 'true'), format(after_sql, key_sql))
+      columns_sql, key_sql, concat_ws(' AND ', nullif(base_sql, ''), first_test_sql),
+      format(after_sql, key_sql))
       USING includes, excludes, max_avg_elixir, from_key, after_id, NULL::integer, size,
             owned, missing, levels, some_of, lowest, highest, lookup,
             (max_ids - missing)::bigint * 268435456;
