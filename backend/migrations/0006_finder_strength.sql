@@ -354,7 +354,7 @@ BEGIN
     CASE WHEN max_avg_elixir IS NOT NULL THEN 'd."sort_cost" <= $3' END,
     CASE WHEN some_of IS NOT NULL
       THEN vorn_finder.one_of_each_sql('$11', cardinality(some_of), group_size) END);
-  filter_sql := concat_ws(' AND ', nullif(base_sql, ''),
+  filter_sql := concat_ws(' AND ', nullif(base_sql, ''), first_test_sql,
     CASE WHEN owned IS NOT NULL THEN format(
       'CASE WHEN cardinality(d."card_ids") = 8 THEN 8 - %s / 268435456 <= $9
             ELSE vorn_finder.missing_cards(d."card_ids", $8) <= $9 END', sum_sql)
