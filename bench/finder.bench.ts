@@ -6,7 +6,10 @@
 //   HTTP at all, which only makes the speed-up look smaller;
 // - 2,000,000 decks on a Postgres server started for the run (Debian's postgresql), both through
 //   the anon reader, with EXPLAIN (ANALYZE, BUFFERS) of the slowest search's statements.
-// Each search: first page and tenth page (keyset), sorted by likes. Load times are printed.
+// Each search: first page and tenth page (keyset), sorted by likes; the owned-cards searches
+// (a player's collection, 0 and 2 cards missing) beside the card searches, and "strongest for
+// me" (sorted by the player's levels, no index can hold them) printed without a goal of its own.
+// Load times are printed.
 //   FINDER_BENCH_DECKS / FINDER_BENCH_SERVER_DECKS change the sizes; FINDER_BENCH_SERVED=0 or
 //   FINDER_BENCH_SERVER=0 leaves that part out.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -33,6 +36,7 @@ const SERVER_DECKS = Number(process.env.FINDER_BENCH_SERVER_DECKS ?? 2_000_000);
 const PAGE = 20;
 const RUNS = 31;
 const BASELINE_RUNS = 7;
+const STRENGTH_RUNS = 7;
 const FINDER_INDEXES = [
   'vorn_decks_card_ids_idx',
   'vorn_decks_sort_likes_idx',
@@ -60,10 +64,13 @@ interface Search {
   include_ids: number[];
   exclude_ids: number[];
   max_avg_elixir: number | null;
-  sort: 'likes';
+  sort: 'likes' | 'strength';
   page_size: number;
   after_key?: string;
   after_id?: number;
+  owned_ids?: number[];
+  max_missing?: number;
+  owned_levels?: number[];
 }
 interface Page {
   ids: number[];
@@ -79,6 +86,15 @@ async function plainQuery(db: Queryable, s: Search): Promise<Page> {
   const where = ['d."card_ids" @> $1', 'NOT d."card_ids" && $2'];
   const params: unknown[] = [arrayText(s.include_ids), arrayText(s.exclude_ids)];
   if (s.max_avg_elixir !== null) where.push(`d."sort_cost" <= $${params.push(s.max_avg_elixir)}`);
+  if (s.owned_ids) {
+    // Every card owned; or at least eight less the cards allowed missing, each counted once.
+    const owned = `$${params.push(arrayText(s.owned_ids))}::int[]`;
+    where.push(
+      s.max_missing
+        ? `(SELECT count(DISTINCT c) FROM unnest(d."card_ids") AS c WHERE c = ANY (${owned})) >= 8 - $${params.push(s.max_missing)}`
+        : `d."card_ids" <@ ${owned}`,
+    );
+  }
   if (s.after_id !== undefined) {
     where.push(
       `(d."sort_likes", d."id") < ($${params.push(s.after_key)}::numeric, $${params.push(JSON.stringify(s.after_id))}::jsonb)`,
@@ -100,7 +116,8 @@ const findDecksSql =
     const t = performance.now();
     const { rows } = await db.query<{ id: number }>(
       `SELECT * FROM public.find_decks(include_ids => $1, exclude_ids => $2,
-         max_avg_elixir => $3, sort => $4, page_size => $5, after_key => $6, after_id => $7)`,
+         max_avg_elixir => $3, sort => $4, page_size => $5, after_key => $6, after_id => $7,
+         owned_ids => $8, max_missing => $9, owned_levels => $10)`,
       [
         arrayText(s.include_ids),
         arrayText(s.exclude_ids),
@@ -109,6 +126,9 @@ const findDecksSql =
         s.page_size,
         s.after_key ?? null,
         s.after_id === undefined ? null : JSON.stringify(s.after_id),
+        s.owned_ids ? arrayText(s.owned_ids) : null,
+        s.max_missing ?? 0,
+        s.owned_levels ? arrayText(s.owned_levels) : null,
       ],
     );
     return { ids: rows.map((r) => Number(r.id)), time: performance.now() - t };
@@ -156,15 +176,56 @@ async function chooseSearches(db: Queryable, decks: number) {
       console.log(
         `  search ${JSON.stringify(search)}: ${pct(together)} of decks hold both cards, ${found} (${pct(found)}) match`,
       );
-      // The owned-cards search (decks made only of cards a player holds) joins this list
-      // when the finder has it.
+      const player = await playerOf(db);
+      console.log(`  player: ${player.text}`);
+      const owned = (maxMissing: number): Search => ({
+        ...searchFor(popular[1].c, popular[2].c),
+        include_ids: [],
+        exclude_ids: [],
+        max_avg_elixir: null,
+        owned_ids: player.ids,
+        max_missing: maxMissing,
+        owned_levels: player.levels,
+      });
       return {
         'two cards, an exclude, a cost cap': search,
         'two most common cards, same exclude and cap': searchFor(popular[1].c, popular[2].c),
+        [OWNED_0]: owned(0),
+        [OWNED_2]: owned(2),
       } as Record<string, Search>;
     }
   }
   throw new Error('No search of the kind measured here fits this catalogue');
+}
+
+const OWNED_0 = 'owned cards, none missing';
+const OWNED_2 = 'owned cards, two missing';
+/** The searches with goals of their own; the second card search is there for comparison. */
+const GOAL_SEARCHES = ['two cards, an exclude, a cost cap', OWNED_0, OWNED_2];
+
+/**
+ * A player as the game's players are: every common and rare card, every other epic, every
+ * third legendary and champion, each at a level a little under its maximum.
+ */
+async function playerOf(db: Queryable) {
+  const { rows } = await db.query<{ id: number; rarity: string; max: number }>(
+    `SELECT ("id" #>> '{}')::int AS id, "rarity" #>> '{}' AS rarity,
+            ("maxLevel" #>> '{}')::int AS max
+       FROM public.vorn_cards ORDER BY 1`,
+  );
+  const seen: Record<string, number> = {};
+  const keep = { common: 1, rare: 1, epic: 2, legendary: 3, champion: 3 } as Record<string, number>;
+  const owned = rows.filter(
+    (c) => (seen[c.rarity] = (seen[c.rarity] ?? -1) + 1) % keep[c.rarity] === 0,
+  );
+  const ids = owned.map((c) => c.id);
+  const levels = owned.map((c) => Number(((c.max - (c.id % 4)) / c.max).toFixed(6)));
+  const pct = Math.round((100 * ids.length) / rows.length);
+  return {
+    ids,
+    levels,
+    text: `owns ${ids.length} of ${rows.length} cards (${pct} %): every common and rare, every other epic, every third legendary and champion`,
+  };
 }
 
 interface Case {
@@ -253,6 +314,23 @@ function printCases(title: string, cases: Case[]) {
   }
 }
 
+/**
+ * "Strongest for me": the owned-cards searches sorted by the player's levels, first page. No
+ * index holds a figure of the player's, so every match is weighed; printed, no goal of its own.
+ */
+async function strengthFigures(part: string, searches: Record<string, Search>, run: Run) {
+  console.log(`\n${part}, strongest for me (first page, ${STRENGTH_RUNS} calls each, no goal):`);
+  for (const name of [OWNED_0, OWNED_2]) {
+    const s: Search = { ...searches[name], sort: 'strength' };
+    const first = await run(s);
+    const times = [first.time];
+    for (let i = 1; i < STRENGTH_RUNS; i++) times.push((await run(s)).time);
+    console.log(
+      `  ${name.padEnd(40)} median ${ms(median(times))}, first call ${ms(first.time)}, ${first.ids.length} rows`,
+    );
+  }
+}
+
 const goalLines: [string, boolean][] = [];
 const goal = (text: string, met: boolean) => goalLines.push([text, met]);
 
@@ -312,20 +390,23 @@ async function served() {
     for (let i = 0; i < RUNS; i++) floor.push((await overHttp({ page_size: 1 } as Search)).time);
     printCases(`finder at ${SERVED_DECKS} decks, served backend over HTTP`, cases);
     console.log(`  one row, no filter (the HTTP interface): median ${ms(median(floor))}`);
-    const main = cases[0];
-    const speedUp = main.plain.median / main.finder.median;
-    goal(
-      `served, first page median under ${GOALS.served.firstMs} ms: ${ms(main.finder.median)}`,
-      main.finder.median < GOALS.served.firstMs,
-    );
-    goal(
-      `served, first page at least ${GOALS.served.speedUp}x the plain query: ${speedUp.toFixed(1)}x`,
-      speedUp >= GOALS.served.speedUp,
-    );
+    for (const name of GOAL_SEARCHES) {
+      const main = cases.find((c) => c.name === name && c.page === 'first')!;
+      const speedUp = main.plain.median / main.finder.median;
+      goal(
+        `served, ${name}, first page median under ${GOALS.served.firstMs} ms: ${ms(main.finder.median)}`,
+        main.finder.median < GOALS.served.firstMs,
+      );
+      goal(
+        `served, ${name}, first page at least ${GOALS.served.speedUp}x the plain query: ${speedUp.toFixed(1)}x`,
+        speedUp >= GOALS.served.speedUp,
+      );
+    }
     goal(
       'served, the same rows as the plain query',
       cases.every((c) => c.same),
     );
+    await strengthFigures('served', searches, overHttp);
   } finally {
     await started?.stop();
     await db?.close();
@@ -372,29 +453,35 @@ async function server() {
         }),
     );
     printCases(`finder at ${SERVER_DECKS} decks, Postgres server`, cases);
-    const [first, tenth] = cases;
-    const speedUp = first.plain.median / first.finder.median;
-    const tenthSpeedUp = tenth.plain.median / tenth.finder.median;
-    const ratio = tenth.finder.median / first.finder.median;
-    goal(
-      `server, first page median under ${GOALS.server.firstMs} ms: ${ms(first.finder.median)}`,
-      first.finder.median < GOALS.server.firstMs,
-    );
-    goal(
-      `server, tenth page no slower than ${GOALS.server.tenthToFirst}x the first: ${ratio.toFixed(2)}x`,
-      ratio <= GOALS.server.tenthToFirst,
-    );
-    goal(
-      `server, first and tenth page at least ${GOALS.server.speedUp}x the plain query: ${speedUp.toFixed(1)}x, ${tenthSpeedUp.toFixed(1)}x`,
-      speedUp >= GOALS.server.speedUp && tenthSpeedUp >= GOALS.server.speedUp,
-    );
+    for (const name of GOAL_SEARCHES) {
+      const first = cases.find((c) => c.name === name && c.page === 'first')!;
+      const tenth = cases.find((c) => c.name === name && c.page === 'tenth')!;
+      const speedUp = first.plain.median / first.finder.median;
+      const tenthSpeedUp = tenth.plain.median / tenth.finder.median;
+      const ratio = tenth.finder.median / first.finder.median;
+      goal(
+        `server, ${name}, first page median under ${GOALS.server.firstMs} ms: ${ms(first.finder.median)}`,
+        first.finder.median < GOALS.server.firstMs,
+      );
+      goal(
+        `server, ${name}, tenth page no slower than ${GOALS.server.tenthToFirst}x the first: ${ratio.toFixed(2)}x`,
+        ratio <= GOALS.server.tenthToFirst,
+      );
+      goal(
+        `server, ${name}, first and tenth page at least ${GOALS.server.speedUp}x the plain query: ${speedUp.toFixed(1)}x, ${tenthSpeedUp.toFixed(1)}x`,
+        speedUp >= GOALS.server.speedUp && tenthSpeedUp >= GOALS.server.speedUp,
+      );
+    }
     goal(
       'server, the same rows as the plain query',
       cases.every((c) => c.same),
     );
+    await strengthFigures('server', searches, findDecksSql(reader));
 
-    // What the slowest search ran: find_decks's own statements, through auto_explain.
-    const slowest = cases.reduce((a, b) => (b.finder.median > a.finder.median ? b : a));
+    // What the slowest search with a goal ran: find_decks's own statements, through auto_explain.
+    const slowest = cases
+      .filter((c) => GOAL_SEARCHES.includes(c.name))
+      .reduce((a, b) => (b.finder.median > a.finder.median ? b : a));
     console.log(
       `\nEXPLAIN (ANALYZE, BUFFERS) of the slowest case, ${slowest.name}, ${slowest.page} page:`,
     );
@@ -432,7 +519,7 @@ async function main() {
   if (process.env.FINDER_BENCH_SERVED !== '0') await served();
   if (process.env.FINDER_BENCH_SERVER !== '0') await server();
   console.log('\nfinder goals:');
-  for (const [text, met] of goalLines) console.log(`  ${met ? 'met   ' : 'MISSED'} ${text}`);
+  for (const [text, met] of goalLines) console.log(`  ${met ? 'met    ' : 'NOT met'} ${text}`);
   if (goalLines.some(([, met]) => !met)) process.exitCode = 1;
 }
 

@@ -47,10 +47,23 @@ AS $$
    WHERE r.n <= count
 $$;
 
--- The planner's estimate of the decks that hold every card of include_ids and one of some_of
--- (either may be empty), as estimated_holders. The statement is made of fixed pieces; the ids
--- travel as parameters.
-CREATE OR REPLACE FUNCTION vorn_finder.estimated_matches(include_ids integer[], some_of integer[])
+-- The condition that a deck holds one card of each group of `size` ids of the parameter
+-- `param` (a list of whole groups): the card index reads it.
+CREATE OR REPLACE FUNCTION vorn_finder.one_of_each_sql(param text, ids integer, size integer)
+  RETURNS text
+  LANGUAGE sql
+  IMMUTABLE
+AS $$
+  SELECT string_agg(format('d."card_ids" && %s[%s:%s]', param, g * size + 1, (g + 1) * size),
+                    ' AND ' ORDER BY g)
+    FROM generate_series(0, ids / size - 1) AS g
+$$;
+
+-- The planner's estimate of the decks that hold every card of include_ids and one card of each
+-- group of group_size ids of some_of (either may be empty), as estimated_holders. The statement
+-- is made of fixed pieces; the ids travel as parameters.
+CREATE OR REPLACE FUNCTION vorn_finder.estimated_matches(include_ids integer[], some_of integer[],
+                                                         group_size integer)
   RETURNS numeric
   LANGUAGE plpgsql
   VOLATILE
@@ -63,14 +76,15 @@ BEGIN
   EXECUTE 'EXPLAIN (FORMAT JSON) SELECT 1 FROM public.vorn_decks d WHERE '
       || concat_ws(' AND ', 'true',
            CASE WHEN cardinality(include_ids) > 0 THEN 'd."card_ids" @> $1' END,
-           CASE WHEN cardinality(some_of) > 0 THEN 'd."card_ids" && $2' END)
+           CASE WHEN cardinality(some_of) > 0
+             THEN vorn_finder.one_of_each_sql('$2', cardinality(some_of), group_size) END)
     INTO plan USING include_ids, some_of;
   RETURN greatest((plan -> 0 -> 'Plan' ->> 'Plan Rows')::numeric, 1);
 END
 $$;
 
-REVOKE ALL ON FUNCTION vorn_finder.estimated_matches(integer[], integer[]) FROM PUBLIC;
-GRANT EXECUTE ON FUNCTION vorn_finder.estimated_matches(integer[], integer[]) TO anon;
+REVOKE ALL ON FUNCTION vorn_finder.estimated_matches(integer[], integer[], integer) FROM PUBLIC;
+GRANT EXECUTE ON FUNCTION vorn_finder.estimated_matches(integer[], integer[], integer) TO anon;
 
 DROP FUNCTION IF EXISTS public.find_decks(integer[], integer[], numeric, text, integer, text, jsonb, integer[], integer);
 
@@ -143,6 +157,7 @@ DECLARE
   descending boolean;
   from_key numeric;
   after_sql text := 'true';
+  base_sql text;
   filter_sql text;
   order_sql text;
   found integer := 0;
@@ -152,12 +167,15 @@ DECLARE
   card_count integer;
   -- Owned cards of which a deck the player can build must hold at least one (owned_filter).
   some_of integer[];
+  group_size integer;
   strength_sql text := 'NULL::numeric';
-  lookup integer[];
+  lookup bigint[];
   lowest integer;
   highest integer;
   lookup_sql text;
   sum_sql text;
+  key_sql text;
+  first_test_sql text;
   columns_sql constant text :=
     'd."id", d."troops", d."towerTroops", d."playerInformation", d."avgElixer",
      d."elixerCycle", d."likecount", d."dislikecount", d."deckLink", d."year"';
@@ -276,24 +294,28 @@ BEGIN
              GROUP BY u.id) o;
     IF owned_levels IS NOT NULL THEN
       strength_sql := 'CASE WHEN cardinality(d."card_ids") = 8
-        THEN round((%1$s / 16)::numeric / 8000000, 4)
+        THEN round((%1$s %% 268435456 / 16)::numeric / 8000000, 4)
         ELSE vorn_finder.deck_strength(d."card_ids", $8, $10) END';
     END IF;
     -- A deck holds at least 8 - missing distinct owned cards, so lacks at most
-    -- cardinality(owned) - 8 + missing of them: of any one more, it holds one.
+    -- cardinality(owned) - 8 + missing of them: of any group of one more, it holds one. The
+    -- rarest owned cards, in as many such groups as they fill, let the card index find those
+    -- decks; only groups of a few are worth it, many cards are held by nearly every deck.
     IF cardinality(owned) < max_ids - missing THEN
       RETURN;
     END IF;
-    -- Only a few are worth a look in the card index; many are held by nearly every deck.
-    IF cardinality(owned) - max_ids + missing + 1 <= max_ids THEN
-      some_of := vorn_finder.rarest_cards(owned, cardinality(owned) - max_ids + missing + 1);
+    group_size := cardinality(owned) - max_ids + missing + 1;
+    IF group_size <= max_ids THEN
+      some_of := vorn_finder.rarest_cards(owned,
+        cardinality(owned) / group_size * group_size);
     END IF;
     -- Per deck of eight cards, the owned ones are looked up in a table of the player's cards,
-    -- each counting 16 times its level in millionths, plus one: a sum of the eight tells both
-    -- how many the deck holds (the sum modulo 16) and their levels. A second copy counts 0.
-    -- The table is indexed by the card id where the ids lie close together (as the game's do),
-    -- else it is searched. Other decks go through the functions that count any deck.
-    lookup := array(SELECT (l * 1000000)::integer * 16 + 1 FROM unnest(levels) AS l);
+    -- each counting 2^28 plus 16 times its level in millionths plus one: a sum of the eight
+    -- tells both how many the deck holds (the sum over 2^28) and their levels (the rest over
+    -- 16). A second copy counts 0. The table is indexed by the card id where the ids lie close
+    -- together (as the game's do), else it is searched. Other decks go through the functions
+    -- that count any deck.
+    lookup := array(SELECT 268435456 + (l * 1000000)::bigint * 16 + 1 FROM unnest(levels) AS l);
     lowest := owned[1];
     highest := owned[cardinality(owned)];
     IF highest::bigint - lowest < 4096 THEN
@@ -313,19 +335,28 @@ BEGIN
         i, format(lookup_sql, i));
     END LOOP;
     sum_sql := '(' || sum_sql || ')';
+    -- Without the second-copy test a deck's count can only be higher: a cheap first test,
+    -- which weeds out most decks before the sum runs (the ids are hashed once a call).
+    SELECT 'CASE WHEN cardinality(d."card_ids") = 8 THEN '
+             || string_agg(format('(d."card_ids"[%s] = ANY ($8))::integer', i), ' + ')
+             || ' >= 8 - $9 ELSE true END'
+      INTO first_test_sql FROM generate_series(1, max_ids) AS i;
     strength_sql := format(strength_sql, sum_sql);
   END IF;
 
   -- The statements below are put together from fixed pieces only; every value the caller
-  -- gave travels as a parameter ($1 to $14).
+  -- gave travels as a parameter ($1 to $15).
   from_key := vorn_finder.number_of(after_key, CASE WHEN descending THEN '-Infinity' ELSE 'Infinity' END::numeric);
-  filter_sql := concat_ws(' AND ',
+  -- What the indexes can read, then the count of the owned cards.
+  base_sql := concat_ws(' AND ',
     CASE WHEN cardinality(includes) > 0 THEN 'd."card_ids" @> $1' END,
     CASE WHEN cardinality(excludes) > 0 THEN 'NOT d."card_ids" && $2' END,
     CASE WHEN max_avg_elixir IS NOT NULL THEN 'd."sort_cost" <= $3' END,
-    CASE WHEN some_of IS NOT NULL THEN 'd."card_ids" && $11' END,
+    CASE WHEN some_of IS NOT NULL
+      THEN vorn_finder.one_of_each_sql('$11', cardinality(some_of), group_size) END);
+  filter_sql := concat_ws(' AND ', nullif(base_sql, ''), first_test_sql,
     CASE WHEN owned IS NOT NULL THEN format(
-      'CASE WHEN cardinality(d."card_ids") = 8 THEN 8 - %s %% 16 <= $9
+      'CASE WHEN cardinality(d."card_ids") = 8 THEN 8 - %s / 268435456 <= $9
             ELSE vorn_finder.missing_cards(d."card_ids", $8) <= $9 END', sum_sql)
     END);
 
@@ -333,21 +364,35 @@ BEGIN
     -- A figure of this player's, so no index holds it: every deck that passes the filters is
     -- weighed and the page taken from those. The sort's index carries what the filters and the
     -- weighing read, so neither needs a table row.
+    --
+    -- The weighing runs once a deck: its sort key is the strength in ten-thousandths, and
+    -- below zero where the deck lacks too many cards, both out of the one sum. With c the
+    -- fewest owned cards a match holds, r = sum + 1 - c * 2^28 is r mod 2^28 = 16 * levels +
+    -- count + 1 (at least 7) for a match, and 16 * levels + count + 1 - 2^28 (under
+    -- -140,000,000) for any other deck; (r + 6399) / 12800 rounds levels / 800 half up. The
+    -- decks lacking too many cards sort last and are dropped after the page is cut.
     PERFORM set_config('enable_seqscan', 'off', true);
     IF after_id IS NOT NULL THEN
-      after_sql := '(w."strength", w."id") < ($4, $5)';
+      after_sql := '(%1$s, d."id") < ($4 * 10000, $5)';
     END IF;
+    key_sql := format(
+      'CASE WHEN cardinality(d."card_ids") = 8
+         THEN ((%1$s + 1 - $15) %% 268435456 + 6399) / 12800
+         WHEN vorn_finder.missing_cards(d."card_ids", $8) <= $9
+         THEN round(vorn_finder.deck_strength(d."card_ids", $8, $10) * 10000)::bigint
+         ELSE -1 END', sum_sql);
     RETURN QUERY EXECUTE format(
-      'SELECT %1$s, w."strength"
-         FROM (SELECT w."id", w."strength"
-                 FROM (SELECT d."id", %2$s AS "strength" FROM public.vorn_decks d WHERE %3$s) w
-                WHERE %4$s
-                ORDER BY w."strength" DESC, w."id" DESC LIMIT $7) w
+      'SELECT %1$s, round(w."key"::numeric / 10000, 4)
+         FROM (SELECT d."id", %2$s AS "key" FROM public.vorn_decks d WHERE %3$s AND %4$s
+                ORDER BY 2 DESC, d."id" DESC LIMIT $7) w
          JOIN public.vorn_decks d ON d."id" = w."id"
-        ORDER BY w."strength" DESC, w."id" DESC',
-      columns_sql, strength_sql, coalesce(nullif(filter_sql, ''), 'true'), after_sql)
+        WHERE w."key" >= 0
+        ORDER BY w."key" DESC, w."id" DESC',
+      columns_sql, key_sql, concat_ws(' AND ', nullif(base_sql, ''), first_test_sql),
+      format(after_sql, key_sql))
       USING includes, excludes, max_avg_elixir, from_key, after_id, NULL::integer, size,
-            owned, missing, levels, some_of, lowest, highest, lookup;
+            owned, missing, levels, some_of, lowest, highest, lookup,
+            (max_ids - missing)::bigint * 268435456;
     RETURN;
   END IF;
 
@@ -374,7 +419,8 @@ BEGIN
         FROM pg_catalog.pg_class c WHERE c.oid = 'public.vorn_decks'::regclass;
       IF decks > walk_rows THEN
         walk_rows := greatest(walk_rows,
-          least(vorn_finder.estimated_matches(includes, some_of) * fetch_cost, decks + 1));
+          least(vorn_finder.estimated_matches(includes, some_of, group_size) * fetch_cost,
+                decks + 1));
       END IF;
     END IF;
     RETURN QUERY EXECUTE format(
