@@ -22,7 +22,7 @@ function deferSharedScript(outDir) {
   // that its fetch does not wait for the shared one's.
   const shell = readdirSync(path.join(outDir, WEB_SCRIPTS)).find((f) => SHELL.test(f));
   if (!shell) throw new Error(`No ${SHELL} in ${WEB_SCRIPTS}`);
-  const preload = `<link rel="preload" as="script" href="/${WEB_SCRIPTS}/${shell}">`;
+  const preload = `<link rel="preload" as="script" fetchpriority="low" href="/${WEB_SCRIPTS}/${shell}">`;
   writeFileSync(indexFile, html.replace(tag, '').replace('</head>', `${meta}${preload}</head>`));
   return true;
 }

@@ -40,7 +40,9 @@ describe('the shared script of a web export', () => {
     const out = html();
     expect(out).not.toContain('__common-4567cdef.js" defer');
     expect(out).toContain(`<meta name="${APP_META}" content="${WEB}/__common-4567cdef.js">`);
-    expect(out).toContain(`<link rel="preload" as="script" href="${WEB}/appShell-1111aaaa.js">`);
+    expect(out).toContain(
+      `<link rel="preload" as="script" fetchpriority="low" href="${WEB}/appShell-1111aaaa.js">`,
+    );
     // The runtime and the first script still load, in their order.
     expect(out.indexOf(RUNTIME)).toBeGreaterThan(-1);
     expect(out.indexOf(ENTRY)).toBeGreaterThan(out.indexOf(RUNTIME));
