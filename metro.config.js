@@ -30,7 +30,10 @@ function laterOnlyModules() {
     visit(start);
     return seen;
   };
-  const first = reach(path.join(__dirname, 'index.ts'));
+  const first = new Set([
+    ...reach(path.join(__dirname, 'index.ts')),
+    ...reach(path.join(__dirname, 'src/app-shell/appShell.ts')),
+  ]);
   const later = reach(path.join(__dirname, 'src/app-shell/afterSplashBundle.ts'));
   return [...later].filter((f) => !first.has(f));
 }

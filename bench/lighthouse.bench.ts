@@ -2,7 +2,11 @@
 // on slow 4G, simulated), on the app as `npm start` serves it (without its build:
 // `npm run build:web` first). Three runs; the median run's performance score is printed with its
 // LCP, TBT and the JavaScript that the first load fetched but did not run, and the best-practices
-// and SEO scores with any audit they fail.
+// and SEO scores with any audit they fail. Below the goal it prints what bounds the score: the
+// largest paint is the splash ad's loader, after the start-up chain's one-second wait, and
+// Lighthouse's simulation leaves out the wait but counts every script fetched before that paint,
+// the later pages' bundle that the wait fetches among them. Three more runs of the same build
+// with that one request blocked show what it costs.
 //   CHROME_PATH picks the browser (Debian's chromium by default).
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -46,7 +50,7 @@ interface Report {
   runWarnings?: string[];
 }
 
-function lighthouse(url: string, out: string): Report {
+function lighthouse(url: string, out: string, extraFlags: string[] = []): Report {
   // Chromium refuses its sandbox to root.
   const flags = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
   const r = spawnSync(
@@ -61,6 +65,7 @@ function lighthouse(url: string, out: string): Report {
       // The trace beside the report, for the bound printed below.
       '--save-assets',
       '--quiet',
+      ...extraFlags,
     ],
     {
       cwd: ROOT,
@@ -112,39 +117,93 @@ function printChain(report: Report) {
   );
 }
 
+interface Run {
+  score: number;
+  lcp: number;
+  tbt: number;
+  unused: Audit['details'];
+  report: Report;
+  file: string;
+}
+
+const medianRun = (runs: Run[]) =>
+  [...runs].sort((x, y) => x.score - y.score)[Math.floor(runs.length / 2)];
+
+/** Three runs, each printed. */
+function runSeries(url: string, dir: string, name: string, extraFlags: string[] = []): Run[] {
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const file = path.join(dir, `${name}-${i}.json`);
+    const report = lighthouse(url, file, extraFlags);
+    const a = report.audits;
+    const run = {
+      score: Math.round(report.categories.performance.score * 100),
+      lcp: a['largest-contentful-paint'].numericValue!,
+      tbt: a['total-blocking-time'].numericValue!,
+      unused: a['unused-javascript'].details,
+      report,
+      file,
+    };
+    runs.push(run);
+    console.log(
+      `  ${name} ${i + 1}: score ${run.score}, LCP ${(run.lcp / 1000).toFixed(1)} s, TBT ${Math.round(run.tbt)} ms, ` +
+        `FCP ${a['first-contentful-paint'].displayValue}, Speed Index ${a['speed-index'].displayValue}, ` +
+        `CLS ${a['cumulative-layout-shift'].displayValue}, unused JavaScript ${kib(run.unused?.overallSavingsBytes ?? 0)}`,
+    );
+  }
+  return runs;
+}
+
+/** The later pages' bundle (src/app-shell/afterSplashBundle.ts), which the splash page's wait fetches. */
+const LATER_BUNDLE = /\/afterSplashBundle-[0-9a-f]+\.js$/;
+
+/**
+ * What keeps the score below the goal, measured: where the largest paint lies against the
+ * chain's wait, what of the wait's fetches the simulation counts before it, and the same build
+ * run three times more with the later pages' bundle alone blocked.
+ */
+function boundByLaterBundle(url: string, dir: string, median: Run): string {
+  const marks = new Map(
+    (median.report.audits['user-timings'].details?.items ?? []).map((m) => [m.name, m.startTime]),
+  );
+  const waitStart = marks.get('vt:wait:start') ?? NaN;
+  const waitEnd = marks.get('vt:wait:end') ?? NaN;
+  const lcpAt = median.report.audits['metrics'].details!.items![0].observedLargestContentfulPaint;
+  const requests = median.report.audits['network-requests'].details!.items ?? [];
+  const bundle = requests.find((r) => LATER_BUNDLE.test(new URL(r.url).pathname));
+  const inWait = requests.filter(
+    (r) => r.networkRequestTime >= waitStart && r.networkRequestTime < lcpAt,
+  );
+  const pictures = inWait.filter((r) => r.resourceType === 'Image');
+  const held = runSeries(url, dir, 'later bundle blocked', [
+    `--blocked-url-patterns=*${bundle ? new URL(bundle.url).pathname : '/afterSplashBundle-'}*`,
+  ]);
+  const heldMedian = medianRun(held);
+  return (
+    `Lighthouse bound: the largest paint (${Math.round(lcpAt)} ms as run) comes after the one-second wait ` +
+    `(${Math.round(waitStart)}-${Math.round(waitEnd)} ms), so the simulation, which runs the wait in no time, counts ` +
+    `what the wait fetches before it: the later pages' bundle ${bundle ? kib(bundle.transferSize) : 'not seen'} and ` +
+    `${pictures.length} pictures (${kib(pictures.reduce((sum, r) => sum + r.transferSize, 0))}, images of low ` +
+    `priority, which it leaves out of the paint's time). With only that bundle blocked, the same build scores ` +
+    `${heldMedian.score} (runs ${held.map((r) => r.score).join(', ')}; LCP ${(heldMedian.lcp / 1000).toFixed(1)} s, ` +
+    `TBT ${Math.round(heldMedian.tbt)} ms): fetching the later pages during the wait, as the start-up keeps doing, ` +
+    `costs ${heldMedian.score - median.score} points; ` +
+    (heldMedian.score >= GOAL
+      ? `without it the goal would be met, so that fetch, not the app's own start, holds the score at ${median.score}.`
+      : `even without it the goal is not met.`)
+  );
+}
+
 async function main() {
   const served = await startServer({ env: { HOST: '127.0.0.1' } });
   const dir = mkdtempSync(path.join(os.tmpdir(), 'vt-lighthouse-'));
-  const runs: {
-    score: number;
-    lcp: number;
-    tbt: number;
-    unused: Audit['details'];
-    report: Report;
-    file: string;
-  }[] = [];
+  const runs: Run[] = [];
+  let bound: string | null = null;
   try {
-    for (let i = 0; i < RUNS; i++) {
-      // By name, as a phone's browser would open a local address.
-      const file = path.join(dir, `run-${i}.json`);
-      const report = lighthouse(`${served.url.replace('127.0.0.1', 'localhost')}/`, file);
-      const a = report.audits;
-      const run = {
-        score: Math.round(report.categories.performance.score * 100),
-        lcp: a['largest-contentful-paint'].numericValue!,
-        tbt: a['total-blocking-time'].numericValue!,
-        unused: a['unused-javascript'].details,
-        report,
-        file,
-      };
-      runs.push(run);
-      console.log(
-        `  run ${i + 1}: score ${run.score}, LCP ${(run.lcp / 1000).toFixed(1)} s, TBT ${Math.round(run.tbt)} ms, ` +
-          `FCP ${a['first-contentful-paint'].displayValue}, Speed Index ${a['speed-index'].displayValue}, ` +
-          `CLS ${a['cumulative-layout-shift'].displayValue}, unused JavaScript ${kib(run.unused?.overallSavingsBytes ?? 0)}`,
-      );
-    }
-    const median = [...runs].sort((x, y) => x.score - y.score)[Math.floor(RUNS / 2)];
+    // By name, as a phone's browser would open a local address.
+    const url = `${served.url.replace('127.0.0.1', 'localhost')}/`;
+    runs.push(...runSeries(url, dir, 'run'));
+    const median = medianRun(runs);
     // The median run's trace, to be opened in DevTools' performance panel.
     mkdirSync(ARTIFACTS, { recursive: true });
     copyFileSync(
@@ -153,11 +212,12 @@ async function main() {
     );
     copyFileSync(median.file, path.join(ARTIFACTS, 'report.json'));
     printChain(median.report);
+    if (median.score < GOAL) bound = boundByLaterBundle(url, dir, median);
   } finally {
     await served.stop();
     rmSync(dir, { recursive: true, force: true });
   }
-  const median = [...runs].sort((x, y) => x.score - y.score)[Math.floor(RUNS / 2)];
+  const median = medianRun(runs);
   for (const item of median.unused?.items ?? []) {
     console.log(`  unused in ${new URL(item.url).pathname}: ${kib(item.wastedBytes)}`);
   }
@@ -181,6 +241,7 @@ async function main() {
       `LCP ${(median.lcp / 1000).toFixed(1)} s, TBT ${Math.round(median.tbt)} ms, ` +
       `unused JavaScript ${kib(median.unused?.overallSavingsBytes ?? 0)}`,
   );
+  if (bound) console.log(bound);
   if (!met || !othersMet) process.exitCode = 1;
 }
 

@@ -3,8 +3,8 @@
 // at 412x915, with the CPU slowed through the DevTools protocol: 1x and 4x on loopback, then 4x
 // on slow 4G (150 ms, 1.6 Mbps down). The page itself records when things were painted:
 // - first paint: the browser's first-contentful-paint (the splash, which index.html draws before
-//   the scripts run; the blank app's text). Beside it, when the app's own splash page took over
-//   (its first frame, from a mark), for what the scripts cost;
+//   the scripts run; the blank app's text). Beside it, when the app's scripts first drew the
+//   splash page (its first frame, from a mark), for what the scripts cost;
 // - Explore: the render time that Element Timing reports for the painted "Decks Explorer" header,
 //   or, where no entry comes, the frame after the one that drew it.
 // All times are from the start of the navigation. The pages run in a Chromium with no automation
@@ -197,8 +197,9 @@ async function main() {
     );
   }
   const mainKib = gzip(appMain) / 1024;
+  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
   console.log(
-    `main JS: ${kib(gzip(appMain))} gzip (goal <= ${MAIN_JS_GOAL_KIB} KiB), blank app ${kib(gzip(blankMain))}`,
+    `main JS: ${kib(gzip(appMain))} gzip (goal <= ${MAIN_JS_GOAL_KIB} KiB: ${verdict(mainKib <= MAIN_JS_GOAL_KIB)}), blank app ${kib(gzip(blankMain))}`,
   );
   let ok = mainKib <= MAIN_JS_GOAL_KIB;
   // Both splashes against the blank app's first paint: the HTML one is painted before any
@@ -209,17 +210,19 @@ async function main() {
     const scripts = median(r.app.map((s) => s.splashPage!)) / blankPaint;
     ok &&= html <= GOALS.firstPaintToBlank && scripts <= GOALS.firstPaintToBlank;
     console.log(
-      `${r.condition}: / blank app first paint: HTML splash (first paint) ${html.toFixed(2)}, ` +
-        `splash drawn by the app's scripts ${scripts.toFixed(2)} (goal <= ${GOALS.firstPaintToBlank} each)`,
+      `${r.condition}: / blank app first paint: HTML splash (first paint) ${html.toFixed(2)} ` +
+        `(goal <= ${GOALS.firstPaintToBlank}: ${verdict(html <= GOALS.firstPaintToBlank)}), ` +
+        `splash drawn by the app's scripts ${scripts.toFixed(2)} ` +
+        `(goal <= ${GOALS.firstPaintToBlank}: ${verdict(scripts <= GOALS.firstPaintToBlank)})`,
     );
   }
   const explore = (i: number) => median(rows[i].app.map((s) => s.explore!));
   ok &&= explore(0) <= GOALS.exploreLoopback1x && explore(2) <= GOALS.exploreSlow4g4x;
   console.log(
-    `Explore painted, 1x loopback: ${ms(explore(0))} (goal <= ${GOALS.exploreLoopback1x} ms, the 1 s splash wait included)`,
+    `Explore painted, 1x loopback: ${ms(explore(0))} (goal <= ${GOALS.exploreLoopback1x} ms, the 1 s splash wait included: ${verdict(explore(0) <= GOALS.exploreLoopback1x)})`,
   );
   console.log(
-    `Explore painted, slow 4G at 4x: ${ms(explore(2))} (goal <= ${GOALS.exploreSlow4g4x} ms)`,
+    `Explore painted, slow 4G at 4x: ${ms(explore(2))} (goal <= ${GOALS.exploreSlow4g4x} ms: ${verdict(explore(2) <= GOALS.exploreSlow4g4x)})`,
   );
   console.log(`start-up goals: ${ok ? 'met' : 'NOT met'}`);
 }

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { addBootSplash } from './boot-splash.mjs';
 import { compressDir } from './compress-dist.cjs';
+import { deferSharedScript } from './shared-script.cjs';
 import { makeWebApp } from './web-app.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,6 +32,7 @@ export async function buildWeb({ projectRoot = root, outDir = path.join(root, 'd
   if (r.status !== 0) return r.status ?? 1;
   if (projectRoot === root) {
     await addBootSplash(outDir);
+    deferSharedScript(outDir);
     // Last: the service worker precaches index.html as it now stands.
     await makeWebApp(outDir);
   }

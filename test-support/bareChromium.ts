@@ -120,7 +120,8 @@ export class BareChromium {
     this.socket.close();
     this.process.kill();
     await new Promise((resolve) => this.process.once('exit', resolve));
-    rmSync(this.profileDir, { recursive: true, force: true });
+    // Chromium's helper processes may still write there for a moment after it exits.
+    rmSync(this.profileDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   }
 }
 

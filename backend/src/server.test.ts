@@ -369,6 +369,21 @@ describe('the web app folder', () => {
   );
 });
 
+describe('table reads over the wire', () => {
+  test('are compressed for a client that takes gzip, with the same rows and localized addresses', async () => {
+    const query = '/rest/v1/vorn_cards?select=*';
+    const plain = await rawGet(query, { apikey: KEY, 'accept-encoding': 'identity' });
+    const packed = await rawGet(query, { apikey: KEY, 'accept-encoding': 'gzip, br' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.headers['content-range']).toBe(plain.headers['content-range']);
+    const unpacked = gunzipSync(packed.body).toString();
+    expect(unpacked).toBe(plain.body.toString());
+    expect(unpacked).toContain(`${backend.url}/cards/`);
+    expect(packed.body.length).toBeLessThan(plain.body.length / 4);
+  });
+});
+
 describe('the seed as served', () => {
   test('cards of all five rarities and every cost from 1 to 9', async () => {
     const cards = await rows('vorn_cards?select=*');

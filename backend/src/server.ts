@@ -2,6 +2,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 
 import { readCatalogue, type Catalogue } from './db/catalogue';
@@ -205,6 +206,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   const players = () => data.players;
   const sampleApi = sampleGameApi(players, localize);
+  // As a hosted backend's gateway does: a page of decks is some 90 KB of JSON, a tenth of it
+  // compressed, and the app's start waits for it.
+  app.use('/rest/v1/*', compress());
   // Table reads and function calls alike: their rows hold the sample data's addresses.
   app.use('/rest/v1/*', async (c, next) => {
     await next();

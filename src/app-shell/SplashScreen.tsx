@@ -1,6 +1,3 @@
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Picture } from '../ui/Picture';
-
 import { SupaBaseController } from '../ads/multi-ads/SupabaseController';
 import { AdClass } from '../ads/multi-ads/AdClass';
 import { MultiAds } from '../ads/multi-ads/MultiAds';
@@ -8,13 +5,12 @@ import { useDeckRead } from '../deck-catalogue/deckHooks';
 import { useProfileListen } from '../player-profile/profileHooks';
 import { useScreenElement } from '../state/screenElement';
 import { devLog, errorText } from '../log';
-import { images } from '../ui/images';
-import { VtScaffold } from '../ui/VtScaffold';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 import { openStartPage } from '../navigation/navigation';
 import { bootSplash } from '../platform/bootSplash';
 import { startAdNetworks } from './startHooks';
 import { preloadBaseScreen } from './afterSplashPages';
+import { SplashDrawing } from './SplashDrawing';
 import { markStartup } from './startupMarks';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -32,14 +28,12 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
 
 /** The first page: loads what the app needs, then hands over to the base screen. */
 export function SplashScreen() {
-  const { height } = useWindowDimensions();
   const deckState = useDeckRead();
   const profile = useProfileListen();
   const element = useScreenElement();
   // The chain runs once per start of the app.
   useAfterFirstFrame(() => {
-    markStartup('splash:firstFrame');
-    bootSplash.handOver();
+    markStartup('splash:chain');
 
     const navigateToHome = async () => {
       setTimeout(() => {
@@ -79,32 +73,5 @@ export function SplashScreen() {
     return () => bootSplash.remove();
   });
 
-  return (
-    <VtScaffold>
-      <View style={styles.column}>
-        <View style={{ height: height * 0.15 }} />
-        <View style={styles.emblemRegion}>
-          <View style={styles.circle} />
-          <Picture source={images.splash} style={styles.emblem} contentFit="contain" />
-        </View>
-        <Text style={styles.title}>Tessary Decks</Text>
-        <View style={{ height: height * 0.05 }} />
-      </View>
-    </VtScaffold>
-  );
+  return <SplashDrawing />;
 }
-
-const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'center' },
-  emblemRegion: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  circle: {
-    position: 'absolute',
-    width: 120,
-    height: 120,
-    borderRadius: 60,
-    backgroundColor: 'rgba(0,0,0,0.25)',
-    boxShadow: '0px 0px 10px 10px rgba(0,0,0,0.25)',
-  },
-  emblem: { width: 120, height: 120 },
-  title: { color: 'rgba(255,255,255,0.5)', fontSize: 30 },
-});

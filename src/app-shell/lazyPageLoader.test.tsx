@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
-import { lazyPage } from './lazyPageLoader';
+import { lazyPage, preloadLazyPages } from './lazyPageLoader';
 
 function Hello({ who }: { who: string }) {
   return <Text>hello {who}</Text>;
@@ -29,5 +29,26 @@ describe('lazy pages', () => {
     await expect(Page.preload()).rejects.toThrow('offline');
     await expect(Page.preload()).resolves.toBe(Hello);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('preloading stops at the first page whose code did not come; the others load on first use', async () => {
+    const loads = [
+      jest.fn(() => Promise.resolve(Hello)),
+      jest.fn(() => Promise.reject(new Error('offline'))),
+      jest.fn(() => Promise.resolve(Hello)),
+    ];
+    const pages = loads.map((load, i) => lazyPage(`Page${i}`, load));
+    await preloadLazyPages();
+    expect(loads.map((l) => l.mock.calls.length)).toEqual([1, 1, 0]);
+
+    render(
+      <>
+        {pages.map((Page, i) => (
+          <Page key={i} who={`page ${i}`} />
+        ))}
+      </>,
+    );
+    expect(await screen.findByText('hello page 2')).toBeTruthy();
+    expect(loads[2]).toHaveBeenCalledTimes(1);
   });
 });

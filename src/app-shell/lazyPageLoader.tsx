@@ -49,7 +49,17 @@ export function lazyPage<P extends object>(
   return Page;
 }
 
-/** Fetches every lazy page's code, one after another, so that none waits when it opens. */
+/**
+ * Fetches every lazy page's code, one after another, so that none waits when it opens. The pages
+ * share one bundle: after a failed fetch the others would fail alike, so they are left to their
+ * first use.
+ */
 export async function preloadLazyPages(): Promise<void> {
-  for (const page of all) await page.preload().catch(() => undefined);
+  for (const page of all) {
+    const fetched = await page.preload().then(
+      () => true,
+      () => false,
+    );
+    if (!fetched) return;
+  }
 }

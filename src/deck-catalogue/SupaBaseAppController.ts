@@ -1,18 +1,15 @@
-import { tableClient, type AheadRead } from '../backend-client/tableClient';
+import { tableClient } from '../backend-client/tableClient';
 import { isJsonObject } from '../lib/json';
 import type { DeckCursor, DeckSearch } from './finder/DeckFinder';
 import { finderCardId } from './finder/DeckFinder';
+import { CARD_READ, CARD_TABLE, DECK_READ, DECK_TABLE } from './catalogueReads';
 import type { CardRow, DeckRow } from './types';
 
-export const DECK_TABLE = 'vorn_decks_shuffled';
+export { CARD_READ, CARD_TABLE, DECK_READ, DECK_TABLE };
+
 /** The decks themselves, for one deck read by its id. */
 export const DECK_BY_ID_TABLE = 'vorn_decks';
-export const CARD_TABLE = 'vorn_cards';
 export const FIND_DECKS = 'find_decks';
-
-/** The start-up reads of the catalogue, also sent ahead at start (see `sendStartReadsAhead`). */
-export const DECK_READ: AheadRead = { table: DECK_TABLE, options: { range: [0, 50] } };
-export const CARD_READ: AheadRead = { table: CARD_TABLE };
 
 /** The app's table reads of the deck catalogue. Failures reach the caller. */
 export class SupaBaseAppController {

@@ -1,18 +1,10 @@
-import { tableClient, type AheadRead, type SelectOptions } from '../../backend-client/tableClient';
+import { tableClient, type SelectOptions } from '../../backend-client/tableClient';
+import { AD_SETTINGS_READ, AD_TABLE, AD_VERSION } from './adSettingsRead';
 import { config } from '../../config';
 import { isJsonObject, stringifyJson, type JsonValue } from '../../lib/json';
 import { consoleLog, devLog, errorText } from '../../log';
 import { adGlobals, GlobalAdVariables } from '../common-interface/GlobalData';
 import { JsonMethods } from './JsonMethods';
-
-const AD_TABLE = 'adConfig_android';
-const AD_VERSION = '1.0';
-
-/** The read of the ad settings row, also sent ahead at start (see `sendStartReadsAhead`). */
-export const AD_SETTINGS_READ: AheadRead = {
-  table: AD_TABLE,
-  options: { eq: ['version_code', AD_VERSION] },
-};
 
 /**
  * The ad mediation's door to the backend: starts the app's table client once, and reads the ad

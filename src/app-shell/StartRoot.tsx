@@ -1,0 +1,40 @@
+import { useEffect, useState, type ComponentType } from 'react';
+
+import { bootSplash } from '../platform/bootSplash';
+import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
+import { SplashDrawing } from './SplashDrawing';
+import { markStartup } from './startupMarks';
+
+/** After a failed fetch of the app's code (no network yet), the next try. */
+const RETRY_MS = 3000;
+
+type Shell = { MyApp: ComponentType };
+
+/**
+ * The root as the first script has it: the splash page's drawing, at once, while the rest of the
+ * app's code comes; then the app itself, whose splash page draws the same and runs the chain.
+ */
+export function StartRoot({ loadShell }: { loadShell: () => Promise<Shell> }) {
+  const [App, setApp] = useState<ComponentType | null>(null);
+  useAfterFirstFrame(() => {
+    markStartup('splash:firstFrame');
+    bootSplash.handOver();
+  });
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      loadShell().then(
+        (m) => live && setApp(() => m.MyApp),
+        () => {
+          if (live) timer = setTimeout(load, RETRY_MS);
+        },
+      );
+    void load();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [loadShell]);
+  return App ? <App /> : <SplashDrawing />;
+}
