@@ -19,9 +19,10 @@ export function DeckMakeUp({ deck, cards }: { deck: DeckRow; cards: readonly Jso
   const types = mixOf(deck.troops, cards, 'type');
   return (
     <View style={styles.box} testID="deck-make-up">
-      <View style={styles.figures}>
-        <Named name="Likes" value={likesText(deck.likecount)} testID="detail-likes" />
-      </View>
+      {/* "3 likes" names itself: no label under it. */}
+      <Text style={styles.value} numberOfLines={1} testID="detail-likes">
+        {likesText(deck.likecount)}
+      </Text>
       <Text style={styles.title}>Elixir curve</Text>
       <CurveChart bars={curve.bars} text={curveText(curve)} />
       <Text style={styles.caption} testID="curve-text">
@@ -33,17 +34,6 @@ export function DeckMakeUp({ deck, cards }: { deck: DeckRow; cards: readonly Jso
       {types.length > 0 && (
         <Text style={styles.line} testID="type-mix">{`Card types: ${mixText(types)}`}</Text>
       )}
-    </View>
-  );
-}
-
-function Named({ name, value, testID }: { name: string; value: string; testID?: string }) {
-  return (
-    <View style={styles.named} accessible accessibilityLabel={`${name} ${value}`}>
-      <Text style={styles.value} numberOfLines={1} testID={testID}>
-        {value}
-      </Text>
-      <Text style={styles.name}>{name}</Text>
     </View>
   );
 }
@@ -109,10 +99,13 @@ const styles = StyleSheet.create({
     borderColor: colors.gold,
     borderRadius: 10,
   },
-  figures: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 10 },
-  named: { alignItems: 'center', flex: 1 },
-  value: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  name: { color: 'rgba(255,255,255,0.8)', fontSize: 12, marginTop: 2, textAlign: 'center' },
+  value: {
+    color: colors.white,
+    fontSize: 16,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: 10,
+  },
   title: { color: colors.gold, fontSize: 15, fontWeight: '700', marginBottom: 4 },
   caption: { color: 'rgba(255,255,255,0.8)', fontSize: 12, marginTop: 4 },
   line: { color: colors.white, fontSize: 13, marginTop: 6 },
