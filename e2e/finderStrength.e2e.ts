@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { generateSeed, MAIN_SAMPLE_TAG } from '../backend/src/seed';
 import { SHOTS } from '../test-support/harness';
 import { openTab } from '../test-support/served';
-import { samplePlayerPage, servedSuite } from './servedSuite';
+import { samplePlayerPage, servedSuite, setSampleProfile } from './servedSuite';
 
 interface OwnedCard {
   id: number;
@@ -134,13 +134,7 @@ describe('the decks strongest for me', () => {
     await sheet.waitFor({ state: 'hidden' });
 
     // The profile set again: the decks come back in its order.
-    await openTab(page, 'Profile');
-    const profile = page.getByTestId('page-4');
-    await profile.getByText('Create your', { exact: true }).click();
-    await page.getByTestId('tag-input').fill(MAIN_SAMPLE_TAG);
-    await page.getByText('Set This as My Profile', { exact: true }).click();
-    await profile.getByTestId('player-stats').waitFor();
-    await page.getByTestId('tag-sheet').waitFor({ state: 'detached' });
+    await setSampleProfile(page);
     await openTab(page, 'Explore');
     await page.getByTestId('finder-no-profile').waitFor({ state: 'detached' });
     await expect(

@@ -32,6 +32,13 @@ export async function samplePlayerPage(
   const page = await (await newScreenContext(suite.browser(), viewport)).newPage();
   await page.goto(suite.server().url);
   await waitForBase(page);
+  await setSampleProfile(page);
+  await page.waitForTimeout(600);
+  return page;
+}
+
+/** Sets the sample player as the profile, through the Profile tab as a user does. */
+export async function setSampleProfile(page: Page): Promise<void> {
   await openTab(page, 'Profile');
   const profile = page.getByTestId('page-4');
   await profile.getByText('Create your', { exact: true }).click();
@@ -39,6 +46,4 @@ export async function samplePlayerPage(
   await page.getByText('Set This as My Profile', { exact: true }).click();
   await profile.getByTestId('player-stats').waitFor();
   await page.getByTestId('tag-sheet').waitFor({ state: 'detached' });
-  await page.waitForTimeout(600);
-  return page;
 }
