@@ -3,7 +3,7 @@
 import { generateSeed, MAIN_SAMPLE_TAG } from '../backend/src/seed';
 import { SHOTS } from '../test-support/harness';
 import { openTab } from '../test-support/served';
-import { samplePlayerPage, servedSuite } from './servedSuite';
+import { samplePlayerPage, servedSuite, setSampleProfile } from './servedSuite';
 
 const seed = generateSeed('http://localhost');
 const player = seed.players[MAIN_SAMPLE_TAG].player as unknown as { cards: { id: number }[] };
@@ -74,5 +74,43 @@ describe('decks I can build', () => {
     // The chip takes the filter away.
     await bar.getByRole('button', { name: 'Remove Missing 2' }).click();
     await bar.getByText('Missing 2', { exact: true }).waitFor({ state: 'detached' });
+  });
+
+  test('with the profile cleared the filter shows why it has no decks, and set again brings them back', async () => {
+    const page = await samplePlayerPage(suite, { width: 360, height: 640 });
+    await openTab(page, 'Explore');
+    await page.getByRole('button', { name: 'Find decks' }).click();
+    const sheet = page.getByTestId('finder-sheet');
+    await sheet.getByRole('switch', { name: 'Only decks I can build' }).click();
+    await page.getByTestId('finder-search').click();
+    const list = page.getByTestId('explore-list').last();
+    const first = list.locator('[data-testid^="deck-card-"]').first();
+    await first.waitFor();
+    const firstId = await first.getAttribute('data-testid');
+
+    await openTab(page, 'Profile');
+    await page.getByTestId('player-card').click();
+    await page.getByTestId('player-card').waitFor({ state: 'detached' });
+    await openTab(page, 'Explore');
+    await expect(page.getByTestId('finder-no-profile').textContent()).resolves.toBe(
+      'Set your profile to see the decks you can build, or remove that filter.',
+    );
+    expect(await list.locator('[data-testid^="deck-card-"]').count()).toBe(0);
+    expect(await page.getByText('You Reach the bottom').count()).toBe(0);
+
+    await setSampleProfile(page);
+    await openTab(page, 'Explore');
+    await page.getByTestId('finder-no-profile').waitFor({ state: 'detached' });
+    await expect(first.getAttribute('data-testid')).resolves.toBe(firstId);
+
+    // Without the filter the decks are everyone's again.
+    await page
+      .getByTestId('finder-bar')
+      .getByRole('button', { name: 'Remove Only decks I can build' })
+      .click();
+    await page
+      .getByTestId('finder-bar')
+      .getByText('Only decks I can build', { exact: true })
+      .waitFor({ state: 'detached' });
   });
 });

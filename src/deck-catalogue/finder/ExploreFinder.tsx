@@ -37,15 +37,19 @@ export interface ExploreFinder {
   refresh: () => Promise<void>;
 }
 
-/** Whether a search was asked with these levels of the player's cards. */
+/** Whether a search was asked with these cards of the player (and their levels, if it weighs them). */
 const askedWith = (s: DeckSearch, levels: { ids: number[]; levels: number[] }) => {
   const owned = s.owned;
-  return (
-    owned?.levels !== undefined &&
-    owned.ids.length === levels.ids.length &&
-    owned.ids.every((id, i) => id === levels.ids[i] && owned.levels?.[i] === levels.levels[i])
+  if (owned === undefined || owned.ids.length !== levels.ids.length) return false;
+  const weighs = s.sort === 'strength';
+  if (weighs && owned.levels === undefined) return false;
+  return owned.ids.every(
+    (id, i) => id === levels.ids[i] && (!weighs || owned.levels?.[i] === levels.levels[i]),
   );
 };
+
+/** Why a search by the player's cards shows no decks: the profile it needs is not set. */
+type NoProfile = 'strength' | 'owned' | null;
 
 /** Everything the Explore tab shows of the deck finder. */
 export function useExploreFinder(): ExploreFinder {
@@ -67,14 +71,19 @@ export function useExploreFinder(): ExploreFinder {
     setOpen(false);
     void finder.run(withPlayerCards(s));
   };
-  // The player's own order follows the profile: other levels (a refresh, another player, the
-  // profile set again) order the decks anew; without a profile they are not shown at all.
+  // A search by the player's cards follows the profile: other cards or levels (a refresh, another
+  // player, the profile set again) search anew; without a profile its decks are not shown at all.
   const asked = finder.loading === 'first' ? finder.draft : finder.search;
-  const stale = asked?.sort === 'strength' && levels !== null && !askedWith(asked, levels);
+  const stale = asked?.owned !== undefined && levels !== null && !askedWith(asked, levels);
   useEffect(() => {
     if (stale && asked) void finder.run(withPlayerCards(asked));
   });
-  const noProfile = finder.search?.sort === 'strength' && player === null;
+  const noProfile: NoProfile =
+    finder.search?.owned === undefined || player !== null
+      ? null
+      : finder.search.sort === 'strength'
+        ? 'strength'
+        : 'owned';
   const shownOwned = finder.search?.owned?.ids;
   const owned = useMemo(() => (shownOwned ? new Set(shownOwned) : null), [shownOwned]);
   const showFooter = finder.active || finder.loading === 'first';
@@ -155,8 +164,8 @@ function FinderBar({
 }: {
   finder: DeckFinder;
   onEdit: () => void;
-  /** The shown order is the player's own, and no profile is set. */
-  noProfile: boolean;
+  /** The shown search is by the player's cards, and no profile is set. */
+  noProfile: NoProfile;
 }) {
   // The search being loaded, else the one shown (also when its first page failed).
   const shown = finder.loading === 'first' ? finder.draft : finder.search;
@@ -209,12 +218,14 @@ function FinderBar({
           <Text style={styles.clearText}>Clear</Text>
         </Pressable>
       </View>
-      {noProfile && (
+      {noProfile !== null && (
         <Text style={styles.noProfile} testID="finder-no-profile">
-          Set your profile to see the decks strongest for you, or pick another order.
+          {noProfile === 'strength'
+            ? 'Set your profile to see the decks strongest for you, or pick another order.'
+            : 'Set your profile to see the decks you can build, or remove that filter.'}
         </Text>
       )}
-      {finder.failure !== null && !noProfile && <FailureLine finder={finder} />}
+      {finder.failure !== null && noProfile === null && <FailureLine finder={finder} />}
     </View>
   );
 }
