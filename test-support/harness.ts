@@ -127,7 +127,11 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   const closeAd = page.getByRole('button', { name: 'Close ad' }).first();
   let adWatch: NodeJS.Timeout | undefined;
   if (options.asStarted) {
-    await page.addLocatorHandler(closeAd, (button) => button.click());
+    // The watch below may close the ad first: a click that finds no button then gives up
+    // instead of holding the action it interrupted until that action times out.
+    await page.addLocatorHandler(closeAd, (button) =>
+      button.click({ timeout: 2000 }).catch(() => undefined),
+    );
     let looking = false;
     adWatch = setInterval(() => {
       if (looking || page.isClosed()) return;
