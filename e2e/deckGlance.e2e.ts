@@ -45,6 +45,8 @@ describe('a deck at a glance', () => {
       .join(', ');
     expect(await makeUp.getByTestId('curve-text').textContent()).toBe(expected);
     await makeUp.getByRole('img', { name: `Elixir curve: ${expected}` }).waitFor();
+    // The drawing's code comes in a script of its own, after the chart's box.
+    await makeUp.locator('svg rect').first().waitFor({ state: 'attached' });
     expect(await makeUp.locator('svg rect').count()).toBeGreaterThanOrEqual(6);
     expect(await makeUp.getByTestId('detail-likes').textContent()).toBe(
       `${row.likecount.toLocaleString('en-US')} ${row.likecount === 1 ? 'like' : 'likes'}`,

@@ -63,6 +63,8 @@ describe('battle insights, sharing and the offline catalogue', () => {
       await panel.getByLabel(`${label}: ${value}`, { exact: true }).waitFor();
     }
     const chart = panel.getByTestId('results-chart');
+    // The drawing's code comes in a script of its own, after the chart's box.
+    await chart.locator('rect').first().waitFor({ state: 'attached' });
     expect(await chart.locator('rect').count()).toBe(want.battles);
     expect(await chart.getAttribute('aria-label')).toMatch(
       new RegExp(`^Results of ${want.battles} battles, oldest first: `),

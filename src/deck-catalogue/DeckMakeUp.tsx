@@ -1,13 +1,18 @@
+import { lazy, Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
 import type { JsonValue } from '../lib/json';
 import { colors } from '../ui/theme';
-import { curveText, elixirCurve, likesText, mixOf, mixText, type CurveBar } from './deckGlance';
+import { curveText, elixirCurve, likesText, mixOf, mixText } from './deckGlance';
 import type { DeckRow } from './types';
 
 const CHART_HEIGHT = 96;
-const LABEL_SPACE = 16;
+
+// The chart's drawing code (react-native-svg) comes when a deck's page first shows it, not with
+// the pages fetched during the splash page's wait.
+const CurveDrawing = lazy(() =>
+  import('../ui/ChartDrawings').then((m) => ({ default: m.CurveDrawing })),
+);
 
 /**
  * The deck's make-up on its detail page: the likes, the elixir curve, the mixes (the average
@@ -24,7 +29,17 @@ export function DeckMakeUp({ deck, cards }: { deck: DeckRow; cards: readonly Jso
         {likesText(deck.likecount)}
       </Text>
       <Text style={styles.title}>Elixir curve</Text>
-      <CurveChart bars={curve.bars} text={curveText(curve)} />
+      {/* The picture is described at once; its room is kept while its code comes. */}
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`Elixir curve: ${curveText(curve)}`}
+        style={styles.chart}
+      >
+        <Suspense fallback={null}>
+          <CurveDrawing bars={curve.bars} height={CHART_HEIGHT} />
+        </Suspense>
+      </View>
       <Text style={styles.caption} testID="curve-text">
         {curveText(curve)}
       </Text>
@@ -34,57 +49,6 @@ export function DeckMakeUp({ deck, cards }: { deck: DeckRow; cards: readonly Jso
       {types.length > 0 && (
         <Text style={styles.line} testID="type-mix">{`Card types: ${mixText(types)}`}</Text>
       )}
-    </View>
-  );
-}
-
-/** Bars of cards per cost; the picture is described by `text` and hidden from screen readers. */
-function CurveChart({ bars, text }: { bars: CurveBar[]; text: string }) {
-  const most = Math.max(1, ...bars.map((bar) => bar.count));
-  const slot = 100 / bars.length;
-  const plot = CHART_HEIGHT - LABEL_SPACE * 2;
-  return (
-    <View accessible accessibilityRole="image" accessibilityLabel={`Elixir curve: ${text}`}>
-      <Svg width="100%" height={CHART_HEIGHT} testID="elixir-curve">
-        {bars.map((bar, i) => {
-          const height = (bar.count / most) * plot;
-          const x = `${i * slot + slot * 0.2}%`;
-          const middle = `${i * slot + slot / 2}%`;
-          return [
-            <Rect
-              key={`bar-${bar.cost}`}
-              x={x}
-              y={LABEL_SPACE + plot - height}
-              width={`${slot * 0.6}%`}
-              height={height}
-              rx={3}
-              fill={colors.gold}
-            />,
-            bar.count > 0 ? (
-              <SvgText
-                key={`count-${bar.cost}`}
-                x={middle}
-                y={LABEL_SPACE + plot - height - 3}
-                fill={colors.white}
-                fontSize={11}
-                textAnchor="middle"
-              >
-                {String(bar.count)}
-              </SvgText>
-            ) : null,
-            <SvgText
-              key={`cost-${bar.cost}`}
-              x={middle}
-              y={CHART_HEIGHT - 3}
-              fill={colors.white}
-              fontSize={11}
-              textAnchor="middle"
-            >
-              {String(bar.cost)}
-            </SvgText>,
-          ];
-        })}
-      </Svg>
     </View>
   );
 }
@@ -106,6 +70,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 10,
   },
+  chart: { height: CHART_HEIGHT },
   title: { color: colors.gold, fontSize: 15, fontWeight: '700', marginBottom: 4 },
   caption: { color: 'rgba(255,255,255,0.8)', fontSize: 12, marginTop: 4 },
   line: { color: colors.white, fontSize: 13, marginTop: 6 },

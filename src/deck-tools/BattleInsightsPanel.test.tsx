@@ -17,7 +17,7 @@ const battle = (minute: number, team: number, opponent: number): JsonObject => (
   ],
 });
 
-test('draws the counts, one bar per battle, and the card faced most', () => {
+test('draws the counts, one bar per battle, and the card faced most', async () => {
   // Newest first, as the game gives them.
   render(
     <BattleInsightsPanel battles={[battle(3, 3, 0), battle(2, 1, 1), battle(1, 0, 2), 'odd']} />,
@@ -32,11 +32,12 @@ test('draws the counts, one bar per battle, and the card faced most', () => {
   expect(chart.props.accessibilityLabel).toBe(
     'Results of 3 battles, oldest first: loss, draw, win',
   );
-  expect(
-    within(chart)
-      .getAllByTestId(/^bar-/)
-      .map((b) => b.props.testID),
-  ).toEqual(['bar-loss', 'bar-draw', 'bar-win']);
+  // The bars' drawing code comes in a script of its own.
+  expect((await within(chart).findAllByTestId(/^bar-/)).map((b) => b.props.testID)).toEqual([
+    'bar-loss',
+    'bar-draw',
+    'bar-win',
+  ]);
   expect(screen.getAllByLabelText('Skyforge Drake, faced 3 times').length).toBeGreaterThan(0);
 });
 

@@ -1,6 +1,5 @@
-import { memo, useMemo, useState } from 'react';
+import { lazy, memo, Suspense, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Line, Rect } from 'react-native-svg';
 
 import type { JsonValue } from '../lib/json';
 import { CardTile } from '../ui/CardTile';
@@ -13,11 +12,11 @@ import {
   type BattleResult,
 } from './battleInsights';
 
-const RESULT_COLOURS: Record<BattleResult, string> = {
-  win: colors.won,
-  loss: colors.lost,
-  draw: colors.amber,
-};
+// The charts' drawing code (react-native-svg) comes when a chart first shows, not with the pages
+// fetched during the splash page's wait.
+const ResultsDrawing = lazy(() =>
+  import('../ui/ChartDrawings').then((m) => ({ default: m.ResultsDrawing })),
+);
 
 const oneDecimal = (n: number | null) => (n === null ? '-' : n.toFixed(1));
 const percent = (n: number | null) => (n === null ? '-' : `${Math.round(n * 100)}%`);
@@ -99,13 +98,8 @@ function Stat({ label, value, color }: { label: string; value: string; color?: s
   );
 }
 
-const BAR = 10;
-const GAP = 3;
-const HALF = 40;
-
 /** One bar per battle, oldest on the left: wins rise above the line, losses fall below it. */
 function ResultsChart({ results }: { results: readonly BattleResult[] }) {
-  const width = results.length * (BAR + GAP) - GAP;
   return (
     <View
       style={styles.chart}
@@ -114,35 +108,9 @@ function ResultsChart({ results }: { results: readonly BattleResult[] }) {
       accessibilityLabel={resultsChartText(results)}
       testID="results-chart"
     >
-      <Svg
-        width="100%"
-        height="100%"
-        viewBox={`0 0 ${width} ${HALF * 2}`}
-        preserveAspectRatio="none"
-      >
-        {results.map((result, i) => {
-          const x = i * (BAR + GAP);
-          const [y, height] =
-            result === 'win'
-              ? [4, HALF - 4]
-              : result === 'loss'
-                ? [HALF, HALF - 4]
-                : [HALF - 6, 12];
-          return (
-            <Rect
-              key={i}
-              x={x}
-              y={y}
-              width={BAR}
-              height={height}
-              rx={2}
-              fill={RESULT_COLOURS[result]}
-              testID={`bar-${result}`}
-            />
-          );
-        })}
-        <Line x1={0} x2={width} y1={HALF} y2={HALF} stroke={colors.gold} strokeWidth={1} />
-      </Svg>
+      <Suspense fallback={null}>
+        <ResultsDrawing results={results} />
+      </Suspense>
     </View>
   );
 }
