@@ -194,12 +194,20 @@ export function detailLayout(
 }
 
 /** The other loaded decks, in a grid that scrolls sideways; opening one replaces this page. */
-function Suggestions({ decks, contentWidth }: { decks: DeckRow[]; contentWidth: number }) {
+function Suggestions({
+  decks,
+  contentWidth,
+  testID,
+}: {
+  decks: DeckRow[];
+  contentWidth: number;
+  testID: string;
+}) {
   const { rows, cellWidth, cellHeight, height } = suggestionLayout(useScreenConfig(), contentWidth);
   const columns: DeckRow[][] = [];
   for (let i = 0; i < decks.length; i += rows) columns.push(decks.slice(i, i + rows));
   return (
-    <View style={{ height }} testID="suggestions">
+    <View style={{ height }} testID={testID}>
       <FlashList
         key={rows}
         horizontal
@@ -361,13 +369,13 @@ export function DeckDetail({ deck }: { deck: DeckRow }) {
         <View style={{ height: 10 }} />
         <SectionTitle label="More Decks" />
         <View style={{ height: 10 }} />
-        <Suggestions decks={suggestions} contentWidth={pageWidth} />
+        <Suggestions decks={suggestions} contentWidth={pageWidth} testID="suggestions" />
         {similar.length > 0 && (
           <View testID="decks-like-this">
             <View style={{ height: 10 }} />
             <SectionTitle label="Decks like this" />
             <View style={{ height: 10 }} />
-            <Suggestions decks={similar} contentWidth={pageWidth} />
+            <Suggestions decks={similar} contentWidth={pageWidth} testID="similar-suggestions" />
           </View>
         )}
         <ListEnd />
