@@ -3,7 +3,7 @@
 import { generateSeed, MAIN_SAMPLE_TAG } from '../backend/src/seed';
 import { SHOTS } from '../test-support/harness';
 import { openTab } from '../test-support/served';
-import { samplePlayerPage, servedSuite, setSampleProfile } from './servedSuite';
+import { clearProfile, samplePlayerPage, servedSuite, setSampleProfile } from './servedSuite';
 
 const seed = generateSeed('http://localhost');
 const player = seed.players[MAIN_SAMPLE_TAG].player as unknown as { cards: { id: number }[] };
@@ -88,9 +88,7 @@ describe('decks I can build', () => {
     await first.waitFor();
     const firstId = await first.getAttribute('data-testid');
 
-    await openTab(page, 'Profile');
-    await page.getByTestId('player-card').click();
-    await page.getByTestId('player-card').waitFor({ state: 'detached' });
+    await clearProfile(page);
     await openTab(page, 'Explore');
     await expect(page.getByTestId('finder-no-profile').textContent()).resolves.toBe(
       'Set your profile to see the decks you can build, or remove that filter.',

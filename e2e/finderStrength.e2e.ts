@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { generateSeed, MAIN_SAMPLE_TAG } from '../backend/src/seed';
 import { SHOTS } from '../test-support/harness';
 import { openTab } from '../test-support/served';
-import { samplePlayerPage, servedSuite, setSampleProfile } from './servedSuite';
+import { clearProfile, samplePlayerPage, servedSuite, setSampleProfile } from './servedSuite';
 
 interface OwnedCard {
   id: number;
@@ -107,9 +107,7 @@ describe('the decks strongest for me', () => {
     await first.waitFor();
     const firstId = await first.getAttribute('data-testid');
 
-    await openTab(page, 'Profile');
-    await page.getByTestId('player-card').click();
-    await page.getByTestId('player-card').waitFor({ state: 'detached' });
+    await clearProfile(page);
     await openTab(page, 'Explore');
     await page.getByTestId('finder-no-profile').waitFor();
     expect(await list(page).locator('[data-testid^="deck-card-"]').count()).toBe(0);

@@ -47,3 +47,10 @@ export async function setSampleProfile(page: Page): Promise<void> {
   await profile.getByTestId('player-stats').waitFor();
   await page.getByTestId('tag-sheet').waitFor({ state: 'detached' });
 }
+
+/** Takes the profile away, through the Profile tab as a user does. */
+export async function clearProfile(page: Page): Promise<void> {
+  await openTab(page, 'Profile');
+  await page.getByTestId('player-card').click();
+  await page.getByTestId('player-card').waitFor({ state: 'detached' });
+}
