@@ -136,9 +136,12 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
     adWatch = setInterval(() => {
       if (looking || page.isClosed()) return;
       looking = true;
+      // Forced, so this click never runs the handler itself: two actions that find the ad at
+      // once each start it, and Playwright then loses the first one's end, so the action
+      // that started it waits for good.
       closeAd
         .isVisible()
-        .then((shown) => (shown ? closeAd.click({ timeout: 2000 }) : undefined))
+        .then((shown) => (shown ? closeAd.click({ force: true, timeout: 2000 }) : undefined))
         .catch(() => undefined)
         .finally(() => (looking = false));
     }, 250);
