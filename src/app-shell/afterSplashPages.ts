@@ -1,6 +1,6 @@
 // The pages after the splash page: their code comes while the splash page loads its data.
 import type { DeckRow } from '../deck-catalogue/types';
-import type { CatalogueStore } from '../saved-decks/catalogueStore';
+import type { CatalogueStore } from '../deck-catalogue/deckCatalogue';
 import { lazyPage, preloadLazyPages } from './lazyPageLoader';
 
 const later = () => import('./afterSplashBundle');
@@ -30,8 +30,9 @@ export function preloadBaseScreen(decks: readonly DeckRow[]): Promise<void> {
   return preloadLazyPages().then(() => later().then((m) => m.warmBaseScreen(decks)));
 }
 
-/** The kept deck catalogue, whose database code comes with the later pages' bundle. */
+/** The kept deck catalogue, reached through the later pages' bundle. */
 export const laterCatalogueStore: CatalogueStore = {
-  save: (kind, rows, savedAt) => later().then((m) => m.appCatalogueStore.save(kind, rows, savedAt)),
-  load: (kind) => later().then((m) => m.appCatalogueStore.load(kind)),
+  save: (kind, rows, savedAt) =>
+    later().then((m) => m.keptCatalogueStore.save(kind, rows, savedAt)),
+  load: (kind) => later().then((m) => m.keptCatalogueStore.load(kind)),
 };
