@@ -115,6 +115,8 @@ describe('the saved decks before their database code has come', () => {
     await openFirstDeck(page);
     const notice = detail(page).getByTestId('storage-notice');
     await notice.waitFor();
+    await page.waitForTimeout(800);
+    await app.shot('saved-decks-code-failed');
     const failedFetches = asked;
     expect(failedFetches).toBeGreaterThan(0);
 
