@@ -8,7 +8,8 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // The exception are the modules that only the later pages use: that bundle comes during the splash
 // page's wait, and evaluating all of it then, not on the base screen's first frame, keeps that
-// frame short.
+// frame short. Its entry keeps inline requires, so that each page is evaluated when it is first
+// asked for (a task of its own during the wait) rather than all in the task that parsed it.
 config.transformer.getTransformOptions = async () => ({
   transform: {
     experimentalImportSupport: false,
@@ -16,7 +17,10 @@ config.transformer.getTransformOptions = async () => ({
   },
 });
 
-/** The app's files that the later pages' bundle (src/app-shell/afterSplashBundle.ts) alone reaches. */
+/**
+ * The app's files that the later pages' bundle (src/app-shell/afterSplashBundle.ts) alone reaches,
+ * the entry itself aside.
+ */
 function laterOnlyModules() {
   const reach = (start) => {
     const seen = new Set();
@@ -34,8 +38,9 @@ function laterOnlyModules() {
     ...reach(path.join(__dirname, 'index.ts')),
     ...reach(path.join(__dirname, 'src/app-shell/appShell.ts')),
   ]);
-  const later = reach(path.join(__dirname, 'src/app-shell/afterSplashBundle.ts'));
-  return [...later].filter((f) => !first.has(f));
+  const entry = path.join(__dirname, 'src/app-shell/afterSplashBundle.ts');
+  const later = reach(entry);
+  return [...later].filter((f) => !first.has(f) && f !== entry);
 }
 
 /**

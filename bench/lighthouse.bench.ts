@@ -2,7 +2,7 @@
 // on slow 4G, simulated), on the app as `npm start` serves it (without its build:
 // `npm run build:web` first). Three runs; the median run's performance score is printed with its
 // LCP, TBT and the JavaScript that the first load fetched but did not run, and the best-practices
-// and SEO scores with any audit they fail. Below the goal it prints what bounds the score: the
+// and SEO scores with any audit they fail. It also prints what bounds the score: the
 // largest paint is the splash ad's loader, after the start-up chain's one-second wait, and
 // Lighthouse's simulation leaves out the wait but counts every script fetched before that paint,
 // the later pages' bundle that the wait fetches among them. Three more runs of the same build
@@ -158,7 +158,7 @@ function runSeries(url: string, dir: string, name: string, extraFlags: string[] 
 const LATER_BUNDLE = /\/afterSplashBundle-[0-9a-f]+\.js$/;
 
 /**
- * What keeps the score below the goal, measured: where the largest paint lies against the
+ * What bounds the score, measured: where the largest paint lies against the
  * chain's wait, what of the wait's fetches the simulation counts before it, and the same build
  * run three times more with the later pages' bundle alone blocked.
  */
@@ -188,9 +188,11 @@ function boundByLaterBundle(url: string, dir: string, median: Run): string {
     `${heldMedian.score} (runs ${held.map((r) => r.score).join(', ')}; LCP ${(heldMedian.lcp / 1000).toFixed(1)} s, ` +
     `TBT ${Math.round(heldMedian.tbt)} ms): fetching the later pages during the wait, as the start-up keeps doing, ` +
     `costs ${heldMedian.score - median.score} points; ` +
-    (heldMedian.score >= GOAL
-      ? `without it the goal would be met, so that fetch, not the app's own start, holds the score at ${median.score}.`
-      : `even without it the goal is not met.`)
+    (median.score >= GOAL
+      ? `the goal is met with it.`
+      : heldMedian.score >= GOAL
+        ? `without it the goal would be met, so that fetch, not the app's own start, holds the score at ${median.score}.`
+        : `even without it the goal is not met.`)
   );
 }
 
@@ -212,7 +214,8 @@ async function main() {
     );
     copyFileSync(median.file, path.join(ARTIFACTS, 'report.json'));
     printChain(median.report);
-    if (median.score < GOAL) bound = boundByLaterBundle(url, dir, median);
+    // Printed whether the goal is met or not: the margin the wait's fetch leaves.
+    bound = boundByLaterBundle(url, dir, median);
   } finally {
     await served.stop();
     rmSync(dir, { recursive: true, force: true });

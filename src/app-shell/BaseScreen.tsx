@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ExploreDeck } from '../deck-catalogue/ExploreDeck';
 import { ChestTracker } from '../chest-tracker/ChestTracker';
+import { preloadDeckDatabase } from '../saved-decks/savedDecks';
 import { Analyser } from '../deck-tools/Analyser';
 import { Profile } from '../player-profile/Profile';
 import { PageController } from '../navigation/PageController';
@@ -56,6 +57,11 @@ export function BaseScreen({ defaultIndex = 0 }: { defaultIndex?: number }) {
     });
     return () => cancelAnimationFrame(frame);
   }, []);
+  // The deck database's code, once the first screen is drawn: the pages that save decks then
+  // find it there.
+  useEffect(() => {
+    if (barShown) preloadDeckDatabase();
+  }, [barShown]);
   // Once for each base screen.
   useAfterFirstFrame(() => {
     navigation.currentIndex = defaultIndex;

@@ -10,10 +10,9 @@ import { openStartPage } from '../navigation/navigation';
 import { bootSplash } from '../platform/bootSplash';
 import { startAdNetworks } from './startHooks';
 import { preloadBaseScreen } from './afterSplashPages';
+import { nextTask } from './lazyPageLoader';
 import { SplashDrawing } from './SplashDrawing';
 import { markStartup } from './startupMarks';
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Runs one step of the chain; a failure is logged and the chain goes on with what it has. */
 async function step(name: string, run: () => Promise<void>): Promise<void> {

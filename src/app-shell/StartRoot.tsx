@@ -1,7 +1,8 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { bootSplash } from '../platform/bootSplash';
 import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
+import { useRetriedLoad } from '../ui/useRetriedLoad';
 import { SplashDrawing } from './SplashDrawing';
 import { markStartup } from './startupMarks';
 
@@ -15,26 +16,10 @@ type Shell = { MyApp: ComponentType };
  * app's code comes; then the app itself, whose splash page draws the same and runs the chain.
  */
 export function StartRoot({ loadShell }: { loadShell: () => Promise<Shell> }) {
-  const [App, setApp] = useState<ComponentType | null>(null);
   useAfterFirstFrame(() => {
     markStartup('splash:firstFrame');
     bootSplash.handOver();
   });
-  useEffect(() => {
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const load = () =>
-      loadShell().then(
-        (m) => live && setApp(() => m.MyApp),
-        () => {
-          if (live) timer = setTimeout(load, RETRY_MS);
-        },
-      );
-    void load();
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [loadShell]);
-  return App ? <App /> : <SplashDrawing />;
+  const shell = useRetriedLoad(loadShell, RETRY_MS);
+  return shell ? <shell.MyApp /> : <SplashDrawing />;
 }

@@ -10,5 +10,5 @@ export { LikedDeck } from '../saved-decks/LikedDeck';
 export { MyDecksPage } from '../saved-decks/MyDecksPage';
 export { BaseScreen } from './BaseScreen';
 export { warmBaseScreen } from './warmBaseScreen';
-// The kept catalogue needs the database code, which the first screen does without.
-export { appCatalogueStore } from '../saved-decks/catalogueStore';
+// The kept catalogue, whose database code comes on its first use (see savedDecks).
+export { keptCatalogueStore } from '../saved-decks/savedDecks';

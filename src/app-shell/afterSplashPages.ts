@@ -1,7 +1,7 @@
 // The pages after the splash page: their code comes while the splash page loads its data.
 import type { DeckRow } from '../deck-catalogue/types';
-import type { CatalogueStore } from '../saved-decks/catalogueStore';
-import { lazyPage, preloadLazyPages } from './lazyPageLoader';
+import type { CatalogueStore } from '../deck-catalogue/deckCatalogue';
+import { lazyPage, nextTask, preloadLazyPages } from './lazyPageLoader';
 
 const later = () => import('./afterSplashBundle');
 
@@ -24,14 +24,19 @@ export const LazyDeckHistoryScreen = lazyPage('DeckHistoryScreen', () =>
 
 /**
  * Fetches the code of every page above, so that none waits when it opens, then what the base
- * screen draws first (see warmBaseScreen).
+ * screen draws first (see warmBaseScreen). The bundle's own task only parses it: its modules are
+ * evaluated when a page is first asked for, in the tasks after (see preloadLazyPages).
  */
-export function preloadBaseScreen(decks: readonly DeckRow[]): Promise<void> {
-  return preloadLazyPages().then(() => later().then((m) => m.warmBaseScreen(decks)));
+export async function preloadBaseScreen(decks: readonly DeckRow[]): Promise<void> {
+  await later();
+  await nextTask();
+  await preloadLazyPages();
+  await later().then((m) => m.warmBaseScreen(decks));
 }
 
-/** The kept deck catalogue, whose database code comes with the later pages' bundle. */
+/** The kept deck catalogue, reached through the later pages' bundle. */
 export const laterCatalogueStore: CatalogueStore = {
-  save: (kind, rows, savedAt) => later().then((m) => m.appCatalogueStore.save(kind, rows, savedAt)),
-  load: (kind) => later().then((m) => m.appCatalogueStore.load(kind)),
+  save: (kind, rows, savedAt) =>
+    later().then((m) => m.keptCatalogueStore.save(kind, rows, savedAt)),
+  load: (kind) => later().then((m) => m.keptCatalogueStore.load(kind)),
 };

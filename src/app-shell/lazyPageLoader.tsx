@@ -11,6 +11,9 @@ export interface LazyPage<P extends object> {
 
 const all: LazyPage<never>[] = [];
 
+/** Resolves in a later task of the main thread, after what is queued now. */
+export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export function lazyPage<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
@@ -50,9 +53,10 @@ export function lazyPage<P extends object>(
 }
 
 /**
- * Fetches every lazy page's code, one after another, so that none waits when it opens. The pages
- * share one bundle: after a failed fetch the others would fail alike, so they are left to their
- * first use.
+ * Fetches every lazy page's code, one after another, so that none waits when it opens; each
+ * page's modules are evaluated in a task of their own, so that no one task holds the main thread
+ * for all of them. The pages share one bundle: after a failed fetch the others would fail alike,
+ * so they are left to their first use.
  */
 export async function preloadLazyPages(): Promise<void> {
   for (const page of all) {
@@ -61,5 +65,6 @@ export async function preloadLazyPages(): Promise<void> {
       () => false,
     );
     if (!fetched) return;
+    await nextTask();
   }
 }

@@ -7,7 +7,7 @@ import {
   MY_DECK_NAME_MAX,
   StorageNotice,
   cleanDeckName,
-  myDeckStore,
+  loadMyDeckStore,
 } from '../saved-decks/savedDecks';
 import { PillButton, textField } from '../ui/PillButton';
 import { colors } from '../ui/theme';
@@ -49,8 +49,8 @@ export function SaveDeckPanel({
   const save = async () => {
     if (clean === null || !hasCard || saving.current) return;
     saving.current = true;
-    const store = myDeckStore();
     try {
+      const store = await loadMyDeckStore();
       // Saved over itself while it is still there; gone (deleted meanwhile): saved anew.
       const updated = savedId !== undefined && (await store.update(savedId, clean, slots));
       if (!updated) setSavedId(await store.save(clean, slots));

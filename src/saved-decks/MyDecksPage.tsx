@@ -13,8 +13,8 @@ import { PageHeader } from '../ui/PageHeader';
 import { PillButton, textField } from '../ui/PillButton';
 import { colors } from '../ui/theme';
 import { VtScaffold } from '../ui/VtScaffold';
-import { LocalDeckController } from './LocalDeckController';
-import { MY_DECK_NAME_MAX, cleanDeckName, myDeckStore, type MyDeck } from './myDecks';
+import { MY_DECK_NAME_MAX, cleanDeckName, type MyDeck } from './deckShape';
+import { useDeckDatabase } from './savedDecks';
 import { StorageNotice } from './StorageNotice';
 import { useLiveRows } from './useLiveRows';
 
@@ -23,14 +23,20 @@ export const UNDO_MS = 5000;
 
 /** The decks saved from the builder, in the order of saving, followed live. */
 export function MyDecksPage() {
-  const database = LocalDeckController.database;
-  const store = useMemo(() => myDeckStore(database), [database]);
-  const live = useLiveRows(store.live);
+  // No store until the database's code has come: the page waits with no decks listed.
+  const code = useDeckDatabase();
+  const database = code?.LocalDeckController.database;
+  const store = useMemo(
+    () => (database ? code?.myDeckStore(database) : undefined),
+    [code, database],
+  );
+  const live = useLiveRows(store?.live);
   const [undo, setUndo] = useState<MyDeck | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
 
   const onDelete = async (deck: MyDeck) => {
+    if (!store) return;
     const removed = await store.remove(deck.id).catch((error: unknown) => {
       devLog(`Deleting saved deck ${deck.id} failed: ${String(error)}`);
       return null;
@@ -41,7 +47,7 @@ export function MyDecksPage() {
     timer.current = setTimeout(() => setUndo(null), UNDO_MS);
   };
   const onUndo = () => {
-    if (undo === null) return;
+    if (undo === null || !store) return;
     if (timer.current) clearTimeout(timer.current);
     setUndo(null);
     store.restore(undo).catch((error: unknown) => {
@@ -68,7 +74,7 @@ export function MyDecksPage() {
               <MyDeckCard
                 key={deck.id}
                 deck={deck}
-                onRename={(name) => store.rename(deck.id, name)}
+                onRename={(name) => store?.rename(deck.id, name) ?? Promise.resolve(false)}
                 onDelete={() => void onDelete(deck)}
               />
             ))}

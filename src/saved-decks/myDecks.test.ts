@@ -1,4 +1,5 @@
-import { cleanDeckName, myDeckStore, normaliseSlots, type MyDeck } from './myDecks';
+import { cleanDeckName, normaliseSlots, type MyDeck } from './deckShape';
+import { myDeckStore } from './myDecks';
 import { fakeCard } from '../test-fixtures/decks';
 import { openTestDatabase, recordLive } from './testing';
 

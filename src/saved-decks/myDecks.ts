@@ -1,40 +1,13 @@
 // The decks the user built and saved under a name ("my_decks"), over the one deck database.
 import { asc, eq } from 'drizzle-orm';
 
-import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../lib/json';
+import { parseJson, stringifyJson } from '../lib/json';
 import { devLog } from '../log';
 import type { SavedDecksDatabase } from './DeckHistory';
+import { MY_DECK_NAME_MAX, cleanDeckName, normaliseSlots, type MyDeck } from './deckShape';
 import { LiveQuery, withRow, withoutIds, type Serial } from './LiveQuery';
 import { LocalDeckController } from './LocalDeckController';
 import { myDecks } from './schema';
-
-/** The longest name a saved deck may have, in characters. */
-export const MY_DECK_NAME_MAX = 40;
-/** A deck is eight slots. */
-export const MY_DECK_SLOTS = 8;
-
-export interface MyDeck {
-  readonly id: number;
-  readonly name: string;
-  /** The eight slots in order: a card record, or null for an empty slot. */
-  readonly cards: readonly (JsonObject | null)[];
-  readonly savedAt: number;
-}
-
-/** The name as stored: trimmed, inner runs of white space made one space; null when unusable. */
-export function cleanDeckName(name: string): string | null {
-  const clean = name.replace(/\s+/g, ' ').trim();
-  if (clean.length === 0 || [...clean].length > MY_DECK_NAME_MAX) return null;
-  return clean;
-}
-
-/** Eight slots from whatever is given: missing ones empty, anything but a card record empty. */
-export function normaliseSlots(cards: readonly unknown[]): (JsonObject | null)[] {
-  return Array.from({ length: MY_DECK_SLOTS }, (_v, i) => {
-    const card = cards[i];
-    return isJsonObject(card) ? card : null;
-  });
-}
 
 /** A stored row as a saved deck; null (logged) when its cards do not read. */
 function readMyDeck(raw: typeof myDecks.$inferSelect): MyDeck | null {

@@ -1,3 +1,5 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
+
 import { JsonDouble } from '../lib/json';
 import { fakeDeck } from '../test-fixtures/decks';
 import { storedDeckId } from './savedDecks';
@@ -17,4 +19,78 @@ test.each<[string, unknown, number | null]>([
   ['null', null, null],
 ])('storedDeckId of %s', (_label, id, expected) => {
   expect(storedDeckId(fakeDeck({ id: id as never }))).toBe(expected);
+});
+
+describe('the database code, loaded on first use', () => {
+  type Door = typeof import('./savedDecks');
+  type Testing = typeof import('./testing');
+  type State = typeof import('./storageState');
+  // One React for the copies and the test renderer.
+  const react: unknown = jest.requireActual('react');
+
+  /** Fresh copies of the door and what it loads; the code's load fails while `failing()`. */
+  function freshDoor(failing: () => boolean) {
+    let modules!: { door: Door; testing: Testing; state: State };
+    jest.isolateModules(() => {
+      jest.doMock('react', () => react);
+      const code: unknown = jest.requireActual('./deckDatabase');
+      jest.doMock('./deckDatabase', () => {
+        if (failing()) throw new Error('Loading module deckDatabase failed (offline)');
+        return code;
+      });
+      modules = {
+        door: jest.requireActual<Door>('./savedDecks'),
+        testing: jest.requireActual<Testing>('./testing'),
+        state: jest.requireActual<State>('./storageState'),
+      };
+    });
+    return modules;
+  }
+
+  afterEach(() => {
+    jest.dontMock('./deckDatabase');
+    jest.dontMock('react');
+    // The copies' code is kept by the mock's registry once loaded.
+    jest.resetModules();
+  });
+
+  test('calls made before it has come run in their order: an opening, then a like', async () => {
+    const { door, testing } = freshDoor(() => false);
+    const database = testing.freshLocalDatabase();
+    const deck = fakeDeck();
+    // Both asked for before the code is there; the like must not overtake the opening.
+    const opening = door.recordOpening(deck);
+    const like = door.likeDeck(deck);
+    expect(await opening).toEqual(expect.any(Number));
+    expect(await like).toBe(true);
+    expect(await door.getIsLiked(deck)).toBe(true);
+    expect((await database.firstRows('deck_usage_history', 5)).map((r) => r.id)).toEqual([
+      await opening,
+    ]);
+    await database.close();
+  });
+
+  test('a failed load is said as storage that cannot be had, and the next call loads again', async () => {
+    let failing = true;
+    const { door, testing, state } = freshDoor(() => failing);
+    const database = testing.freshLocalDatabase();
+    const problems: (string | null)[] = [];
+    const { result } = renderHook(() => state.useStorageProblem());
+    const deck = fakeDeck();
+
+    expect(await door.likeDeck(deck)).toBe(false);
+    expect(await door.getIsLiked(deck)).toBeNull();
+    expect(await door.recordOpening(deck)).toBeNull();
+    await expect(door.loadMyDeckStore()).rejects.toThrow(/offline/);
+    await waitFor(() => expect(result.current).toBe('unavailable'));
+    problems.push(result.current);
+
+    failing = false;
+    expect(await door.likeDeck(deck)).toBe(true);
+    expect(await door.getIsLiked(deck)).toBe(true);
+    // The statement that reached the database clears the notice.
+    await waitFor(() => expect(result.current).toBeNull());
+    expect(problems).toEqual(['unavailable']);
+    await database.close();
+  });
 });

@@ -1,82 +1,75 @@
 // The saved decks as the screens use them: named reads and writes over the one deck database.
 // Screens go through these and never reach the database or its query layer themselves.
-import type { DeckRow } from '../deck-catalogue/deckCatalogue';
-import { isJsonInteger, textForm } from '../lib/json';
+// The database's code (the query layer and SQLite) is loaded here with one import, at the first
+// read or write or after the base screen's first frame, so that the later pages' bundle does
+// without it. Calls made before it arrives wait for it, in the order they were made.
+import type { CatalogueStore, DeckRow } from '../deck-catalogue/deckCatalogue';
 import { devLog } from '../log';
-import { isWebUrl } from '../platform/linkOpener';
-import type { LiveQuery } from './LiveQuery';
-import { LocalDeckController } from './LocalDeckController';
-import { deckToCompanion, type DeckHistoryData, type DeckUsageHistoryData } from './rows';
-import type { DeckTableName } from './schema';
-import { decksFromRows } from './useLiveRows';
+import { useRetriedLoad } from '../ui/useRetriedLoad';
+import type { MyDeckStore } from './myDecks';
+import { StorageUnavailableError, storageRefused } from './storageState';
 
 export { StorageNotice } from './StorageNotice';
 export type { SavedDecksDatabase } from './DeckHistory';
-export { MY_DECK_NAME_MAX, cleanDeckName, myDeckStore, normaliseSlots } from './myDecks';
+export { MY_DECK_NAME_MAX, cleanDeckName, normaliseSlots } from './deckShape';
+export { storedDeckId } from './deckIds';
 
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+export type DeckDatabase = typeof import('./deckDatabase');
+
+/** After a failed fetch of the database's code, a page that waits for it tries again this late. */
+const RETRY_MS = 3000;
+
+let loaded: DeckDatabase | null = null;
+let loading: Promise<DeckDatabase> | null = null;
+
+/**
+ * The database's code, fetched once. A failed fetch (no network, say) is said where the user
+ * saves decks, as storage that cannot be had, and the next call fetches it again.
+ */
+export function loadDeckDatabase(): Promise<DeckDatabase> {
+  loading ??= import('./deckDatabase').then(
+    (m) => (loaded = m),
+    (error: unknown) => {
+      loading = null;
+      devLog(`The deck database's code did not load: ${String(error)}`);
+      storageRefused(new StorageUnavailableError(`The deck database's code did not load`));
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Fetches the database's code ahead of its first use; a failure is said as above. */
+export function preloadDeckDatabase(): void {
+  loadDeckDatabase().catch(() => undefined);
 }
 
 /**
- * The deck's "id" as the local database keys it: an integer (its text form read back as one),
- * or null when it is none, in which case the deck can be neither liked nor recorded.
+ * The database's code for a page that draws from it: null until it has come (fetched again every
+ * few seconds while the fetch fails and the page is there).
  */
-export function storedDeckId(deck: DeckRow): number | null {
-  const text = textForm(deck.id);
-  if (!/^-?\d+$/.test(text)) return null;
-  const id = Number(text);
-  return Number.isSafeInteger(id) ? id : null;
+export function useDeckDatabase(): DeckDatabase | null {
+  return useRetriedLoad(loadDeckDatabase, RETRY_MS, loaded);
 }
 
-/** The id under which a deck is liked: only an integer "id" (not its text form) is one. */
-function likedId(deck: DeckRow): number | null {
-  return isJsonInteger(deck.id) ? storedDeckId(deck) : null;
+/** `work` on the database's code; `failed` when that code cannot be had (said as above). */
+function withDatabase<T>(failed: T, work: (database: DeckDatabase) => Promise<T>): Promise<T> {
+  return loadDeckDatabase().then(work, () => failed);
 }
 
 /** Whether the deck is among the liked decks; null when that cannot be known (logged). */
-export async function getIsLiked(deck: DeckRow): Promise<boolean | null> {
-  const id = likedId(deck);
-  if (id === null) {
-    devLog(`Deck ${textForm(deck.id)} has no integer "id"; it cannot be liked`);
-    return null;
-  }
-  try {
-    return (await new LocalDeckController().checkIfLiked(id)) !== null;
-  } catch (error) {
-    devLog(`Looking up the liked deck ${id} failed: ${reason(error)}`);
-    return null;
-  }
-}
-
-/** Likes (`like` true) or unlikes the deck; false when the store did not change (logged). */
-async function setLiked(deck: DeckRow, like: boolean): Promise<boolean> {
-  let entry;
-  try {
-    entry = deckToCompanion(deck, 'deck_history');
-  } catch (error) {
-    devLog(`Deck ${textForm(deck.id)} cannot be liked: ${reason(error)}`);
-    return false;
-  }
-  const controller = new LocalDeckController();
-  try {
-    if (like) await controller.insertDeck(entry);
-    else await controller.deleteDeck(entry);
-    return true;
-  } catch (error) {
-    devLog(`${like ? 'Liking' : 'Unliking'} deck ${textForm(deck.id)} failed: ${reason(error)}`);
-    return false;
-  }
+export function getIsLiked(deck: DeckRow): Promise<boolean | null> {
+  return withDatabase(null, (database) => database.getIsLiked(deck));
 }
 
 /** Stores the deck among the liked decks; false when it cannot be stored (logged). */
 export function likeDeck(deck: DeckRow): Promise<boolean> {
-  return setLiked(deck, true);
+  return withDatabase(false, (database) => database.setLiked(deck, true));
 }
 
 /** Removes the deck from the liked decks; false when that failed (logged). */
 export function unlikeDeck(deck: DeckRow): Promise<boolean> {
-  return setLiked(deck, false);
+  return withDatabase(false, (database) => database.setLiked(deck, false));
 }
 
 /**
@@ -85,75 +78,29 @@ export function unlikeDeck(deck: DeckRow): Promise<boolean> {
  * logged and gives null; otherwise the new history row's number, or null when nothing was to be
  * recorded.
  */
-export async function recordOpening(deck: DeckRow): Promise<number | null> {
-  if (!isWebUrl(textForm(deck.deckLink))) return null;
-  const id = storedDeckId(deck);
-  if (id === null) {
-    devLog(`Deck ${textForm(deck.id)} has no integer "id"; its opening is not recorded`);
-    return null;
-  }
-  const database = LocalDeckController.database;
-  let entry;
-  try {
-    entry = deckToCompanion(deck, 'deck_usage_history');
-  } catch (error) {
-    devLog(`Deck ${id} cannot be recorded in the history: ${reason(error)}`);
-    return null;
-  }
-  try {
-    return await database.addDeckLinkUnlessLiked(id, entry);
-  } catch (error) {
-    devLog(`Recording deck ${id} failed: ${reason(error)}`);
-    return null;
-  }
+export function recordOpening(deck: DeckRow): Promise<number | null> {
+  return withDatabase(null, (database) => database.recordOpening(deck));
 }
 
 /**
  * Removes one history entry by its row number (the "id" of a history deck) and gives that number
  * once the table has answered; a failure leaves the entry in the table, logged, and gives null.
  */
-export async function deleteHistoryEntry(deck: DeckRow): Promise<number | null> {
-  const id = deck.id;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-    devLog(`History entry ${textForm(id)} has no row number; nothing deleted`);
-    return null;
-  }
-  try {
-    await LocalDeckController.database.deleteDeckLink(id);
-    return id;
-  } catch (error) {
-    devLog(`Deleting history entry ${id} failed: ${reason(error)}`);
-    return null;
-  }
+export function deleteHistoryEntry(deck: DeckRow): Promise<number | null> {
+  return withDatabase(null, (database) => database.deleteHistoryEntry(deck));
 }
 
-/** The liked decks, in ascending deck id, followed live. */
-export function listenLikedDecks(): LiveQuery<DeckHistoryData> {
-  return new LocalDeckController().listenDeck();
+/** The decks saved from the builder; fails when the database's code cannot be had. */
+export function loadMyDeckStore(): Promise<MyDeckStore> {
+  return loadDeckDatabase().then((database) => database.myDeckStore());
 }
 
-/** The decks opened in the game, oldest first, followed live. */
-export function listenHistory(): LiveQuery<DeckUsageHistoryData> {
-  return LocalDeckController.database.listenDeckLink;
-}
-
-/** A saved-deck table's live list. */
-export function listenSavedDecks(
-  table: DeckTableName,
-): LiveQuery<DeckHistoryData> | LiveQuery<DeckUsageHistoryData> {
-  return table === 'deck_history' ? listenLikedDecks() : listenHistory();
-}
+/** The kept copy of the deck catalogue, in the deck database. */
+export const keptCatalogueStore: CatalogueStore = {
+  save: (kind, rows, savedAt) =>
+    loadDeckDatabase().then((database) => database.appCatalogueStore.save(kind, rows, savedAt)),
+  load: (kind) => loadDeckDatabase().then((database) => database.appCatalogueStore.load(kind)),
+};
 
 /** More rows than any screen shows at once. */
 export const FIRST_ROWS = 24;
-
-/**
- * The first rows of a saved-deck table as deck records, in the order its live list gives them
- * (ascending id). A page shows these while the whole list is on its way.
- */
-export async function getFirstSavedDecks(
-  table: DeckTableName,
-  limit = FIRST_ROWS,
-): Promise<DeckRow[]> {
-  return decksFromRows(await LocalDeckController.database.firstRows(table, limit));
-}

@@ -2,8 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { DeckRow } from '../deck-catalogue/deckCatalogue';
 import { devLog } from '../log';
-import { LocalDeckController } from './LocalDeckController';
-import { getFirstSavedDecks, listenSavedDecks } from './savedDecks';
+import { FIRST_ROWS, useDeckDatabase } from './savedDecks';
 import type { DeckTableName } from './schema';
 import { useLiveDecks, type LiveRows } from './useLiveRows';
 
@@ -16,20 +15,23 @@ export function useSavedDecks(table: DeckTableName): {
   shown: LiveRows<DeckRow>;
   deleted: (id: number) => void;
 } {
-  const database = LocalDeckController.database;
+  // Null until the database's code has come: the page waits with an empty area.
+  const code = useDeckDatabase();
+  const database = code?.LocalDeckController.database;
   const stream = useMemo(
-    () => listenSavedDecks(table),
+    () => code?.listenSavedDecks(table),
     // A new database (tests make one each) is a new stream.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [table, database],
+    [table, code, database],
   );
   const [first, setFirst] = useState<DeckRow[] | null>(null);
   const [gone, setGone] = useState<ReadonlySet<number>>(() => new Set());
 
   // Declared before the live list's subscription, so that this short read is queued first.
   useEffect(() => {
+    if (!code) return undefined;
     let active = true;
-    getFirstSavedDecks(table).then(
+    code.getFirstSavedDecks(table, FIRST_ROWS).then(
       (rows) => active && setFirst(rows),
       // The live list reports the same failure; until then the area stays empty.
       (error: unknown) => devLog(`Reading the first saved decks failed: ${String(error)}`),
@@ -37,7 +39,7 @@ export function useSavedDecks(table: DeckTableName): {
     return () => {
       active = false;
     };
-  }, [table, database]);
+  }, [table, code, database]);
   const live = useLiveDecks(stream);
 
   const deleted = useCallback((id: number) => setGone((ids) => new Set(ids).add(id)), []);
