@@ -49,7 +49,8 @@ CREATE INDEX "vorn_decks_sort_year_idx"
   ON public.vorn_decks ("sort_year", "id", (vorn_finder.card_bits("card_ids")))
   INCLUDE ("card_ids", "sort_cost");
 
--- find_decks as before, the walk testing the mark first.
+-- find_decks as before, the walk testing the mark first; the card searches sorted by likes take
+-- it as a statement of the function, whose plan is kept.
 -- One page of the decks that hold every card of include_ids and none of exclude_ids, whose
 -- average cost is at most max_avg_elixir (when given), in the order of `sort`:
 --   likes     most liked first
@@ -137,6 +138,7 @@ DECLARE
   lookup_sql text;
   sum_sql text;
   key_sql text;
+  walk_mask integer;
   first_test_sql text;
   columns_sql constant text :=
     'd."id", d."troops", d."towerTroops", d."playerInformation", d."avgElixer",
@@ -387,25 +389,56 @@ BEGIN
     END IF;
     -- With included cards, the mark is tested first: a column of the walk costs nothing to
     -- test, so it goes before the operators.
-    RETURN QUERY EXECUTE format(
-      'SELECT %7$s, %8$s
-         FROM (SELECT d."id", d.%2$I FROM (SELECT %6$s
-                 FROM public.vorn_decks d WHERE %1$s ORDER BY %3$s LIMIT $6) d
-                WHERE %4$s ORDER BY %3$s LIMIT $7) p
-         JOIN public.vorn_decks d ON d."id" = p."id"
-        ORDER BY %5$s',
-      after_sql, key_column, order_sql,
-      concat_ws(' AND ', CASE WHEN cardinality(includes) > 0 THEN 'd."may_hold"' END, filter_sql),
-      replace(order_sql, 'd.', 'p.'),
-      -- What the filters read, all in the sort's index: the walk needs no table row.
-      concat_ws(', ', 'd."id"', 'd."card_ids"', 'd."sort_cost"',
-                CASE WHEN key_column <> 'sort_cost' THEN format('d.%I', key_column) END,
-                CASE WHEN cardinality(includes) > 0 THEN
-                  '(vorn_finder.card_bits(d."card_ids") & $15) = $15 AS "may_hold"' END),
-      columns_sql, strength_sql)
-      USING includes, excludes, max_avg_elixir, from_key, after_id, walk_rows, size,
-            owned, missing, levels, some_of, lowest, highest, lookup,
-            (SELECT coalesce(bit_or(vorn_finder.card_bit(c)), 0) FROM unnest(includes) AS c);
+    walk_mask := (SELECT coalesce(bit_or(vorn_finder.card_bit(c)), 0) FROM unnest(includes) AS c);
+    IF owned IS NULL AND ordering = 'likes' THEN
+      -- The card searches in the app's own order take the same walk as a statement of this
+      -- function rather than one put together per call, so that its plan is kept between calls
+      -- (planning it cost half a millisecond on PGlite). Without a cursor the walk
+      -- starts above every deck (no likes sort as infinite: unknown ones sort as minus
+      -- infinity); without a cap, the cap is above every cost (an unknown one is infinite).
+      -- A mark of 0 and empty lists let every deck through.
+      RETURN QUERY
+        SELECT d."id", d."troops", d."towerTroops", d."playerInformation", d."avgElixer",
+               d."elixerCycle", d."likecount", d."dislikecount", d."deckLink", d."year",
+               NULL::numeric
+          FROM (SELECT w."id", w."sort_likes"
+                  FROM (SELECT k."id", k."card_ids", k."sort_cost", k."sort_likes",
+                               (vorn_finder.card_bits(k."card_ids") & walk_mask) = walk_mask
+                                 AS "may_hold"
+                          FROM public.vorn_decks k
+                         WHERE (k."sort_likes", k."id")
+                               < (CASE WHEN after_id IS NULL THEN 'Infinity' ELSE from_key END,
+                                  coalesce(after_id, 'null'))
+                         ORDER BY k."sort_likes" DESC, k."id" DESC
+                         LIMIT walk_rows) w
+                 WHERE w."may_hold" AND w."card_ids" @> includes
+                   AND NOT w."card_ids" && excludes
+                   AND w."sort_cost" <= coalesce(max_avg_elixir, 'Infinity')
+                 ORDER BY w."sort_likes" DESC, w."id" DESC
+                 LIMIT size) p
+          JOIN public.vorn_decks d ON d."id" = p."id"
+         ORDER BY p."sort_likes" DESC, p."id" DESC;
+    ELSE
+      RETURN QUERY EXECUTE format(
+        'SELECT %7$s, %8$s
+           FROM (SELECT d."id", d.%2$I FROM (SELECT %6$s
+                   FROM public.vorn_decks d WHERE %1$s ORDER BY %3$s LIMIT $6) d
+                  WHERE %4$s ORDER BY %3$s LIMIT $7) p
+           JOIN public.vorn_decks d ON d."id" = p."id"
+          ORDER BY %5$s',
+        after_sql, key_column, order_sql,
+        concat_ws(' AND ', CASE WHEN cardinality(includes) > 0 THEN 'd."may_hold"' END, filter_sql),
+        replace(order_sql, 'd.', 'p.'),
+        -- What the filters read, all in the sort's index: the walk needs no table row.
+        concat_ws(', ', 'd."id"', 'd."card_ids"', 'd."sort_cost"',
+                  CASE WHEN key_column <> 'sort_cost' THEN format('d.%I', key_column) END,
+                  CASE WHEN cardinality(includes) > 0 THEN
+                    '(vorn_finder.card_bits(d."card_ids") & $15) = $15 AS "may_hold"' END),
+        columns_sql, strength_sql)
+        USING includes, excludes, max_avg_elixir, from_key, after_id, walk_rows, size,
+              owned, missing, levels, some_of, lowest, highest, lookup,
+              walk_mask;
+    END IF;
     GET DIAGNOSTICS found = ROW_COUNT;
     IF found = size OR walk_rows IS NULL THEN
       RETURN;
