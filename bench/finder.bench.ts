@@ -37,6 +37,8 @@ const PAGE = 20;
 const RUNS = 31;
 const BASELINE_RUNS = 7;
 const STRENGTH_RUNS = 7;
+/** Untimed one-row calls before the served cases (see served()). */
+const WARM_CALLS = 300;
 const FINDER_INDEXES = [
   'vorn_decks_card_ids_idx',
   'vorn_decks_sort_likes_idx',
@@ -373,6 +375,11 @@ async function served() {
       if (error) throw new Error(`find_decks: ${error.message}`);
       return { ids: (data as { id: number }[]).map((d) => Number(d.id)), time };
     };
+    // Node compiles the client's and the server's request path as it is used: a fresh pair's
+    // first few dozen calls cost a millisecond more each (the database's part does not change),
+    // which only the case measured first would pay. The warming calls fetch one row with no
+    // filter, none of the searches measured.
+    for (let i = 0; i < WARM_CALLS; i++) await overHttp({ page_size: 1 } as Search);
     const owner = db;
     let tx: Queryable = owner;
     const cases = await measureCases(
@@ -388,7 +395,10 @@ async function served() {
     // One row, no filter: what the HTTP interface and the call itself cost.
     const floor: number[] = [];
     for (let i = 0; i < RUNS; i++) floor.push((await overHttp({ page_size: 1 } as Search)).time);
-    printCases(`finder at ${SERVED_DECKS} decks, served backend over HTTP`, cases);
+    printCases(
+      `finder at ${SERVED_DECKS} decks, served backend over HTTP, after ${WARM_CALLS} untimed one-row calls`,
+      cases,
+    );
     console.log(`  one row, no filter (the HTTP interface): median ${ms(median(floor))}`);
     for (const name of GOAL_SEARCHES) {
       const main = cases.find((c) => c.name === name && c.page === 'first')!;

@@ -3,7 +3,13 @@ import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import http, { type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import {
+  brotliCompressSync,
+  brotliDecompressSync,
+  gunzipSync,
+  gzipSync,
+  inflateSync,
+} from 'node:zlib';
 
 import { isLosslessNumber } from 'lossless-json';
 
@@ -381,6 +387,32 @@ describe('table reads over the wire', () => {
     expect(unpacked).toBe(plain.body.toString());
     expect(unpacked).toContain(`${backend.url}/cards/`);
     expect(packed.body.length).toBeLessThan(plain.body.length / 4);
+  });
+
+  // Rows, a function's rows and an error alike, in the encoding the client ranks first.
+  test.each([
+    ['gzip', 'gzip', gunzipSync],
+    ['deflate, gzip;q=0.5', 'deflate', inflateSync],
+    ['br;q=1, *;q=0.2', 'gzip', gunzipSync],
+    ['br', null, (b: Buffer) => b],
+  ])('Accept-Encoding %s gets %s answers', async (accept, encoding, decode) => {
+    for (const [query, status] of [
+      ['/rest/v1/vorn_decks?select=*&limit=3', 200],
+      ['/rest/v1/rpc/find_decks?page_size=3', 200],
+      ['/rest/v1/rpc/find_decks?page_size=300', 400],
+    ] as const) {
+      const plain = await rawGet(query, { apikey: KEY, 'accept-encoding': 'identity' });
+      const res = await rawGet(query, { apikey: KEY, 'accept-encoding': accept });
+      expect({ query, status: res.status, encoding: res.headers['content-encoding'] }).toEqual({
+        query,
+        status,
+        encoding: encoding ?? undefined,
+      });
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(res.headers['content-range']).toBe(plain.headers['content-range']);
+      expect(decode(res.body).toString()).toBe(plain.body.toString());
+    }
   });
 });
 

@@ -2,7 +2,6 @@ import { createAdaptorServer } from '@hono/node-server';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Hono } from 'hono';
-import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 
 import { readCatalogue, type Catalogue } from './db/catalogue';
@@ -13,6 +12,7 @@ import { migrate, migrationFiles } from './db/migrate';
 import { dataFromFixture, dataFromSeed, readFixture, type BackendData } from './data';
 import { forwardRoutes } from './forward/tessaryCall';
 import { sampleGameApi } from './game-api/sampleGameApi';
+import { restAnswers } from './rest/answers';
 import { restRoutes } from './rest/postgrest';
 import { rpcRoutes } from './rest/rpc';
 import { generateSeed } from './seed';
@@ -206,16 +206,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   const players = () => data.players;
   const sampleApi = sampleGameApi(players, localize);
-  // As a hosted backend's gateway does: a page of decks is some 90 KB of JSON, a tenth of it
-  // compressed, and the app's start waits for it.
-  app.use('/rest/v1/*', compress());
-  // Table reads and function calls alike: their rows hold the sample data's addresses.
-  app.use('/rest/v1/*', async (c, next) => {
-    await next();
-    if (c.res.status !== 200 || !c.res.headers.get('content-type')?.includes('json')) return;
-    const text = await c.res.text();
-    c.res = new Response(localize(text, c.req.url), c.res);
-  });
+  app.use('/rest/v1/*', restAnswers(localize));
   app.route('/rest/v1/rpc', rpcRoutes({ db, jwtSecret, reader: () => reader }));
   app.route(
     '/rest/v1',

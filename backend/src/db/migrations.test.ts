@@ -286,6 +286,51 @@ describe.each(targets)('on %s', (_target, open) => {
       ]);
     });
 
+    test('cards that share a mark bit, negative and extreme ids, and long lists are found as the plain query finds them', async () => {
+      // 7, 38 and -24 share a bit, as do 1 and 32; a deck of nine cards has every bit set.
+      const lists = [
+        [7, 5],
+        [38, 12],
+        [-24, -3, 0],
+        [1, 2, 3, 4, 5, 6, 7, 8, 2147483647],
+        [],
+        [7, 38, -24, -3, 0, 2147483647, 5, 12],
+        [2147483647, -2147483648, 32],
+        [12, 12, 5],
+      ];
+      const catalogue = await readCatalogue(db);
+      await replaceCatalogue(db, catalogue, {
+        cards: rowsOf([]),
+        decks: rowsOf(
+          lists.map((ids, i) =>
+            fakeDeck({ id: i + 1, likecount: (i * 7) % 5, troops: ids.map((id) => ({ id })) }),
+          ),
+        ),
+        adConfig: rowsOf([]),
+      });
+      const searches = [
+        ...[7, 38, -24, -3, 0, 1, 32, 2147483647, -2147483648, 5, 12, 99].map((c) => [c]),
+        [7, 38],
+        [7, -24],
+        [1, 2147483647],
+        [5, 12],
+        [0, -3],
+        [32, 1],
+        [7, 5, 12],
+      ];
+      for (const include of searches) {
+        const text = `'{${include.join(',')}}'::int[]`;
+        const finder = await asAnon(
+          `SELECT "id"::int AS id FROM find_decks(include_ids => ${text}, page_size => 50)`,
+        );
+        const plain = await asAnon(
+          `SELECT "id"::int AS id FROM vorn_decks WHERE "card_ids" @> ${text}
+            ORDER BY "sort_likes" DESC, "id" DESC`,
+        );
+        expect({ include, ids: finder }).toEqual({ include, ids: plain });
+      }
+    });
+
     test('a role that writes decks stores odd rows; the finder reads them as unknown', async () => {
       await db.exec(`
       CREATE ROLE deck_editor NOLOGIN;

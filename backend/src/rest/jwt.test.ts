@@ -66,4 +66,17 @@ describe('verifyAnonKey', () => {
     const check = await verifyAnonKey(token, SECRET);
     expect(check.ok ? 'ok' : check.reason).toBe(outcome);
   });
+
+  test('a key is checked against its own secret each time, whatever words the secret holds', async () => {
+    const other = 'a-PUBLIC-KEY-for-nothing-but-this-test-0123';
+    for (let i = 0; i < 2; i++) {
+      expect((await verifyAnonKey(signJwt(claims, other), other)).ok).toBe(true);
+      expect(await verifyAnonKey(signJwt(claims, other), SECRET)).toEqual({
+        ok: false,
+        reason: 'signature',
+      });
+      expect((await verifyAnonKey(good, SECRET)).ok).toBe(true);
+      expect(await verifyAnonKey(good, other)).toEqual({ ok: false, reason: 'signature' });
+    }
+  });
 });

@@ -19,6 +19,27 @@ const TIME_ERRORS: Record<string, 'expired' | 'not-before' | 'future'> = {
 
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
 
+/**
+ * The secret as an HMAC key, imported once per secret: importing it costs as much as the check
+ * itself, and hono takes a key as it is. (Given as text, hono would read a secret that mentions
+ * PUBLIC or PRIVATE as a PEM key.)
+ */
+const keys = new Map<string, Promise<CryptoKey>>();
+function keyOf(secret: string): Promise<CryptoKey> {
+  let key = keys.get(secret);
+  if (key === undefined) {
+    key = crypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(secret),
+      { name: 'HMAC', hash: { name: 'SHA-256' } },
+      false,
+      ['verify'],
+    );
+    keys.set(secret, key);
+  }
+  return key;
+}
+
 function decodePart(part: string): Record<string, unknown> | null {
   if (!BASE64URL.test(part)) return null;
   try {
@@ -46,7 +67,7 @@ export async function verifyAnonKey(token: string, secret: string): Promise<KeyC
   let claims: Record<string, unknown>;
   try {
     // The algorithm is fixed here: "none" or an asymmetric one is never taken on the token's word.
-    claims = await verify(token, secret, 'HS256');
+    claims = await verify(token, await keyOf(secret), 'HS256');
   } catch (e) {
     // hono's error classes, told apart by name (one class per failure).
     const name = e instanceof Error ? e.name : '';

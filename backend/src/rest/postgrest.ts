@@ -84,8 +84,9 @@ export async function keyProblem(
     tokens.push(m[1]);
   }
   if (tokens.length === 0) return { code: 'PGRST302', message: 'No API key found in request' };
-  // Every key given must hold, so that a good apikey cannot carry a forged bearer token.
-  for (const token of tokens) {
+  // Every key given must hold, so that a good apikey cannot carry a forged bearer token. The
+  // client sends its key as both; one check of the same text answers for both.
+  for (const token of new Set(tokens)) {
     const check = await verifyAnonKey(token, secret);
     if (check.ok) continue;
     switch (check.reason) {
