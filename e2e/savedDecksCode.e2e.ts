@@ -4,9 +4,12 @@
 import type { Page, Route } from 'playwright-core';
 
 import { sampleFixture } from '../test-support/fixtures';
-import { eventually, startApp, type App } from '../test-support/harness';
+import { PHONE, eventually, startApp, type App } from '../test-support/harness';
 
 const DATABASE_SCRIPT = /\/_expo\/static\/js\/web\/deckDatabase-[0-9a-f]+\.js$/;
+/** The notice for that case: the browser's storage is not at fault. */
+const CODE_NOT_LOADED_TEXT =
+  'Saved decks could not be loaded: check your connection and try again.';
 
 interface Deck {
   id: number;
@@ -115,8 +118,18 @@ describe('the saved decks before their database code has come', () => {
     await openFirstDeck(page);
     const notice = detail(page).getByTestId('storage-notice');
     await notice.waitFor();
+    expect(await notice.textContent()).toBe(CODE_NOT_LOADED_TEXT);
     await page.waitForTimeout(800);
     await app.shot('saved-decks-code-failed');
+    for (const size of [
+      { width: 360, height: 640 },
+      { width: 1024, height: 1366 },
+    ]) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(500);
+      await app.shot(`saved-decks-code-failed-${size.width}x${size.height}`);
+    }
+    await page.setViewportSize(PHONE);
     const failedFetches = asked;
     expect(failedFetches).toBeGreaterThan(0);
 

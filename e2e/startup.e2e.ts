@@ -111,8 +111,13 @@ describe('start-up', () => {
       await page.goto(app.url);
       const drawn = await boxes(page, '#boot-splash', 'img');
       await app.shot(`startup-boot-splash-${viewport.width}`);
+      const background = await page.locator('#boot-splash').getAttribute('data-background');
 
       await page.unroute(/\.js$/);
+      const backgrounds: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/bacground.')) backgrounds.push(new URL(r.url()).pathname);
+      });
       await page.goto(app.url);
       const drawnByApp = await boxes(page, '#root', 'img[src*="splah_image"]');
       expect(drawn).toEqual(drawnByApp);
@@ -125,6 +130,9 @@ describe('start-up', () => {
       );
       expect(pictures.length).toBeGreaterThanOrEqual(2);
       expect(pictures.every(Boolean)).toBe(true);
+      // Both splashes name the web build's light copy of the background: one fetch.
+      expect(background).toMatch(/\/bacground\.[0-9a-f]+\.webp$/);
+      expect(backgrounds).toEqual([background]);
       expect(await page.evaluate(() => performance.getEntriesByName('vt:wait:end').length)).toBe(0);
     },
   );

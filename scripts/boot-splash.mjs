@@ -16,12 +16,12 @@ const IMAGES = 'assets/assets/images';
 // The same family stack as react-native-web's Text, so the title does not move when it is swapped.
 const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
-function hashedPicture(outDir, stem) {
+function hashedPicture(outDir, stem, ext) {
   const names = readdirSync(path.join(outDir, IMAGES)).filter(
-    (n) => n.startsWith(`${stem}.`) && n.endsWith('.png'),
+    (n) => n.startsWith(`${stem}.`) && n.endsWith(`.${ext}`),
   );
   if (names.length !== 1) {
-    throw new Error(`Expected one ${stem}.*.png in ${IMAGES}, found ${names.length}`);
+    throw new Error(`Expected one ${stem}.*.${ext} in ${IMAGES}, found ${names.length}`);
   }
   return { file: path.join(outDir, IMAGES, names[0]), url: `/${IMAGES}/${names[0]}` };
 }
@@ -52,8 +52,9 @@ export async function addBootSplash(outDir) {
   const indexFile = path.join(outDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   if (html.includes(`id="${BOOT_SPLASH_ID}"`)) return false;
-  const background = hashedPicture(outDir, 'bacground');
-  const emblem = hashedPicture(outDir, 'splah_image');
+  // The web build's background is its WebP copy (src/ui/imagesBackground.web.ts).
+  const background = hashedPicture(outDir, 'bacground', 'webp');
+  const emblem = hashedPicture(outDir, 'splah_image', 'png');
   const backgroundUri = dataUri(
     await sharp(background.file).resize(36).webp({ quality: 70 }).toBuffer(),
   );

@@ -16,6 +16,7 @@ import { LazyConnection } from './LazyConnection';
 import { MyDecksPage } from './MyDecksPage';
 import { StorageUnavailableError, type StorageProblem } from './storageState';
 import {
+  CODE_NOT_LOADED_TEXT,
   NEWER_APP_OPEN_TEXT,
   OLDER_APP_OPEN_TEXT,
   STORAGE_UNAVAILABLE_TEXT,
@@ -188,6 +189,7 @@ describe('without storage', () => {
     ['unavailable', STORAGE_UNAVAILABLE_TEXT],
     ['newer-app-open', NEWER_APP_OPEN_TEXT],
     ['older-app-open', OLDER_APP_OPEN_TEXT],
+    ['code-not-loaded', CODE_NOT_LOADED_TEXT],
   ])(
     'My Decks says why nothing can be saved (%s), and nothing else of the kind',
     async (problem, text) => {
@@ -199,7 +201,12 @@ describe('without storage', () => {
       LocalDeckController._replaceDatabase(refused);
       renderWithApp(<MyDecksPage />);
       await screen.findByText(text);
-      const others = [STORAGE_UNAVAILABLE_TEXT, NEWER_APP_OPEN_TEXT, OLDER_APP_OPEN_TEXT];
+      const others = [
+        STORAGE_UNAVAILABLE_TEXT,
+        NEWER_APP_OPEN_TEXT,
+        OLDER_APP_OPEN_TEXT,
+        CODE_NOT_LOADED_TEXT,
+      ];
       for (const other of others.filter((t) => t !== text)) {
         expect(screen.queryByText(other)).toBeNull();
       }

@@ -14,10 +14,15 @@ export const NEWER_APP_OPEN_TEXT =
 export const OLDER_APP_OPEN_TEXT =
   'An older version of the app is open in another tab: reload or close it to save decks here.';
 
+/** The saved decks' code could not be fetched (web: offline before it was ever kept). */
+export const CODE_NOT_LOADED_TEXT =
+  'Saved decks could not be loaded: check your connection and try again.';
+
 const TEXTS: Record<StorageProblem, string> = {
   unavailable: STORAGE_UNAVAILABLE_TEXT,
   'newer-app-open': NEWER_APP_OPEN_TEXT,
   'older-app-open': OLDER_APP_OPEN_TEXT,
+  'code-not-loaded': CODE_NOT_LOADED_TEXT,
 };
 
 /** Says, where the user saves decks, that nothing can be saved and why; nothing while all is well. */

@@ -1,4 +1,5 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { render, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import { JsonDouble } from '../lib/json';
 import { fakeDeck } from '../test-fixtures/decks';
@@ -25,14 +26,17 @@ describe('the database code, loaded on first use', () => {
   type Door = typeof import('./savedDecks');
   type Testing = typeof import('./testing');
   type State = typeof import('./storageState');
-  // One React for the copies and the test renderer.
+  type Notice = typeof import('./StorageNotice');
+  // One React (and React Native) for the copies and the test renderer.
   const react: unknown = jest.requireActual('react');
+  const reactNative: unknown = jest.requireActual('react-native');
 
   /** Fresh copies of the door and what it loads; the code's load fails while `failing()`. */
   function freshDoor(failing: () => boolean) {
-    let modules!: { door: Door; testing: Testing; state: State };
+    let modules!: { door: Door; testing: Testing; state: State; notice: Notice };
     jest.isolateModules(() => {
       jest.doMock('react', () => react);
+      jest.doMock('react-native', () => reactNative);
       const code: unknown = jest.requireActual('./deckDatabase');
       jest.doMock('./deckDatabase', () => {
         if (failing()) throw new Error('Loading module deckDatabase failed (offline)');
@@ -42,6 +46,7 @@ describe('the database code, loaded on first use', () => {
         door: jest.requireActual<Door>('./savedDecks'),
         testing: jest.requireActual<Testing>('./testing'),
         state: jest.requireActual<State>('./storageState'),
+        notice: jest.requireActual<Notice>('./StorageNotice'),
       };
     });
     return modules;
@@ -50,6 +55,7 @@ describe('the database code, loaded on first use', () => {
   afterEach(() => {
     jest.dontMock('./deckDatabase');
     jest.dontMock('react');
+    jest.dontMock('react-native');
     // The copies' code is kept by the mock's registry once loaded.
     jest.resetModules();
   });
@@ -70,27 +76,31 @@ describe('the database code, loaded on first use', () => {
     await database.close();
   });
 
-  test('a failed load is said as storage that cannot be had, and the next call loads again', async () => {
+  test('a failed load is said as such (not as refused storage), and the next call loads again', async () => {
     let failing = true;
-    const { door, testing, state } = freshDoor(() => failing);
+    const { door, testing, state, notice } = freshDoor(() => failing);
     const database = testing.freshLocalDatabase();
     const problems: (string | null)[] = [];
     const { result } = renderHook(() => state.useStorageProblem());
+    render(createElement(notice.StorageNotice));
     const deck = fakeDeck();
 
     expect(await door.likeDeck(deck)).toBe(false);
     expect(await door.getIsLiked(deck)).toBeNull();
     expect(await door.recordOpening(deck)).toBeNull();
     await expect(door.loadMyDeckStore()).rejects.toThrow(/offline/);
-    await waitFor(() => expect(result.current).toBe('unavailable'));
+    await waitFor(() => expect(result.current).toBe('code-not-loaded'));
     problems.push(result.current);
+    expect(screen.getByTestId('storage-notice')).toHaveTextContent(notice.CODE_NOT_LOADED_TEXT);
+    expect(screen.queryByText(notice.STORAGE_UNAVAILABLE_TEXT)).toBeNull();
 
     failing = false;
     expect(await door.likeDeck(deck)).toBe(true);
     expect(await door.getIsLiked(deck)).toBe(true);
     // The statement that reached the database clears the notice.
     await waitFor(() => expect(result.current).toBeNull());
-    expect(problems).toEqual(['unavailable']);
+    expect(screen.queryByTestId('storage-notice')).toBeNull();
+    expect(problems).toEqual(['code-not-loaded']);
     await database.close();
   });
 });

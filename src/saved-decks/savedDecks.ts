@@ -24,7 +24,7 @@ let loading: Promise<DeckDatabase> | null = null;
 
 /**
  * The database's code, fetched once. A failed fetch (no network, say) is said where the user
- * saves decks, as storage that cannot be had, and the next call fetches it again.
+ * saves decks, in words of its own, and the next call fetches it again.
  */
 export function loadDeckDatabase(): Promise<DeckDatabase> {
   loading ??= import('./deckDatabase').then(
@@ -32,7 +32,9 @@ export function loadDeckDatabase(): Promise<DeckDatabase> {
     (error: unknown) => {
       loading = null;
       devLog(`The deck database's code did not load: ${String(error)}`);
-      storageRefused(new StorageUnavailableError(`The deck database's code did not load`));
+      storageRefused(
+        new StorageUnavailableError(`The deck database's code did not load`, 'code-not-loaded'),
+      );
       throw error;
     },
   );

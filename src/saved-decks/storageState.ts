@@ -10,9 +10,11 @@ export const STORAGE_UNAVAILABLE = 'StorageUnavailableError';
 /**
  * Why the database cannot be had: no storage at all; another tab runs a newer version of the app
  * (this tab's code would write with an older schema); another tab runs an older version that
- * keeps the file and cannot be asked to let go.
+ * keeps the file and cannot be asked to let go; the database's own code could not be fetched
+ * (web: offline before it was ever kept).
  */
-export type StorageProblem = 'unavailable' | 'newer-app-open' | 'older-app-open';
+export type StorageProblem =
+  'unavailable' | 'newer-app-open' | 'older-app-open' | 'code-not-loaded';
 
 export class StorageUnavailableError extends Error {
   constructor(
@@ -35,13 +37,17 @@ function set(next: StorageProblem | null): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** The database could not be opened: said on the pages, logged once for the run. */
+/**
+ * The database could not be opened: said on the pages, logged once for the run (a fetch of its
+ * code that failed is logged where it is fetched).
+ */
 export function storageRefused(error: unknown): void {
-  if (!logged) {
+  const next = storageProblemOf(error) ?? 'unavailable';
+  if (!logged && next !== 'code-not-loaded') {
     logged = true;
     devLog(`The deck database cannot be opened; likes and history are not kept: ${String(error)}`);
   }
-  set(storageProblemOf(error) ?? 'unavailable');
+  set(next);
 }
 
 /** A statement reached the database. */

@@ -1,6 +1,8 @@
+import { background } from './imagesBackground';
+
 // Every picture the app ships, by the path the screens name.
 export const images = {
-  background: require('../../assets/images/bacground.png'),
+  background,
   splash: require('../../assets/images/splah_image.png'),
   loader: require('../../assets/images/loader.gif'),
   deckExplore: require('../../assets/images/deck_explore.png'),

@@ -2,7 +2,7 @@
 import { type Canvas, createCanvas } from '@napi-rs/canvas';
 import { GIFEncoder, applyPalette, quantize } from 'gifenc';
 
-import { encodePng } from './encode';
+import { encodePng, webpCopy } from './encode';
 
 import {
   cardFan,
@@ -450,6 +450,8 @@ export function drawNotificationIcon(): Canvas {
 
 export type AppImage =
   | { name: string; kind: 'png'; draw: () => Canvas; opaque?: boolean }
+  // A copy of another picture of the list, of the same look.
+  | { name: string; kind: 'webp'; of: string }
   | { name: string; kind: 'gif'; draw: () => Canvas[]; delayMs: number };
 
 const still = (name: string, draw: () => Canvas): AppImage => ({ name, kind: 'png', draw });
@@ -457,6 +459,9 @@ const still = (name: string, draw: () => Canvas): AppImage => ({ name, kind: 'pn
 /** Every picture under assets/images, by file name. */
 export const APP_IMAGES: readonly AppImage[] = [
   { name: 'bacground.png', kind: 'png', draw: () => drawBackground(), opaque: true },
+  // The web build's copy (src/ui/imagesBackground.web.ts): a fifth of the bytes, on the link
+  // with the first scripts. The PNG stays for Android.
+  { name: 'bacground.webp', kind: 'webp', of: 'bacground.png' },
   still('splah_image.png', () => drawSplash()),
   // The app plays it d.at 10 frames per second.
   { name: 'loader.gif', kind: 'gif', draw: () => drawLoaderFrames(), delayMs: 100 },
@@ -536,7 +541,9 @@ export function encodeGif(frames: readonly Canvas[], delayMs: number, matte: str
 
 /** The file's bytes: the same on every run. */
 export async function encodeAppImage(image: AppImage): Promise<Buffer> {
-  return image.kind === 'gif'
-    ? encodeGif(image.draw(), image.delayMs, NIGHT)
-    : encodePng(image.draw(), { opaque: image.opaque });
+  if (image.kind === 'gif') return encodeGif(image.draw(), image.delayMs, NIGHT);
+  if (image.kind === 'png') return encodePng(image.draw(), { opaque: image.opaque });
+  const source = APP_IMAGES.find((other) => other.name === image.of);
+  if (!source) throw new Error(`${image.name} is a copy of ${image.of}, which is not in the list`);
+  return webpCopy(await encodeAppImage(source));
 }

@@ -19,3 +19,11 @@ export function encodePng(canvas: Canvas, { opaque = false, fast = false } = {})
     .png({ palette: true, quality: 90, effort: fast ? 4 : 10, compressionLevel: 9 })
     .toBuffer();
 }
+
+/**
+ * A lossy WebP copy of a picture file, with its look: for a large picture of soft gradients,
+ * a fifth of a palette PNG's size. The same file always gives the same bytes.
+ */
+export function webpCopy(picture: Buffer, quality = 90): Promise<Buffer> {
+  return sharp(picture).webp({ quality, effort: 6 }).toBuffer();
+}

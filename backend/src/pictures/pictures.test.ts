@@ -77,6 +77,8 @@ describe('the app pictures', () => {
   test.each<[string, number, number, 'opaque' | 'clear corners', number]>([
     // Shown covering the screen: a phone's width, no alpha, small.
     ['bacground.png', 720, 1280, 'opaque', 150_000],
+    // The web build's copy of it, on the link with the first scripts.
+    ['bacground.webp', 720, 1280, 'opaque', 25_000],
     ['splah_image.png', 512, 512, 'clear corners', 40_000],
     ['deck_explore.png', 256, 256, 'clear corners', 20_000],
     ['deck_maker.png', 256, 256, 'clear corners', 20_000],
@@ -110,6 +112,23 @@ describe('the app pictures', () => {
       // Something is drawn: at least a tenth of the picture is solid.
       expect(png.solid).toBeGreaterThan((width * height) / 10);
     }
+  });
+
+  test("the web build's background looks as Android's", async () => {
+    // The PNG's palette dither is smoothed away first: it is noise, not the look.
+    const look = (name: string) =>
+      sharp(readFileSync(path.join(IMAGES_DIR, name)))
+        .removeAlpha()
+        .blur(1)
+        .raw()
+        .toBuffer();
+    const [png, webp] = await Promise.all([look('bacground.png'), look('bacground.webp')]);
+    expect(webp.length).toBe(png.length);
+    let worst = 0;
+    for (let i = 0; i < png.length; i++) worst = Math.max(worst, Math.abs(png[i] - webp[i]));
+    // 9 at quality 90; a stronger squeeze dims the stars and bands the gradients (12 at 85, 15
+    // at 70).
+    expect(worst).toBeLessThanOrEqual(10);
   });
 
   test('the loader is an endless GIF of 12 frames at 10 a second, as drawn', async () => {

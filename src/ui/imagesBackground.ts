@@ -1,0 +1,2 @@
+// The page background as the app ships it on Android.
+export const background = require('../../assets/images/bacground.png');
