@@ -163,7 +163,8 @@ describe.each([
     act(() => navigation.goBack());
     await waitFor(() => expect(listedPlayers()).toContain(added));
     expect(listedPlayers()).toHaveLength(41);
-    expect(shownPlayers()).toContain('Deck 22');
+    // The list lays its rows out over a few renders around the row it starts at.
+    await waitFor(() => expect(shownPlayers()).toContain('Deck 22'));
     // The same deck at the top of the view, just as far scrolled into it.
     const grid = screen.UNSAFE_getByType(FlashList);
     expect(grid.props.initialScrollIndex).toBe(12 + moved);
