@@ -14,6 +14,7 @@ import {
 import { isLosslessNumber } from 'lossless-json';
 
 import { parseLossless } from './json';
+import { COMPRESS_AT_ONCE } from './rest/answers';
 import { signJwt } from './rest/jwt';
 import { MAIN_SAMPLE_TAG, SAMPLE_PLAYER_TAGS } from './seed';
 import { startBackend, type RunningBackend } from './server';
@@ -396,10 +397,14 @@ describe('table reads over the wire', () => {
     ['br;q=1, *;q=0.2', 'gzip', gunzipSync],
     ['br', null, (b: Buffer) => b],
   ])('Accept-Encoding %s gets %s answers', async (accept, encoding, decode) => {
+    const long = await rawGet('/rest/v1/vorn_decks?select=*', { apikey: KEY });
+    expect(long.body.length).toBeGreaterThan(COMPRESS_AT_ONCE);
     for (const [query, status] of [
       ['/rest/v1/vorn_decks?select=*&limit=3', 200],
       ['/rest/v1/rpc/find_decks?page_size=3', 200],
       ['/rest/v1/rpc/find_decks?page_size=300', 400],
+      // Long enough to be compressed off the main thread.
+      ['/rest/v1/vorn_decks?select=*', 200],
     ] as const) {
       const plain = await rawGet(query, { apikey: KEY, 'accept-encoding': 'identity' });
       const res = await rawGet(query, { apikey: KEY, 'accept-encoding': accept });

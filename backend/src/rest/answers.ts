@@ -1,4 +1,5 @@
-import { deflateSync, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { deflate, deflateSync, gzip, gzipSync } from 'node:zlib';
 
 import type { MiddlewareHandler } from 'hono';
 import { parseAccept } from 'hono/utils/accept';
@@ -11,7 +12,7 @@ import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from 'hono/utils/compress';
  * bytes), as a hosted backend's gateway does: a page of decks is tens of KB of JSON, a tenth of
  * it compressed, and the app's start waits for it. An answer is held in memory whole, so it is
  * compressed in one zlib call, which costs a third of what a compression stream does (and it
- * goes out with its length instead of in chunks).
+ * goes out with its length instead of in chunks); a long one off the main thread.
  */
 export function restAnswers(
   localize: (text: string, requestUrl: string) => string,
@@ -48,7 +49,7 @@ export function restAnswers(
     if (c.req.method === 'HEAD') {
       c.res = new Response(null, res);
     } else {
-      c.res = new Response(encoding === 'gzip' ? gzipSync(text) : deflateSync(text), res);
+      c.res = new Response(await compressed(text, encoding), res);
     }
     c.res.headers.delete('content-length');
     c.res.headers.set('content-encoding', encoding);
@@ -62,6 +63,27 @@ const THRESHOLD = 1024;
 const NO_TRANSFORM = /(?:^|,)\s*?no-transform\s*?(?:,|$)/i;
 const VARY_ACCEPT_ENCODING = /(?:^|,)\s*accept-encoding\s*(?:,|$)/i;
 const ENCODINGS = ['gzip', 'deflate'] as const;
+
+/**
+ * Answers up to this many characters are compressed at once on the main thread (a fraction of a
+ * millisecond); longer ones (a 10,000-row read is over a megabyte) in zlib's own threads, so
+ * that the requests behind them are not held up.
+ */
+export const COMPRESS_AT_ONCE = 64 * 1024;
+// zlib's output is a buffer of its own, as with the calls made at once.
+type Compress = (text: string) => Promise<Buffer<ArrayBuffer>>;
+const gzipLater = promisify(gzip) as Compress;
+const deflateLater = promisify(deflate) as Compress;
+
+function compressed(
+  text: string,
+  encoding: (typeof ENCODINGS)[number],
+): Buffer<ArrayBuffer> | Promise<Buffer<ArrayBuffer>> {
+  if (text.length <= COMPRESS_AT_ONCE) {
+    return encoding === 'gzip' ? gzipSync(text) : deflateSync(text);
+  }
+  return encoding === 'gzip' ? gzipLater(text) : deflateLater(text);
+}
 
 /** The encoding hono's compress picks: the first of gzip and deflate at q=1, else the highest q. */
 function encodingFor(header: string | undefined): (typeof ENCODINGS)[number] | undefined {
