@@ -275,6 +275,8 @@ describe('your chests', () => {
     });
     fireEvent.press(tab('Your Chests'));
     await nextTask();
+    // No loader shows before the read starts either, which a busy machine can put off.
+    await until(() => screen.queryByTestId('player-heading') !== null, "the player's heading");
     await until(loaded, 'the chests');
     expect(screen.getByTestId('player-heading')).toHaveTextContent('Orrin Flint#8QJ2LRUV0');
   });
